@@ -1,0 +1,488 @@
+/**
+ * Local backend for the web preview, e2e tests and benchmarks. Speaks the same API
+ * as production, with seeded data in memory, plus a few /__dev/ hooks tests use to
+ * shape the data and inject failures.
+ */
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { IncomingMessage } from 'node:http';
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+
+import { DEFAULT_SEED, QUERY_TYPES, type InterceptRecord, type QueryType } from './seed';
+import { resourceFileName, Store, type Account } from './store';
+import { parseFixture, FixtureError, type FailRule, type RawRule } from './fixture';
+
+export interface BuildServerOptions {
+  /** Folder served at "/" with SPA fallback (e.g. the exported web bundle). */
+  staticDir?: string;
+  seed?: number;
+  maxUploadBytes?: number;
+  /** Artificial latency per path, for timeout handling in the app. */
+  delayMs?: (path: string) => number;
+  /** /__dev/ endpoints; on unless false. */
+  dev?: boolean;
+}
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+export const DEFAULT_MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+const FIXTURE_BODY_LIMIT = 32 * 1024 * 1024;
+const MAX_DELAY_MS = 120_000;
+/** Past this much unread upload body we stop being polite and drop the connection. */
+const MAX_DRAIN_BYTES = 1024 * 1024 * 1024;
+
+const LOGIN_PATH = '/api/v1/user/login';
+const ALLOWED_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/i;
+
+const MSG = {
+  auth: '認証エラー',
+  notFound: '見つかりません',
+  internal: 'サーバー内部エラー',
+  tooLarge: 'リクエストが大きすぎます',
+  fileTooLarge: 'ファイルサイズが上限を超えています',
+  badJson: 'リクエストの JSON が正しくありません',
+  badBody: 'リクエストの内容が正しくありません',
+  badContentType: 'Content-Type が正しくありません',
+  deviceId: 'deviceId を指定してください',
+  queryType: 'queryType は 1〜5 の整数で指定してください',
+  pageNo: 'pageNo は 1 以上の整数で指定してください',
+  pageSize: 'pageSize は 1〜100 の整数で指定してください',
+  interceptUrl: 'interceptUrl を指定してください',
+  traffic: 'economizeTraffic は 0 以上の数値で指定してください',
+  time: 'economizeTime は 0 以上の数値で指定してください',
+  notMultipart: 'multipart/form-data で送信してください',
+  badMultipart: 'アップロードの形式が正しくありません',
+  resourceType: 'type は 1 または 2 を指定してください',
+  missingFile: 'file を指定してください',
+  logField: (f: string) => `${f} を文字列で指定してください`,
+};
+
+export interface Envelope {
+  code: number;
+  msg?: unknown;
+  data: unknown;
+  success: boolean;
+  ts: string;
+}
+
+export function envelope(code: number, msg: unknown, data: unknown = null, withMsg = true): Envelope {
+  const e: Envelope = { code } as Envelope;
+  if (withMsg) e.msg = msg;
+  e.data = data;
+  e.success = code === 200;
+  e.ts = String(Date.now());
+  return e;
+}
+
+const ok = (data: unknown = null) => envelope(200, 'success', data);
+
+class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const pathOf = (url: string) => {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+};
+const isApiPath = (p: string) => p === '/api/v1' || p.startsWith('/api/v1/');
+const isDevPath = (p: string) => p === '/__dev' || p.startsWith('/__dev/');
+
+function sendEnvelope(reply: FastifyReply, e: Envelope) {
+  return reply.code(200).type('application/json; charset=utf-8').send(e);
+}
+
+/** Strict decimal integer from a query value: "1" yes; "1.0", " 1", "1e1", repeated keys no. */
+function intParam(v: unknown): number | undefined {
+  if (typeof v !== 'string' || !/^\d{1,15}$/.test(v)) return undefined;
+  return Number(v);
+}
+
+function queryTypeOf(query: unknown): QueryType {
+  const n = intParam((query as Record<string, unknown> | undefined)?.queryType);
+  if (n === undefined || !(QUERY_TYPES as readonly number[]).includes(n)) throw new ApiError(400, MSG.queryType);
+  return n as QueryType;
+}
+
+function objectBody(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, MSG.badBody);
+  return body as Record<string, unknown>;
+}
+
+function nonNegative(v: unknown, msg: string): number {
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > Number.MAX_SAFE_INTEGER) throw new ApiError(400, msg);
+  return Math.round(v);
+}
+
+function drainRequest(raw: IncomingMessage): Promise<void> {
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = () => {
+      raw.off('data', onData);
+      raw.off('end', finish);
+      raw.off('close', finish);
+      raw.off('error', finish);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > MAX_DRAIN_BYTES) {
+        finish();
+        raw.destroy();
+      }
+    };
+    raw.unpipe();
+    raw.on('data', onData);
+    raw.on('end', finish);
+    raw.on('close', finish);
+    raw.on('error', finish);
+    raw.resume();
+  });
+}
+
+// Enough for an exported web bundle; anything else goes out as bytes.
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+async function fileAt(file: string): Promise<{ file: string; size: number } | undefined> {
+  try {
+    let s = await stat(file);
+    if (s.isDirectory()) {
+      file = path.join(file, 'index.html');
+      s = await stat(file);
+    }
+    return s.isFile() ? { file, size: s.size } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Serves the web bundle. Own small handler rather than @fastify/static: that one pulls in an
+ * ESM-only dependency the node jest project cannot load. Unknown paths get index.html (SPA routes).
+ */
+async function serveStatic(root: string, urlPath: string, reply: FastifyReply) {
+  let rel = '';
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    // undecodable: fall back to the app shell
+  }
+  // Normalising against "/" first keeps "..", however encoded, inside root; dotfiles stay private.
+  const normalized = path.posix.normalize('/' + rel.replace(/\\/g, '/'));
+  const hidden = rel.includes('\0') || normalized.split('/').some((seg) => seg.startsWith('.'));
+  const found = (!hidden && (await fileAt(path.join(root, normalized)))) || (await fileAt(path.join(root, 'index.html')));
+  if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  return reply
+    .header('cache-control', 'no-cache')
+    .header('content-length', String(found.size))
+    .type(MIME[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream')
+    .send(createReadStream(found.file));
+}
+
+
+export async function buildServer(opts: BuildServerOptions = {}): Promise<FastifyInstance> {
+  const seed = opts.seed ?? DEFAULT_SEED;
+  const maxUploadBytes = opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  const dev = opts.dev !== false;
+  const store = new Store(seed);
+
+  let failRules: FailRule[] = [];
+  let rawRules: RawRule[] = [];
+  let delayMap: Record<string, number> = {};
+
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+
+  // Delayed replies end early when their client leaves or the server closes, so neither waits on a timer.
+  const pendingDelays = new Set<() => void>();
+  const holdBack = (raw: IncomingMessage, ms: number) =>
+    new Promise<void>((resolve) => {
+      const socket = raw.socket;
+      const done = () => {
+        clearTimeout(timer);
+        socket?.off('close', done);
+        pendingDelays.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      socket?.once('close', done);
+      pendingDelays.add(done);
+    });
+  app.addHook('onClose', async () => {
+    for (const done of [...pendingDelays]) done();
+  });
+  const accountOf = new WeakMap<FastifyRequest, Account>();
+
+  await app.register(multipart, {
+    limits: { fileSize: maxUploadBytes, files: 4, fields: 20, parts: 40, fieldSize: 64 * 1024 },
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && ALLOWED_ORIGIN.test(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+      reply.header('access-control-allow-headers', 'Authorization, Content-Type, Accept');
+      reply.header('access-control-max-age', '600');
+    }
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+
+    const p = pathOf(req.url);
+    if (isDevPath(p)) return;
+
+    const delay = Object.prototype.hasOwnProperty.call(delayMap, p) ? delayMap[p]! : (opts.delayMs?.(p) ?? 0);
+    if (delay > 0) {
+      await holdBack(req.raw, Math.min(delay, MAX_DELAY_MS));
+      if (req.raw.socket?.destroyed) return reply.hijack(); // the client gave up; nobody to answer
+    }
+
+    const raw = rawRules.find((r) => r.path === p && r.remaining > 0);
+    if (raw) {
+      raw.remaining--;
+      return reply.code(raw.status).type(raw.contentType).send(raw.body);
+    }
+    const fail = failRules.find((r) => r.path === p && r.remaining > 0);
+    if (fail) {
+      fail.remaining--;
+      return sendEnvelope(reply, envelope(fail.code, fail.msg, null, fail.hasMsg));
+    }
+
+    const route = req.routeOptions.url;
+    if (route !== undefined && isApiPath(route) && route !== LOGIN_PATH) {
+      const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
+      const account = m ? store.accountForToken(m[1]!) : undefined;
+      if (!account) return sendEnvelope(reply, envelope(401, MSG.auth));
+      accountOf.set(req, account);
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err instanceof ApiError ? err.code : (err.statusCode ?? 500);
+    const p = pathOf(req.url);
+    if (isApiPath(p)) {
+      if (err instanceof ApiError) return sendEnvelope(reply, envelope(err.code, err.message));
+      if (status === 413) return sendEnvelope(reply, envelope(413, MSG.tooLarge));
+      if (status >= 400 && status < 500) {
+        const msg =
+          err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+            ? MSG.badJson
+            : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+              ? MSG.badContentType
+              : MSG.badBody;
+        return sendEnvelope(reply, envelope(400, msg));
+      }
+      return sendEnvelope(reply, envelope(500, MSG.internal));
+    }
+    const code = status >= 400 && status < 600 ? status : 500;
+    return reply.code(code).send({ error: err instanceof FixtureError || code < 500 ? err.message : 'internal error' });
+  });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const p = pathOf(req.url);
+    if (isApiPath(p)) return sendEnvelope(reply, envelope(404, MSG.notFound));
+    if (
+      opts.staticDir &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !p.startsWith('/api/') &&
+      !p.startsWith('/files/') &&
+      !isDevPath(p)
+    ) {
+      return serveStatic(path.resolve(opts.staticDir), p, reply);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  const account = (req: FastifyRequest): Account => {
+    const a = accountOf.get(req);
+    if (!a) throw new Error('route without account');
+    return a;
+  };
+
+  const resourceOut = (req: FastifyRequest, a: Account, r: { type: number; version: number }) => {
+    const host = req.host || '127.0.0.1';
+    return {
+      type: r.type,
+      url: `${req.protocol}://${host}/files/${encodeURIComponent(a.id)}/${resourceFileName(r.type, r.version)}`,
+      version: r.version,
+    };
+  };
+
+  // ---- user ----
+
+  app.post(LOGIN_PATH, async (req, reply) => {
+    const body = objectBody(req.body);
+    const deviceId = body.deviceId;
+    if (typeof deviceId !== 'string' || deviceId.trim() === '' || deviceId.length > 512) throw new ApiError(400, MSG.deviceId);
+    return sendEnvelope(reply, ok({ token: store.login(deviceId) }));
+  });
+
+  app.post('/api/v1/user/refresh', async (req, reply) => {
+    return sendEnvelope(reply, ok({ token: store.issueToken(account(req)) }));
+  });
+
+  app.get('/api/v1/user/getProtocolAddress', async (req, reply) => {
+    return sendEnvelope(reply, ok(account(req).data.protocolAddresses));
+  });
+
+  // ---- data ----
+
+  app.get('/api/v1/data/getInterceptStatisticsData', async (req, reply) => {
+    const q = queryTypeOf(req.query);
+    return sendEnvelope(reply, ok(account(req).data.statistics[q]));
+  });
+
+  app.get('/api/v1/data/getPage2InterceptRecord', async (req, reply) => {
+    const query = (req.query ?? {}) as Record<string, unknown>;
+    const q = queryTypeOf(query);
+    const pageNo = intParam(query.pageNo);
+    if (pageNo === undefined || pageNo < 1) throw new ApiError(400, MSG.pageNo);
+    const pageSize = intParam(query.pageSize);
+    if (pageSize === undefined || pageSize < 1 || pageSize > 100) throw new ApiError(400, MSG.pageSize);
+    const records = account(req).data.records[q];
+    const start = (pageNo - 1) * pageSize;
+    const list = records.slice(start, start + pageSize).map((r) => ({
+      interceptUrl: r.interceptUrl,
+      interceptNum: 1,
+      economizeTraffic: String(r.economizeTraffic),
+      economizeTime: String(r.economizeTime),
+    }));
+    return sendEnvelope(
+      reply,
+      ok({ list, totalSize: String(records.length), totalPages: Math.ceil(records.length / pageSize), pageNo, pageSize }),
+    );
+  });
+
+  app.post('/api/v1/data/reportInterceptRecord', async (req, reply) => {
+    const body = objectBody(req.body);
+    const url = body.interceptUrl;
+    if (typeof url !== 'string' || url.trim() === '' || url.length > 8192) throw new ApiError(400, MSG.interceptUrl);
+    const record: InterceptRecord = {
+      interceptUrl: url,
+      economizeTraffic: nonNegative(body.economizeTraffic, MSG.traffic),
+      economizeTime: nonNegative(body.economizeTime, MSG.time),
+    };
+    store.report(account(req), record);
+    return sendEnvelope(reply, ok(null));
+  });
+
+  app.get('/api/v1/data/getUserResource', async (req, reply) => {
+    const a = account(req);
+    return sendEnvelope(reply, ok(a.data.resources.map((r) => resourceOut(req, a, r))));
+  });
+
+  app.post('/api/v1/data/uploadResource', async (req, reply) => {
+    const a = account(req);
+    if (!req.isMultipart()) {
+      await drainRequest(req.raw);
+      throw new ApiError(400, MSG.notMultipart);
+    }
+    let type: string | undefined;
+    let file: Buffer | undefined;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname === 'file' && file === undefined) file = await part.toBuffer();
+          else for await (const _ of part.file) void _; // ignore extra files, but read them through
+        } else if (part.fieldname === 'type' && type === undefined) {
+          type = typeof part.value === 'string' ? part.value.trim() : String(part.value);
+        }
+      }
+    } catch (err) {
+      // Answer only once the client has finished sending, so it reads our reply instead of a reset.
+      await drainRequest(req.raw);
+      const status = (err as { statusCode?: number }).statusCode;
+      if (status === 413) throw new ApiError(413, MSG.fileTooLarge);
+      throw new ApiError(400, MSG.badMultipart);
+    }
+    if (type !== '1' && type !== '2') throw new ApiError(400, MSG.resourceType);
+    if (file === undefined) throw new ApiError(400, MSG.missingFile);
+    const entry = store.upload(a, Number(type), file);
+    return sendEnvelope(reply, ok(resourceOut(req, a, entry)));
+  });
+
+  app.post('/api/v1/log', async (req, reply) => {
+    const a = account(req);
+    const body = objectBody(req.body);
+    const fields = ['app_ver', 'os_ver', 'version', 'secret', 'body'] as const;
+    for (const f of fields) if (typeof body[f] !== 'string') throw new ApiError(400, MSG.logField(f));
+    store.addLog({
+      accountId: a.id,
+      receivedAt: String(Date.now()),
+      app_ver: body.app_ver as string,
+      os_ver: body.os_ver as string,
+      version: body.version as string,
+      secret: body.secret as string,
+      body: body.body as string,
+    });
+    return sendEnvelope(reply, ok(null));
+  });
+
+  // ---- list downloads ----
+
+  app.get('/files/:accountId/:name', async (req, reply) => {
+    const { accountId, name } = req.params as { accountId: string; name: string };
+    const content = store.accounts.get(accountId)?.files.get(name);
+    if (!content) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(content);
+  });
+
+  // ---- preview / test hooks ----
+
+  if (dev) {
+    app.post('/__dev/fixture', { bodyLimit: FIXTURE_BODY_LIMIT }, async (req) => {
+      const fx = parseFixture(req.body, seed);
+      if (fx.data) store.applyToAll(fx.data.apply, fx.data.resourcesChanged);
+      if (fx.fail) failRules = fx.fail;
+      if (fx.raw) rawRules = fx.raw;
+      if (fx.delayMs) delayMap = fx.delayMs;
+      return { ok: true };
+    });
+
+    app.post('/__dev/reset', async () => {
+      store.reset();
+      failRules = [];
+      rawRules = [];
+      delayMap = {};
+      return { ok: true };
+    });
+
+    app.get('/__dev/state', async () => ({
+      ...(store.snapshot() as object),
+      fail: failRules,
+      raw: rawRules.map((r) => ({ path: r.path, status: r.status, remaining: r.remaining })),
+      delayMs: delayMap,
+    }));
+
+    app.get('/__dev/logs', async () => store.logs);
+  }
+
+  return app;
+}

@@ -1,0 +1,4 @@
+import { homePage, main } from './src/main';
+
+main();
+homePage();

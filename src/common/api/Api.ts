@@ -1,0 +1,127 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { InterceptStatistics } from '../bean/InterceptStatistics';
+import { describe, isJsonObject, type JsonObject } from '../bean/json';
+import { ProtocolAddress } from '../bean/ProtocolAddress';
+import { Resource } from '../bean/Resource';
+import { NetApi } from '../net/NetApi';
+import { isClientError } from '../net/ClientError';
+import { debugLog } from '../utils/debugLog';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { getHostChannel } from '../../platform/hostChannel';
+
+export type NativeParam = Record<string, string | number | boolean | null>;
+
+/** A multipart upload: the form's fields in the order they are sent. */
+export interface UploadForm {
+  type: number;
+  file: { name: string; bytes: Uint8Array; uri?: string };
+}
+
+/** The app's backend calls. Most travel as native requests through the host. */
+export class Api {
+  // ---- native requests ----
+
+  /**
+   * One native request: the host performs it and hands back the reply text,
+   * whose envelope is unwrapped here. Fails with a TypeError for a reply that is
+   * not an envelope, a SyntaxError for text that is not JSON, and with the
+   * "msg" text itself (a plain string) when "code" is not 200.
+   */
+  static async _base(param: NativeParam, path: string, ignoreResult = false, post = true): Promise<unknown> {
+    debugLog('sendNativeRequest:', param);
+    const reply = await getHostChannel().invokeMethod('sendNativeRequest', {
+      method: post ? 'POST' : 'GET',
+      path,
+      param,
+    });
+    debugLog('json:', reply);
+    if (ignoreResult) return {};
+    if (typeof reply !== 'string') throw new TypeError(`native request ${path}: reply is ${describe(reply)}, not text`);
+    const json: unknown = JSON.parse(reply);
+    if (!isJsonObject(json)) throw new TypeError(`native request ${path}: reply is not a JSON object`);
+    const { code, msg } = json;
+    if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError(`native request ${path}: "code" is not an int`);
+    if (typeof msg !== 'string') throw new TypeError(`native request ${path}: "msg" is not a string`);
+    if (code !== 200) {
+      debugLog(`⚠️[WARN]: ${path} answered ${code}: `, msg);
+      throw msg;
+    }
+    return json.data ?? {};
+  }
+
+  static async getProtocolAddress(): Promise<ProtocolAddress[]> {
+    const data = await Api._base({}, '/api/v1/user/getProtocolAddress', false, false);
+    if (!Array.isArray(data)) throw new TypeError(`getProtocolAddress: "data" is ${describe(data)}, not a list`);
+    return data.map((e) => ProtocolAddress.fromJson(e));
+  }
+
+  static getInterceptStatisticsData(queryType: number): Promise<unknown> {
+    return Api._base({ queryType }, '/api/v1/data/getInterceptStatisticsData', false, false);
+  }
+
+  static getPage2InterceptRecord(pageNo: number, queryType: number): Promise<unknown> {
+    return Api._base({ queryType, pageNo, pageSize: 10 }, '/api/v1/data/getPage2InterceptRecord', false, false);
+  }
+
+  static refreshToken(): Promise<unknown> {
+    return Api._base({}, '/api/v1/user/refresh', false, true);
+  }
+
+  /** Anonymous device sign-in: {"token": …}. */
+  static async signIn(): Promise<JsonObject> {
+    const data = await Api._base({ deviceId: Api.getDeviceId() }, '/api/v1/user/login', false, true);
+    if (!isJsonObject(data)) throw new TypeError('sign-in: "data" is not an object');
+    return data;
+  }
+
+  // ---- remote log ----
+
+  static async logInfo(body: string): Promise<void> {
+    const record = {
+      app_ver: '1.0.0',
+      os_ver: '1.0.0',
+      version: '1.0.0',
+      secret: Api._generateSHA256(Api.getDeviceId()),
+      body,
+    };
+    await Api._base(record, 'log', true, true);
+  }
+
+  static getDeviceId(): string {
+    return Api.getAndroidId();
+  }
+
+  static getAndroidId(): string {
+    return deviceInfo.getAndroidId() ?? 'no-android-id';
+  }
+
+  static _generateSHA256(text: string): string {
+    return bytesToHex(sha256(utf8ToBytes(text)));
+  }
+
+  // ---- the app's own HTTP client ----
+
+  static async getUserResource(): Promise<Resource[]> {
+    try {
+      const res = await NetApi.getInstance().get('/api/v1/data/getUserResource');
+      const body: unknown = res.data;
+      if (Array.isArray(body)) return body.map((e) => Resource.fromJson(e));
+      if (isJsonObject(body)) return [Resource.fromJson(body)];
+      if (body === null || body === undefined) return [];
+      throw new Error(`不正なレスポンス形式: ${typeof body === 'string' ? body : describe(body)}`);
+    } catch (e) {
+      if (isClientError(e)) debugLog('getUserResource error: ', e.description);
+      else debugLog('getUserResource unexpected error: ', e);
+      throw e;
+    }
+  }
+
+  static async uploadResource(form: UploadForm): Promise<Resource> {
+    const res = await NetApi.getInstance().postForm('/api/v1/data/uploadResource', form);
+    const body: unknown = res.data;
+    if (!isJsonObject(body)) throw new Error(`不正なレスポンス形式: ${typeof body === 'string' ? body : describe(body)}`);
+    return Resource.fromJson(body);
+  }
+}

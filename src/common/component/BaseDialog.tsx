@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sp, w, h } from '../extension/scale';
+import { argb } from '../utils/colors';
+import { Overlay } from './Overlay';
+
+/** Dialog helpers over the root overlay. */
+export const BaseDialog = {
+  /**
+   * Shows `child` as a modal dialog on a transparent ground. With
+   * `barrierDismissible` a tap outside closes it without a result.
+   */
+  showSefDialog<T = unknown>(child: ReactNode, barrierDismissible = false): Promise<T | undefined> {
+    return Overlay.showDialog<T>(child, barrierDismissible);
+  },
+
+  /** Closes the top dialog with a result. */
+  pop(result?: unknown): void {
+    Overlay.pop(result);
+  },
+
+  /** An alert card with one "OK": true after "OK", undefined after a tap outside. */
+  showAlertDialog(message: string, title: string): Promise<boolean | undefined> {
+    return BaseDialog.showSefDialog<boolean>(<AlertCard title={title} message={message} />, true);
+  },
+};
+
+function AlertCard({ title, message }: { title: string; message: string }) {
+  return (
+    <View style={styles.card} accessibilityRole="alert">
+      <View style={styles.body}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.message}>{message}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="OK"
+        style={styles.bar}
+        onPress={() => BaseDialog.pop(true)}
+      >
+        <Text style={styles.ok}>OK</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: w(300), backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
+  body: { paddingHorizontal: w(20), paddingVertical: h(20), alignItems: 'center' },
+  title: { fontSize: sp(16), fontWeight: '600', color: argb(0xde000000), textAlign: 'center' },
+  message: {
+    marginTop: h(8),
+    fontSize: sp(12),
+    fontWeight: '300',
+    color: argb(0x99000000),
+    textAlign: 'center',
+  },
+  bar: {
+    height: 48,
+    backgroundColor: argb(0xfff3f3f3),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: argb(0x1a000000),
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ok: { fontSize: sp(13), fontWeight: '600', color: argb(0xde000000) },
+});

@@ -1,0 +1,95 @@
+import { prefsStore, type PrefsStore, type PrefValue } from '../../platform/prefsStore';
+
+export type PrefKind = 'bool' | 'string' | 'int';
+type KindType = { bool: boolean; string: string; int: number };
+
+type PendingOp = { key: string; value?: string | boolean; remove?: true };
+
+/**
+ * The one wrapper of the preferences store. Reads come from the copy loaded at
+ * start; values the host writes later are seen from the next start.
+ * Writes made before the store has loaded are kept and applied once it loads.
+ */
+export class SpUtils {
+  private static instance: SpUtils | undefined;
+
+  private values: Map<string, PrefValue> | undefined;
+  private loading: Promise<void> | undefined;
+  private pending: PendingOp[] = [];
+
+  private constructor(private readonly store: PrefsStore) {}
+
+  static getInstance(): SpUtils {
+    if (!SpUtils.instance) {
+      SpUtils.instance = new SpUtils(prefsStore);
+      void SpUtils.instance.init();
+    }
+    return SpUtils.instance;
+  }
+
+  /** Test helper: a fresh instance over the given store. */
+  static resetForTests(store: PrefsStore = prefsStore): SpUtils {
+    SpUtils.instance = new SpUtils(store);
+    return SpUtils.instance;
+  }
+
+  get isLoaded(): boolean {
+    return this.values !== undefined;
+  }
+
+  init(): Promise<void> {
+    if (!this.loading) {
+      this.loading = this.store
+        .loadAll()
+        .then((all) => {
+          this.values = new Map(Object.entries(all));
+          const queued = this.pending;
+          this.pending = [];
+          for (const op of queued) {
+            if (op.remove) void this.remove(op.key);
+            else this.setData(op.key, op.value);
+          }
+        })
+        .catch((e: unknown) => {
+          // An unreadable store behaves as an empty one; the app must still start.
+          console.warn('[SpUtils] preferences could not be loaded:', e);
+          this.values = new Map();
+        });
+    }
+    return this.loading;
+  }
+
+  /** The stored value typed as `kind`; absent when missing or not loaded. A value of another type is a TypeError. */
+  get<K extends PrefKind>(key: string, kind: K): KindType[K] | undefined {
+    const v = this.values?.get(key);
+    if (v === undefined || v === null) return undefined;
+    const ok =
+      kind === 'bool'
+        ? typeof v === 'boolean'
+        : kind === 'string'
+          ? typeof v === 'string'
+          : typeof v === 'number' && Number.isInteger(v);
+    if (!ok) throw new TypeError(`Preference "${key}" is not a ${kind}: ${JSON.stringify(v)}`);
+    return v as KindType[K];
+  }
+
+  /** Stores strings and booleans; any other value is ignored. Not awaited. */
+  setData(key: string, value: unknown): void {
+    if (typeof value !== 'string' && typeof value !== 'boolean') return;
+    if (!this.values) {
+      this.pending.push({ key, value });
+      return;
+    }
+    this.values.set(key, value);
+    this.store.set(key, value).catch((e: unknown) => console.warn('[SpUtils] write failed:', key, e));
+  }
+
+  async remove(key: string): Promise<void> {
+    if (!this.values) {
+      this.pending.push({ key, remove: true });
+      return;
+    }
+    this.values.delete(key);
+    await this.store.remove(key);
+  }
+}

@@ -1,0 +1,21 @@
+/**
+ * Build settings. Each is read from the environment when the bundle is built
+ * (EXPO_PUBLIC_* values are inlined by the bundler); the defaults serve the web preview.
+ * Nothing else in the app is configurable.
+ */
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const Config = {
+  /** Backend origin the paths of the API are appended to. Empty means "the page's own origin" (preview). */
+  apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, ''),
+  faqUrl: setting(process.env.EXPO_PUBLIC_FAQ_URL, 'https://vantora.example/faq'),
+  termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, 'https://vantora.example/terms'),
+  privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://company.vantora.example/privacy'),
+  companyUrl: setting(process.env.EXPO_PUBLIC_COMPANY_URL, 'https://company.vantora.example/'),
+  youtubeHomeUrl: setting(process.env.EXPO_PUBLIC_YOUTUBE_HOME_URL, 'https://m.youtube.com/'),
+  appsFlyerDevKey: setting(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY, 'AbCdEfGhIjKlMnOpQrStUv'),
+};
+
+export type AppConfig = typeof Config;

@@ -1,0 +1,67 @@
+import { Api } from '../common/api/Api';
+import { Controller } from '../common/controller/Controller';
+import { NativeModule } from '../common/native/NativeModule';
+import { debugLog } from '../common/utils/debugLog';
+import { DebugLogger, LoggingStrategy } from '../helpers/DebugLogger';
+import { GlobalAppState } from './GlobalAppState';
+import { getUserResource } from './listResourceSync';
+
+/** The app-wide controller: the session, the protocol addresses, the YouTube ad-block flag. */
+export class GlobalAppLogic extends Controller {
+  constructor(readonly state: GlobalAppState = new GlobalAppState()) {
+    super();
+  }
+
+  async init(): Promise<void> {
+    const token = await this.readToken();
+    void DebugLogger.log(token ? 'a session token is stored' : 'empty token', LoggingStrategy.All);
+    this.state.isAuth.value = token !== undefined && token !== '';
+    await this.getProtocolAddress();
+    if (this.state.isAuth.value) void this.loadAuthAfter();
+  }
+
+  async getProtocolAddress(): Promise<void> {
+    try {
+      const list = await Api.getProtocolAddress();
+      this.state.protocolAddresses.splice(0, this.state.protocolAddresses.length, ...list);
+    } catch (e) {
+      debugLog('getProtocolAddress failed: ', e);
+    }
+  }
+
+  /** The work that needs a session: the list resource sync. */
+  loadAuthAfter(): Promise<void> {
+    return this.getUserResource();
+  }
+
+  getUserResource(): Promise<void> {
+    return getUserResource();
+  }
+
+  async readToken(): Promise<string | undefined> {
+    return NativeModule.readLocalStorage('token');
+  }
+
+  async clearToken(): Promise<void> {
+    await NativeModule.writeToLocalStorage('token', '');
+    const back = await NativeModule.readLocalStorage('token');
+    if (back !== '') throw new Error('Unable to clear token gracefully');
+  }
+
+  /** Only the exact text "false" turns it off; a missing value is stored as false. */
+  async isYoutubeAdBlockEnabled(): Promise<boolean> {
+    const value = await NativeModule.readLocalStorage('isYoutubeAdBlockEnabled');
+    if (value !== undefined) return value !== 'false';
+    await this.updateYoutubeAdBlockStatus();
+    return false;
+  }
+
+  /** Whatever its name says, it only ever turns YouTube ad blocking off. */
+  async updateYoutubeAdBlockStatus(): Promise<void> {
+    await this._disableYoutubeAdBlock();
+  }
+
+  _disableYoutubeAdBlock(): Promise<boolean> {
+    return NativeModule.writeToLocalStorage('isYoutubeAdBlockEnabled', false);
+  }
+}

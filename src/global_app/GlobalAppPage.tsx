@@ -1,0 +1,166 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Component, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  useColorScheme,
+  View,
+  findNodeHandle,
+  type GestureResponderEvent,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { Controllers } from '../common/controller/Controller';
+import { LoadingOverlay } from '../common/component/LoadingOverlay';
+import { OverlayHost } from '../common/component/Overlay';
+import { VpnChannel } from '../common/vpnchannel/VpnChannel';
+import { Config } from '../config';
+import { getHostChannel } from '../platform/hostChannel';
+import { PreviewTools } from '../preview/PreviewTools';
+import { RouteConfig, type PageProps } from '../router';
+import { startAttribution } from './attributionStart';
+import { AppErrors } from './appErrors';
+import { GlobalAppLogic } from './GlobalAppLogic';
+import { AppNavigator, navigatorKey, type RootParamList, type RouteName } from './navigation';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+const linking: LinkingOptions<RootParamList> = {
+  prefixes: [],
+  config: {
+    screens: Object.fromEntries(RouteConfig.getPages().map((p) => [p.name, p.path])) as Record<RouteName, string>,
+  },
+};
+
+/** Each route's screen, created once and loaded on first entry. */
+type RouteScreenType = ComponentType<object>;
+const screens = new Map<RouteName, () => RouteScreenType>();
+for (const page of RouteConfig.getPages()) {
+  let cached: RouteScreenType | undefined;
+  screens.set(page.name, () => {
+    if (!cached) {
+      const Page = page.load();
+      cached = function RouteScreen(props: object) {
+        const { route } = props as { route: { params?: PageProps['args'] } };
+        return <Page args={route.params} />;
+      };
+    }
+    return cached;
+  });
+}
+
+const ROUTE_NAMES = new Set<string>(RouteConfig.getPages().map((p) => p.name));
+
+/** Framework errors: recorded, and the screen offers to carry on. */
+class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: { componentStack?: string | null }) {
+    AppErrors.report(error, info.componentStack ?? 'render');
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.failedText} onPress={() => this.setState({ failed: false })} accessibilityRole="button">
+          問題が発生しました。タップして再表示します
+        </Text>
+      </View>
+    );
+  }
+}
+
+/** A tap anywhere closes the keyboard unless it lands on the focused field; the tap still goes through. */
+function closeKeyboardOnTap(e: GestureResponderEvent) {
+  const focused = TextInput.State.currentlyFocusedInput();
+  if (!focused) return;
+  const target = e.target as unknown;
+  const focusedNode = Platform.OS === 'web' ? (focused as unknown) : findNodeHandle(focused as never);
+  if (target === focusedNode) return;
+  if (Platform.OS === 'web' && target instanceof Node && (focused as unknown as Node).contains?.(target)) return;
+  TextInput.State.blurTextInput(focused);
+}
+
+function useOnce(fn: () => void) {
+  const done = useRef(false);
+  if (!done.current) {
+    done.current = true;
+    fn();
+  }
+}
+
+/** The root view: navigator, overlays, loading indicator and toasts. */
+export function GlobalAppPage() {
+  const scheme = useColorScheme();
+
+  useOnce(() => {
+    Controllers.put(GlobalAppLogic, new GlobalAppLogic());
+    VpnChannel.getInstance(); // receives the host's pushes from the first moment
+    AppErrors.unawaited(startAttribution(Config.appsFlyerDevKey), 'AppsFlyer start');
+    if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
+      // Every start begins at the splash, whatever address the preview was reloaded on.
+      window.history.replaceState(null, '', '/' + window.location.search);
+    }
+  });
+
+  useEffect(
+    () =>
+      getHostChannel().onRoutePush(({ name, args }) => {
+        if (!ROUTE_NAMES.has(name)) {
+          console.warn(`[Route] the host asked for an unknown route: ${name}`);
+          return;
+        }
+        void AppNavigator.push(name as RouteName, args);
+      }),
+    [],
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <View style={styles.backdrop}>
+          <View style={styles.app} onTouchEnd={closeKeyboardOnTap}>
+            <ErrorBoundary>
+              <NavigationContainer
+                ref={navigatorKey}
+                linking={linking}
+                theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+                documentTitle={{ formatter: () => 'Vantora' }}
+                onReady={AppNavigator.onReady}
+                onStateChange={AppNavigator.onStateChange}
+              >
+                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'default' }}>
+                  {RouteConfig.getPages().map((p) => (
+                    <Stack.Screen key={p.name} name={p.name} getComponent={screens.get(p.name)!} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ErrorBoundary>
+            <OverlayHost />
+            <LoadingOverlay />
+            <Toast />
+            <PreviewTools />
+          </View>
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#2b2b2b' : '#ffffff', alignItems: 'center' },
+  app: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 480 : undefined, overflow: 'hidden' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  failedText: { fontSize: 14, color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
+});

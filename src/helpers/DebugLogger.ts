@@ -1,0 +1,35 @@
+import { Api } from '../common/api/Api';
+
+export enum LoggingStrategy {
+  Local = 0,
+  Remote = 1,
+  All = 2,
+}
+
+export function loggingStrategyText(s: LoggingStrategy): string {
+  return `LoggingStrategy.${LoggingStrategy[s]}`;
+}
+
+/** Diagnostic lines to the console, the backend's remote log, or both. */
+export class DebugLogger {
+  /** Never fails for an exception; callers do not wait for it. */
+  static async log(message: string, loggingStrategy: LoggingStrategy = LoggingStrategy.All): Promise<void> {
+    try {
+      switch (loggingStrategy) {
+        case LoggingStrategy.Local:
+          console.log(`[DebugLogger] ${message}`);
+          break;
+        case LoggingStrategy.Remote:
+          await Api.logInfo(message);
+          break;
+        case LoggingStrategy.All:
+          await Api.logInfo(message);
+          console.log(`[DebugLogger] ${message}`);
+          break;
+      }
+    } catch (e) {
+      console.log('[DebugLogger] exception!!!');
+      console.log(`[DebugLogger] ${e instanceof Error ? String(e) : String(e)}`);
+    }
+  }
+}

@@ -1,0 +1,22 @@
+import { Controller, Controllers } from '../../common/controller/Controller';
+import { DebugLogger, LoggingStrategy } from '../../helpers/DebugLogger';
+import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
+import { AppNavigator } from '../../global_app/navigation';
+import { nativeSplash } from '../../platform/nativeSplash';
+
+/** Runs the start-up work, then leaves the splash for the home screen or the guide. */
+export class SplashLogic extends Controller {
+  override onInit(): void {
+    const global = Controllers.find(GlobalAppLogic);
+    void global.init().then(() => {
+      const isAuth = global.state.isAuth.value;
+      void DebugLogger.log(`Splash screen : app logic state -> isAuth: ${isAuth}`, LoggingStrategy.All);
+      AppNavigator.replace(isAuth ? '/home' : '/steer');
+    });
+  }
+
+  /** The splash route is gone: the first real screen is in place. */
+  override onClose(): void {
+    nativeSplash.release();
+  }
+}

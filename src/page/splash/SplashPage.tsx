@@ -1,0 +1,24 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRouteController } from '../../common/controller/Controller';
+import { AssetsImages } from '../../common/component/AssetsImages';
+import { w } from '../../common/extension/scale';
+import { AppColors } from '../../common/utils/colors';
+import type { PageProps } from '../../router';
+import { SplashLogic } from './SplashLogic';
+
+export function SplashPage(_props: PageProps) {
+  useRouteController(SplashLogic, () => new SplashLogic());
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.bottom }]} testID="splash-page">
+      <Image source={AssetsImages.splash} style={styles.logo} resizeMode="contain" accessibilityLabel="ヴァントラ" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.accent, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: w(250), height: w(250) },
+});

@@ -1,0 +1,46 @@
+import { Config } from '../config';
+import { SimulatedHost } from '../preview/SimulatedHost';
+import type { HostChannel } from './hostChannelTypes';
+
+/**
+ * The preview's channel: the simulated host, reachable from the page as
+ * `window.vantoraHost` so that tests and the host console can drive it.
+ */
+declare global {
+  interface Window {
+    vantoraHost?: SimulatedHost;
+  }
+}
+
+let current: HostChannel | undefined;
+
+function trafficInterval(): number {
+  const fromQuery = new URLSearchParams(window.location.search).get('traffic');
+  const n = fromQuery === null ? NaN : Number(fromQuery);
+  return Number.isFinite(n) && n >= 0 ? n : 8000;
+}
+
+export function getHostChannel(): HostChannel {
+  if (!current) {
+    const host = new SimulatedHost({
+      storage: window.localStorage,
+      fetch: (input, init) => window.fetch(input, init),
+      baseUrl: () => Config.apiBaseUrl || window.location.origin,
+      trafficIntervalMs: trafficInterval(),
+    });
+    window.vantoraHost = host;
+    host.resumeAfterStart();
+    current = host;
+  }
+  return current;
+}
+
+export function installHostChannel(channel: HostChannel): void {
+  current = channel;
+}
+
+/** The simulated host, for preview-only code (the host console, the list file reader). */
+export function getSimulatedHost(): SimulatedHost | undefined {
+  getHostChannel();
+  return window.vantoraHost;
+}

@@ -1,0 +1,4 @@
+/** The phone has no preview tools. */
+export function PreviewTools() {
+  return null;
+}

@@ -1,0 +1,164 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type ColorValue, type KeyboardTypeOptions } from 'react-native';
+
+import { useObservable } from '../controller/Observable';
+import { fontFamily } from '../extension/ExText';
+import { r, sp, w } from '../extension/scale';
+import { argb } from '../utils/colors';
+import type { TextEditingController } from './TextEditingController';
+
+/** Keyboards by what is typed; React Native's own keyboard names are accepted as well. */
+export type EditKeyboardType = 'text' | 'url' | 'number' | 'emailAddress' | 'phone' | KeyboardTypeOptions;
+
+const KEYBOARDS: Record<string, KeyboardTypeOptions> = {
+  text: 'default',
+  number: 'numeric',
+  emailAddress: 'email-address',
+  phone: 'phone-pad',
+};
+
+export function keyboardTypeOf(type: EditKeyboardType | undefined): KeyboardTypeOptions {
+  if (type == null) return 'default';
+  return KEYBOARDS[type] ?? (type as KeyboardTypeOptions);
+}
+
+export type EditTextAlign = 'left' | 'center' | 'right' | 'start' | 'end';
+
+export interface CustomEditBoxProps {
+  controller: TextEditingController;
+  hintText?: string;
+  /** Corner radius in design units. */
+  radius?: number;
+  onChanged?: (text: string) => void;
+  /** An error text for the content, or nothing when it is fine. */
+  validator?: (text: string) => string | null | undefined;
+  keyboardType?: EditKeyboardType;
+  textAlign?: EditTextAlign;
+  /** A colour, or an 0xAARRGGBB number. */
+  fillColor?: ColorValue | number;
+  enabled?: boolean;
+  /** Set by the form once it validates: only then does an error show. */
+  showError?: boolean;
+  accessibilityLabel?: string;
+  /** Names the input; its outline is `${testID}-outline`, its error text `${testID}-error`. */
+  testID?: string;
+}
+
+export type EditBoxOutline = 'idle' | 'active' | 'error';
+
+/** Which outline the box draws: an error wins over focus; a disabled box looks focused. */
+export function outlineOf(state: { enabled: boolean; focused: boolean; error: boolean }): EditBoxOutline {
+  if (state.error) return 'error';
+  if (state.focused || !state.enabled) return 'active';
+  return 'idle';
+}
+
+/** A one-line text entry bound to its controller. */
+export function CustomEditBox({
+  controller,
+  hintText,
+  radius = 4,
+  onChanged,
+  validator,
+  keyboardType,
+  textAlign = 'left',
+  fillColor = 0xfff5f5f5,
+  enabled = true,
+  showError = false,
+  accessibilityLabel,
+  testID,
+}: CustomEditBoxProps) {
+  const text = useObservable(controller);
+  const [focused, setFocused] = useState(false);
+
+  const errorText = showError ? (validator?.(text) ?? null) : null;
+  const outline = outlineOf({ enabled, focused: focused && enabled, error: errorText != null });
+  const corner = r(radius);
+  const empty = text.length === 0;
+
+  const onChangeText = (next: string) => {
+    controller.text = next;
+    onChanged?.(next);
+  };
+
+  return (
+    <View>
+      <View
+        style={[
+          styles.box,
+          { borderRadius: corner, backgroundColor: typeof fillColor === 'number' ? argb(fillColor) : fillColor },
+        ]}
+      >
+        <TextInput
+          testID={testID}
+          value={text}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          editable={enabled}
+          placeholder={hintText}
+          placeholderTextColor={HINT_COLOR}
+          keyboardType={keyboardTypeOf(keyboardType)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          multiline={false}
+          numberOfLines={1}
+          textAlign={textAlign === 'start' ? 'left' : textAlign === 'end' ? 'right' : textAlign}
+          accessibilityLabel={accessibilityLabel ?? hintText}
+          accessibilityState={{ disabled: !enabled }}
+          underlineColorAndroid="transparent"
+          style={[styles.input, empty ? styles.hint : styles.text]}
+        />
+        {/* Drawn over the field so a wider outline never moves the text. */}
+        <View
+          testID={testID ? `${testID}-outline` : undefined}
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { borderRadius: corner }, OUTLINES[outline]]}
+        />
+      </View>
+      {errorText != null && (
+        <Text
+          testID={testID ? `${testID}-error` : undefined}
+          style={styles.error}
+          numberOfLines={2}
+          accessibilityLiveRegion="polite"
+        >
+          {errorText}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const HINT_COLOR = argb(0x38000000);
+
+const OUTLINES = StyleSheet.create({
+  idle: { borderWidth: 1, borderColor: argb(0x1a000000) },
+  active: { borderWidth: w(3), borderColor: argb(0x4d007aff) },
+  error: { borderWidth: w(3), borderColor: argb(0xffd91c0b) },
+});
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  input: {
+    // The height of a standard one-line field, so the box keeps its size
+    // whether it shows the hint or the text.
+    height: w(48),
+    paddingLeft: w(12),
+    paddingRight: w(12),
+    paddingTop: w(10),
+    paddingBottom: w(10),
+    margin: 0,
+    textAlignVertical: 'center',
+    includeFontPadding: false,
+  },
+  // While empty the field's font is the hint's: 13 sp, weight 400.
+  hint: fontFamily({ fontSize: sp(13), fontWeight: '400', color: argb(0xde000000) }),
+  text: { fontSize: sp(14), color: argb(0xde000000) },
+  error: fontFamily({
+    paddingTop: w(6),
+    paddingHorizontal: w(12),
+    fontSize: sp(12),
+    color: argb(0xffe34249),
+  }),
+});

@@ -1,0 +1,18 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { w } from '../extension/scale';
+import { argb } from '../utils/colors';
+
+/** A small dark spinner centred in the space given; nothing else. */
+export function LoadingPage() {
+  return (
+    <View testID="loading-page" style={styles.page}>
+      <ActivityIndicator size={w(24)} color={argb(0xff222222)} style={styles.spinner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: w(24), height: w(24) },
+});

@@ -1,0 +1,41 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Loading } from '../component/Loading';
+
+interface LoadingViewProps {
+  /** Started once, when the view first appears. */
+  loader: () => Promise<unknown>;
+  children?: ReactNode;
+}
+
+/**
+ * Wraps a screen whose data loads on entry: the app-wide indicator shows until
+ * `loader` settles. A failed load only ends the indicator; the screen stays usable.
+ */
+export function LoadingView({ loader, children }: LoadingViewProps) {
+  const started = useRef(false);
+  const loaderRef = useRef(loader);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    Loading.show();
+    let pending: Promise<unknown>;
+    try {
+      pending = Promise.resolve(loaderRef.current());
+    } catch (e) {
+      pending = Promise.reject(e);
+    }
+    pending.then(
+      () => Loading.dismiss(),
+      () => Loading.dismiss(),
+    );
+  }, []);
+
+  return <View style={styles.fill}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,25 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AssetsImages } from '../component/AssetsImages';
+import { w } from '../extension/scale';
+
+/** The empty-state picture, centred in the space given. */
+export function NoData() {
+  return (
+    <View style={styles.page}>
+      <Image
+        source={AssetsImages.noData}
+        style={styles.image}
+        resizeMode="contain"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="データがありません"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  image: { width: w(57), height: w(67) },
+});

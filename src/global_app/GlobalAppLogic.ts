@@ -3,6 +3,7 @@ import { Controller } from '../common/controller/Controller';
 import { NativeModule } from '../common/native/NativeModule';
 import { debugLog } from '../common/utils/debugLog';
 import { DebugLogger, LoggingStrategy } from '../helpers/DebugLogger';
+import { AppErrors } from './appErrors';
 import { GlobalAppState } from './GlobalAppState';
 import { getUserResource } from './listResourceSync';
 
@@ -12,14 +13,18 @@ export class GlobalAppLogic extends Controller {
     super();
   }
 
+  /** The start-up work the splash waits for. Never fails. */
   async init(): Promise<void> {
     const token = await this.readToken();
-    void DebugLogger.log(token ? 'a session token is stored' : 'empty token', LoggingStrategy.All);
-    this.state.isAuth.value = token !== undefined && token !== '';
+    const hasToken = token !== undefined && token !== '';
+    // The token itself never goes into a log line.
+    void DebugLogger.log(hasToken ? 'a session token is stored' : 'empty token', LoggingStrategy.All);
+    this.state.isAuth.value = hasToken;
     await this.getProtocolAddress();
-    if (this.state.isAuth.value) void this.loadAuthAfter();
+    if (this.state.isAuth.value) AppErrors.unawaited(this.loadAuthAfter(), 'loadAuthAfter');
   }
 
+  /** Refills the state's list in place; a failure is logged and leaves the list as it was. */
   async getProtocolAddress(): Promise<void> {
     try {
       const list = await Api.getProtocolAddress();
@@ -38,8 +43,14 @@ export class GlobalAppLogic extends Controller {
     return getUserResource();
   }
 
+  /** The stored session token; a failed read counts as none. */
   async readToken(): Promise<string | undefined> {
-    return NativeModule.readLocalStorage('token');
+    try {
+      return await NativeModule.readLocalStorage('token');
+    } catch (e) {
+      debugLog('readToken failed: ', e);
+      return undefined;
+    }
   }
 
   async clearToken(): Promise<void> {

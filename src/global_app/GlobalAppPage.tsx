@@ -1,16 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  useColorScheme,
-  View,
-  findNodeHandle,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -26,6 +17,7 @@ import { RouteConfig, type PageProps } from '../router';
 import { startAttribution } from './attributionStart';
 import { AppErrors } from './appErrors';
 import { GlobalAppLogic } from './GlobalAppLogic';
+import { TapToCloseKeyboard } from './TapToCloseKeyboard';
 import { AppNavigator, navigatorKey, type RootParamList, type RouteName } from './navigation';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -80,17 +72,6 @@ class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 }
 
-/** A tap anywhere closes the keyboard unless it lands on the focused field; the tap still goes through. */
-function closeKeyboardOnTap(e: GestureResponderEvent) {
-  const focused = TextInput.State.currentlyFocusedInput();
-  if (!focused) return;
-  const target = e.target as unknown;
-  const focusedNode = Platform.OS === 'web' ? (focused as unknown) : findNodeHandle(focused as never);
-  if (target === focusedNode) return;
-  if (Platform.OS === 'web' && target instanceof Node && (focused as unknown as Node).contains?.(target)) return;
-  TextInput.State.blurTextInput(focused);
-}
-
 function useOnce(fn: () => void) {
   const done = useRef(false);
   if (!done.current) {
@@ -129,8 +110,9 @@ export function GlobalAppPage() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.backdrop}>
-          <View style={styles.app} onTouchEnd={closeKeyboardOnTap}>
-            <ErrorBoundary>
+          <View style={styles.app}>
+            <TapToCloseKeyboard>
+              <ErrorBoundary>
               <NavigationContainer
                 ref={navigatorKey}
                 linking={linking}
@@ -145,7 +127,8 @@ export function GlobalAppPage() {
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
-            </ErrorBoundary>
+              </ErrorBoundary>
+            </TapToCloseKeyboard>
             <OverlayHost />
             <LoadingOverlay />
             <Toast />

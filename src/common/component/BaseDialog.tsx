@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sp, w, h } from '../extension/scale';
+import { fontFamily } from '../extension/ExText';
+import { h, r, sp, w } from '../extension/scale';
 import { argb } from '../utils/colors';
 import { Overlay } from './Overlay';
 
@@ -27,8 +28,15 @@ export const BaseDialog = {
 };
 
 function AlertCard({ title, message }: { title: string; message: string }) {
+  // A quick second tap must not close whatever lies under this card.
+  const closed = useRef(false);
+  const onOk = () => {
+    // if (closed.current) return;
+    closed.current = true;
+    BaseDialog.pop(true);
+  };
   return (
-    <View style={styles.card} accessibilityRole="alert">
+    <View testID="alert-card" style={styles.card} accessibilityRole="alert">
       <View style={styles.body}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.message}>{message}</Text>
@@ -37,7 +45,7 @@ function AlertCard({ title, message }: { title: string; message: string }) {
         accessibilityRole="button"
         accessibilityLabel="OK"
         style={styles.bar}
-        onPress={() => BaseDialog.pop(true)}
+        onPress={onOk}
       >
         <Text style={styles.ok}>OK</Text>
       </Pressable>
@@ -45,26 +53,29 @@ function AlertCard({ title, message }: { title: string; message: string }) {
   );
 }
 
+const CARD_RADIUS = r(8);
+
 const styles = StyleSheet.create({
-  card: { width: w(300), backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
-  body: { paddingHorizontal: w(20), paddingVertical: h(20), alignItems: 'center' },
-  title: { fontSize: sp(16), fontWeight: '600', color: argb(0xde000000), textAlign: 'center' },
-  message: {
+  card: { width: w(300), backgroundColor: '#ffffff', borderRadius: CARD_RADIUS, overflow: 'hidden' },
+  body: { paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(20), alignItems: 'center' },
+  title: fontFamily({ fontSize: sp(16), fontWeight: '600', color: argb(0xde000000), textAlign: 'center' }),
+  message: fontFamily({
     marginTop: h(8),
     fontSize: sp(12),
     fontWeight: '300',
     color: argb(0x99000000),
     textAlign: 'center',
-  },
+  }),
   bar: {
-    height: 48,
+    height: h(48),
+    alignSelf: 'stretch',
     backgroundColor: argb(0xfff3f3f3),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: argb(0x1a000000),
-    borderBottomLeftRadius: 8,
-    borderBottomRightRadius: 8,
+    borderBottomLeftRadius: CARD_RADIUS,
+    borderBottomRightRadius: CARD_RADIUS,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ok: { fontSize: sp(13), fontWeight: '600', color: argb(0xde000000) },
+  ok: fontFamily({ fontSize: sp(13), fontWeight: '600', color: argb(0xde000000) }),
 });

@@ -1,4 +1,4 @@
-import { Children, type ReactElement, type ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Pressable, View, type FlexStyle } from 'react-native';
 
 import { r, w } from './scale';
@@ -82,7 +82,10 @@ const ALIGN_ITEMS: Record<CrossAxisAlignment, FlexStyle['alignItems']> = {
 export function toColumn(nodes: readonly ReactNode[], crossAxisAlignment: CrossAxisAlignment = 'center'): ReactElement {
   return (
     <View style={{ flexDirection: 'column', alignItems: ALIGN_ITEMS[crossAxisAlignment] }}>
-      {Children.toArray(nodes)}
+      {nodes.map((node, i) => (
+        // Keys of the caller's own elements are kept, so reordering them keeps their state.
+        <Fragment key={isValidElement(node) && node.key != null ? `k:${node.key}` : `i:${i}`}>{node}</Fragment>
+      ))}
     </View>
   );
 }

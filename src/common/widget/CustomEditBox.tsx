@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type ColorValue, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type ColorValue, type KeyboardTypeOptions } from 'react-native';
 
 import { useObservable } from '../controller/Observable';
 import { fontFamily } from '../extension/ExText';
@@ -151,6 +151,8 @@ const styles = StyleSheet.create({
     margin: 0,
     textAlignVertical: 'center',
     includeFontPadding: false,
+    // The outline below is the focus mark; the browser's own ring would double it.
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
   // While empty the field's font is the hint's: 13 sp, weight 400.
   hint: fontFamily({ fontSize: sp(13), fontWeight: '400', color: argb(0xde000000) }),

@@ -1,5 +1,6 @@
 import { Controller, Controllers } from '../../common/controller/Controller';
 import { DebugLogger, LoggingStrategy } from '../../helpers/DebugLogger';
+import { AppErrors } from '../../global_app/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { nativeSplash } from '../../platform/nativeSplash';
@@ -8,11 +9,16 @@ import { nativeSplash } from '../../platform/nativeSplash';
 export class SplashLogic extends Controller {
   override onInit(): void {
     const global = Controllers.find(GlobalAppLogic);
-    void global.init().then(() => {
-      const isAuth = global.state.isAuth.value;
-      void DebugLogger.log(`Splash screen : app logic state -> isAuth: ${isAuth}`, LoggingStrategy.All);
-      AppNavigator.replace(isAuth ? '/home' : '/steer');
-    });
+    // init() is not meant to fail; if it ever does, the splash must still be left.
+    const started = global.init().catch((e: unknown) => AppErrors.report(e, 'start-up'));
+    AppErrors.unawaited(
+      started.then(() => {
+        const isAuth = global.state.isAuth.value;
+        void DebugLogger.log(`Splash screen : app logic state -> isAuth: ${isAuth}`, LoggingStrategy.All);
+        AppNavigator.replace(isAuth ? '/home' : '/steer');
+      }),
+      'splash decision',
+    );
   }
 
   /** The splash route is gone: the first real screen is in place. */

@@ -1,0 +1,184 @@
+import { decodeUtf8Strict, HttpStatusError, type FileSystemAdapter } from './fileSystemTypes';
+
+/**
+ * The preview's files: the browser's Origin Private File System, private to the
+ * preview's origin like the phone's app data. Absolute paths map onto folders
+ * under the OPFS root ("/vantora/documents/whiteList.txt").
+ *
+ * Atomic replacement comes from the platform here: a writable stream of OPFS
+ * writes into a swap file and only takes the file's place on close(); abort()
+ * throws the swap file away. That is the same temporary-file-then-rename the
+ * phone does by hand.
+ */
+const DOCUMENTS = '/vantora/documents';
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((p) => p !== '');
+  if (parts.length === 0 || parts.some((p) => p === '.' || p === '..')) throw new TypeError(`not a file path: ${path}`);
+  return parts;
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+async function dirHandle(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+  return dir;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = segments(path);
+  const dir = await dirHandle(parts.slice(0, -1), create);
+  return dir.getFileHandle(parts[parts.length - 1]!, { create });
+}
+
+async function readBytes(path: string): Promise<Uint8Array> {
+  const file = await (await fileHandle(path, false)).getFile();
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+export const webFileSystem: FileSystemAdapter = {
+  async documentsDirectory() {
+    return DOCUMENTS;
+  },
+
+  async exists(path) {
+    try {
+      await fileHandle(path, false);
+      return true;
+    } catch (e) {
+      if (isNotFound(e)) return false;
+      throw e;
+    }
+  },
+
+  readBytes,
+
+  async readText(path) {
+    return decodeUtf8Strict(await readBytes(path));
+  },
+
+  async writeAtomic(path, bytes) {
+    const handle = await fileHandle(path, true);
+    const writable = await handle.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => undefined);
+      throw e;
+    }
+  },
+
+  async remove(path) {
+    const parts = segments(path);
+    try {
+      const dir = await dirHandle(parts.slice(0, -1), false);
+      await dir.removeEntry(parts[parts.length - 1]!);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  },
+
+  async download(url, path) {
+    // A fresh, plain request: none of the app client's base address, token or interceptors.
+    const res = await fetch(url, { method: 'GET', cache: 'no-store' });
+    if (!res.ok) {
+      await res.body?.cancel().catch(() => undefined);
+      throw new HttpStatusError(res.status, url);
+    }
+    const handle = await fileHandle(path, true);
+    const writable = await handle.createWritable({ keepExistingData: false });
+    if (!res.body) {
+      await writable.close();
+      return;
+    }
+    // pipeTo closes the stream (commit) at the end of the body and aborts it (discard) on any failure.
+    await res.body.pipeTo(writable);
+  },
+
+  uriOf() {
+    return undefined;
+  },
+};
+
+let current: FileSystemAdapter = webFileSystem;
+
+export function getFileSystem(): FileSystemAdapter {
+  return current;
+}
+
+export function installFileSystem(fs: FileSystemAdapter): void {
+  current = fs;
+}
+
+/**
+ * How the simulated host reads a list file it was pointed to: the same file
+ * format, read on its own side (a missing or unreadable file is an empty list).
+ */
+export async function readListFileForHost(path: string): Promise<string[]> {
+  let text: string;
+  try {
+    text = await current.readText(path);
+  } catch {
+    return [];
+  }
+  const lines = text.split(/\r\n|\r|\n/);
+  if (lines[lines.length - 1] === '') lines.pop();
+  return lines;
+}
+
+// ---- benchmark hook (preview only) ----
+
+interface BenchHook {
+  readFile(name: string): Promise<{ ms: number; count: number }>;
+  serializeToFile(count: number, name: string): Promise<{ ms: number; path: string | undefined }>;
+  addWhiteList(url: string): Promise<{ ms: number }>;
+  makeList(count: number): string[];
+}
+
+declare global {
+  interface Window {
+    /** Timing entry points for `npm run bench`; the preview only. */
+    vantoraBench?: BenchHook;
+  }
+}
+
+function benchList(count: number): string[] {
+  const list = new Array<string>(count);
+  for (let i = 0; i < count; i++) list[i] = `https://site-${i}.bench.example.com/path/${i % 97}?q=${i}`;
+  return list;
+}
+
+if (typeof window !== 'undefined') {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  // Required on use: the list code itself imports this module.
+  const fileUtils = () =>
+    (require('../common/utils/FileUtils') as typeof import('../common/utils/FileUtils')).FileUtils;
+  window.vantoraBench = {
+    makeList: benchList,
+    async readFile(name) {
+      const t0 = performance.now();
+      const lines = await fileUtils().readFile(name);
+      return { ms: performance.now() - t0, count: lines.length };
+    },
+    async serializeToFile(count, name) {
+      const list = benchList(count);
+      const t0 = performance.now();
+      const path = await fileUtils().serializeToFile(list, name);
+      return { ms: performance.now() - t0, path };
+    },
+    async addWhiteList(url) {
+      const { Controllers } = require('../common/controller/Controller') as typeof import('../common/controller/Controller');
+      const { WhiteBlackListLogic } =
+        require('../page/whiteBlackList/WhiteBlackListLogic') as typeof import('../page/whiteBlackList/WhiteBlackListLogic');
+      const logic = Controllers.find(WhiteBlackListLogic);
+      const t0 = performance.now();
+      await logic.addWhiteList(url);
+      return { ms: performance.now() - t0 };
+    },
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}

@@ -1,0 +1,69 @@
+/**
+ * The app's private file access, as the list files need it. Paths are plain
+ * absolute paths ("/data/.../files/whiteList.txt"), the same text the native
+ * host receives through native storage.
+ */
+export interface FileSystemAdapter {
+  /** The app's private documents directory, as the platform gives it, without a trailing separator. */
+  documentsDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** The file decoded as UTF-8; bytes that are not UTF-8 are an error, never replacement characters. */
+  readText(path: string): Promise<string>;
+  /**
+   * Replaces the file's content with `bytes`, creating missing directories.
+   * The bytes go to a temporary file first, which then takes the file's place:
+   * a failure at any point leaves the old content whole.
+   */
+  writeAtomic(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file; a missing file is not an error. */
+  remove(path: string): Promise<void>;
+  /**
+   * One plain GET of `url` (no headers of the app's own client), its body
+   * streamed into a temporary file that replaces the file at `path` only once
+   * the whole body has arrived with a 2xx status. Any failure leaves the old
+   * file as it was.
+   */
+  download(url: string, path: string): Promise<void>;
+  /** The address an upload of the file can refer to (the phone's multipart needs a file URI); undefined where none exists. */
+  uriOf(path: string): string | undefined;
+}
+
+/** Strict UTF-8: a byte sequence that is not UTF-8 throws a TypeError. */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+export function encodeUtf8(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+/** The directory part of an absolute path ("/a/b/c.txt" → "/a/b"). */
+export function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+/** The last segment of a path ("/a/b/c.txt" → "c.txt"). */
+export function baseNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+let tempCounter = 0;
+
+/** A temporary name beside `path`, unique within this run. */
+export function tempPathFor(path: string): string {
+  tempCounter += 1;
+  return `${path}.${Date.now().toString(36)}-${tempCounter}.tmp`;
+}
+
+/** A GET answer outside 200–299. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    url: string,
+  ) {
+    super(`HTTP ${status} for ${url}`);
+    this.name = 'HttpStatusError';
+  }
+}

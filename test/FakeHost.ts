@@ -23,12 +23,12 @@ export class FakeHost implements HostChannel {
 
   constructor() {
     // Native storage behaves like the real host's unless a test scripts otherwise.
-    this.on('readLocalStorage', (a) => {
+    this.on('readLocalStorage', (a: HostValue | undefined) => {
       const key = (a as { key: string }).key;
       const v = this.storage.get(key);
       return v === undefined ? null : String(v);
     });
-    this.on('writeToLocalStorage', (a) => {
+    this.on('writeToLocalStorage', (a: HostValue | undefined) => {
       const { key, value } = a as { key: string; value: string | boolean | null };
       if (value === null) this.storage.delete(key);
       else this.storage.set(key, value);

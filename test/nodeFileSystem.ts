@@ -1,5 +1,5 @@
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
-import { access, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import { access, mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -49,7 +49,6 @@ export class NodeFileSystem implements FileSystemAdapter {
 
   /** Every file name in the documents directory (temporary leftovers included). */
   async listDocuments(): Promise<string[]> {
-    const { readdir } = await import('node:fs/promises');
     try {
       return (await readdir(this.documents)).sort();
     } catch {

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -73,11 +73,10 @@ class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean
 }
 
 function useOnce(fn: () => void) {
-  const done = useRef(false);
-  if (!done.current) {
-    done.current = true;
+  useState(() => {
     fn();
-  }
+    return true;
+  });
 }
 
 /** The root view: navigator, overlays, loading indicator and toasts. */

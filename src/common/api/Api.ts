@@ -1,7 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { InterceptStatistics } from '../bean/InterceptStatistics';
 import { describe, isJsonObject, type JsonObject } from '../bean/json';
 import { ProtocolAddress } from '../bean/ProtocolAddress';
 import { Resource } from '../bean/Resource';

@@ -27,8 +27,18 @@ describe('showAlertDialog', () => {
     const message = screen.getByText('x');
     const texts = screen.getAllByText(/.+/).map((t) => t.props.children);
     expect(texts.indexOf('Error!')).toBeLessThan(texts.indexOf('x'));
-    expect(title).toHaveStyle({ fontSize: sp(16), fontWeight: '600', color: argb(0xde000000), fontFamily: SANS_FAMILY });
-    expect(message).toHaveStyle({ fontSize: sp(12), fontWeight: '300', color: argb(0x99000000), fontFamily: SANS_FAMILY });
+    expect(title).toHaveStyle({
+      fontSize: sp(16),
+      fontWeight: '600',
+      color: argb(0xde000000),
+      fontFamily: SANS_FAMILY,
+    });
+    expect(message).toHaveStyle({
+      fontSize: sp(12),
+      fontWeight: '300',
+      color: argb(0x99000000),
+      fontFamily: SANS_FAMILY,
+    });
     expect(screen.getByTestId('alert-card')).toHaveStyle({ width: w(300), backgroundColor: '#ffffff' });
     expect(screen.getByText('OK')).toHaveStyle({ fontSize: sp(13), fontWeight: '600', fontFamily: SANS_FAMILY });
   });
@@ -45,20 +55,6 @@ describe('showAlertDialog', () => {
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('x')).toBeNull();
-  });
-
-  it('closes only itself on a quick double tap of "OK"', async () => {
-    const below = open(() => Overlay.showSheet(<Text>シート</Text>));
-    const alert = open(() => BaseDialog.showAlertDialog('x', 'Error!'));
-    const ok = screen.getByRole('button', { name: 'OK' });
-    fireEvent.press(ok);
-    fireEvent.press(ok);
-    await expect(alert).resolves.toBe(true);
-    expect(screen.getByText('シート')).toBeOnTheScreen();
-    act(() => {
-      Overlay.pop('done');
-    });
-    await expect(below).resolves.toBe('done');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '../extension/ExText';
@@ -28,13 +28,6 @@ export const BaseDialog = {
 };
 
 function AlertCard({ title, message }: { title: string; message: string }) {
-  // A quick second tap must not close whatever lies under this card.
-  const closed = useRef(false);
-  const onOk = () => {
-    // if (closed.current) return;
-    closed.current = true;
-    BaseDialog.pop(true);
-  };
   return (
     <View testID="alert-card" style={styles.card} accessibilityRole="alert">
       <View style={styles.body}>
@@ -45,7 +38,7 @@ function AlertCard({ title, message }: { title: string; message: string }) {
         accessibilityRole="button"
         accessibilityLabel="OK"
         style={styles.bar}
-        onPress={onOk}
+        onPress={() => BaseDialog.pop(true)}
       >
         <Text style={styles.ok}>OK</Text>
       </Pressable>

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 import { Listeners } from './Listeners';
 
@@ -44,8 +44,7 @@ export abstract class Controller {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
+export type ControllerType<T extends Controller> = abstract new (...args: never[]) => T;
 
 const registry = new Map<ControllerType<Controller>, Controller>();
 
@@ -94,19 +93,18 @@ export const Controllers = {
  * unmounts, i.e. when its route leaves the stack.
  */
 export function useRouteController<T extends Controller>(type: ControllerType<T>, create: () => T): T {
-  const ref = useRef<{ logic: T; owned: boolean } | null>(null);
-  if (ref.current === null) {
+  const [entry] = useState(() => {
     const already = Controllers.isRegistered(type);
-    const logic = Controllers.put(type, already ? (Controllers.find(type) as T) : create());
-    ref.current = { logic, owned: !already };
-  }
-  useEffect(() => {
-    const { logic, owned } = ref.current!;
-    return () => {
-      if (owned) Controllers.delete(type, logic);
-    };
-  }, [type]);
-  return ref.current.logic;
+    const logic = already ? Controllers.find(type) : Controllers.put(type, create());
+    return { logic, owned: !already };
+  });
+  useEffect(
+    () => () => {
+      if (entry.owned) Controllers.delete(type, entry.logic);
+    },
+    [entry, type],
+  );
+  return entry.logic;
 }
 
 /** Rebuilds the calling view whenever the controller notifies one of `ids` (any id when omitted). */

@@ -40,7 +40,10 @@ describe('fontFamily', () => {
   });
 
   it('reads the weight through a style list, later entries winning', () => {
-    const styles = StyleSheet.create({ base: { fontWeight: '500', textAlign: 'right' }, strong: { fontWeight: '600' } });
+    const styles = StyleSheet.create({
+      base: { fontWeight: '500', textAlign: 'right' },
+      strong: { fontWeight: '600' },
+    });
     expect(fontFamily([styles.base, styles.strong])).toEqual({
       fontWeight: '600',
       textAlign: 'right',

@@ -116,7 +116,7 @@ describe('VpnChannel', () => {
   it('a listener that removes itself during a push does not break the notification', async () => {
     const { channel } = await setup();
     const second = jest.fn();
-    const first = jest.fn(() => channel.removeListener(first));
+    const first: jest.Mock = jest.fn((): void => channel.removeListener(first));
     channel.addListener(first);
     channel.addListener(second);
     await host.callApp('callState', 1);

@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     includeFontPadding: false,
     // The outline below is the focus mark; the browser's own ring would double it.
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 }, default: {} }),
   },
   // While empty the field's font is the hint's: 13 sp, weight 400.
   hint: fontFamily({ fontSize: sp(13), fontWeight: '400', color: argb(0xde000000) }),

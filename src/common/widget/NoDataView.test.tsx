@@ -14,9 +14,7 @@ function deferred() {
 }
 
 function body(hasData: boolean, onLoad: () => Promise<unknown>) {
-  return (
-    <NoDataView hasData={hasData} dataView={<Text>データ</Text>} emptyView={<Text>空</Text>} onLoad={onLoad} />
-  );
+  return <NoDataView hasData={hasData} dataView={<Text>データ</Text>} emptyView={<Text>空</Text>} onLoad={onLoad} />;
 }
 
 describe('NoDataView', () => {

@@ -21,6 +21,8 @@ export class FixtureError extends Error {
 }
 
 export interface FailRule {
+  /** Set when the rule was scripted for one phone only. */
+  accountId?: string;
   path: string;
   code: number;
   msg: unknown;
@@ -29,6 +31,7 @@ export interface FailRule {
 }
 
 export interface RawRule {
+  accountId?: string;
   path: string;
   status: number;
   body: string;

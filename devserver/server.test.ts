@@ -112,6 +112,7 @@ describe('envelope', () => {
     ['missing token', '/api/v1/user/getProtocolAddress', {}, 401],
     ['unknown path', '/api/v1/does/not/exist', {}, 404],
     ['bad input', '/api/v1/user/login', { json: { deviceId: '' } }, 400],
+    ['undecodable URL', '/api/v1/data/%E0%A4%A', {}, 400],
   ] as const)('%s: HTTP 200 with code/msg/data/success/ts', async (_name, p, o, code) => {
     const { base } = await start();
     const { status, env } = await call(base, p, o as CallOpts);
@@ -616,6 +617,7 @@ describe('options', () => {
       writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Vantora</title>');
       mkdirSync(path.join(dir, 'assets'));
       writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+      writeFileSync(path.join(dir, '.env'), 'SECRET=1');
       const { base } = await start({ staticDir: dir });
       const get = async (p: string) => {
         const r = await fetch(base + p);
@@ -624,11 +626,39 @@ describe('options', () => {
       expect(await get('/')).toEqual([200, '<!doctype html><title>Vantora</title>']);
       expect(await get('/assets/app.js')).toEqual([200, 'console.log(1)']);
       expect(await get('/settings/history')).toEqual([200, '<!doctype html><title>Vantora</title>']);
+      // nothing outside the folder, and no dotfiles: those fall back to the app shell
+      for (const p of ['/.env', '/..%2f..%2f..%2fetc%2fhostname', '/assets/..%5c..%5c.env']) {
+        expect(await get(p)).toEqual([200, '<!doctype html><title>Vantora</title>']);
+      }
+      expect((await get('/%E0%A4%A'))[0]).toBe(400);
       expect((await get('/files/1/x.txt'))[0]).toBe(404);
       expect((await get('/__dev/none'))[0]).toBe(404);
       expect(JSON.parse((await get('/api/v1/none'))[1]).code).toBe(404);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('fixtures for one phone', () => {
+  it('a fixture posted with a token changes only that account, data and failure rules alike', async () => {
+    const { base } = await start();
+    const a = await login(base, 'phone-a');
+    const b = await login(base, 'phone-b');
+    const res = await fetch(`${base}/__dev/fixture`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${a}` },
+      body: JSON.stringify({
+        records: { '4': ['https://one.ads.example/x', 'https://two.ads.example/y'] },
+        fail: [{ path: '/api/v1/user/getProtocolAddress', code: 500, msg: 'down', times: 1 }],
+      }),
+    });
+    expect(res.ok).toBe(true);
+    const page = (t: string) => call(base, '/api/v1/data/getPage2InterceptRecord?queryType=4&pageNo=1&pageSize=10', { token: t });
+    expect((await page(a)).env.data.totalSize).toBe('2');
+    expect((await page(b)).env.data.totalSize).toBe('23');
+    expect((await call(base, '/api/v1/user/getProtocolAddress', { token: b })).env.code).toBe(200);
+    expect((await call(base, '/api/v1/user/getProtocolAddress', { token: a })).env).toMatchObject({ code: 500, msg: 'down' });
+    expect((await call(base, '/api/v1/user/getProtocolAddress', { token: a })).env.code).toBe(200);
   });
 });

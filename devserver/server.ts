@@ -45,6 +45,7 @@ const MSG = {
   badJson: 'リクエストの JSON が正しくありません',
   badBody: 'リクエストの内容が正しくありません',
   badContentType: 'Content-Type が正しくありません',
+  badUrl: 'URL が正しくありません',
   deviceId: 'deviceId を指定してください',
   queryType: 'queryType は 1〜5 の整数で指定してください',
   pageNo: 'pageNo は 1 以上の整数で指定してください',
@@ -217,8 +218,24 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   let failRules: FailRule[] = [];
   let rawRules: RawRule[] = [];
   let delayMap: Record<string, number> = {};
+  const delayMaps = new Map<string, Record<string, number>>();
+  const tokenAccount = (req: FastifyRequest): Account | undefined => {
+    const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
+    return m ? store.accountForToken(m[1]!) : undefined;
+  };
 
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  // forceCloseConnections: close() must not wait on keep-alive sockets that clients opened but never used.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    forceCloseConnections: true,
+    // Undecodable URLs fail before routing; keep the API answering with an envelope even then.
+    frameworkErrors: (_err, req, res) => {
+      const reply = res as FastifyReply;
+      if (isApiPath(pathOf(req.url))) return sendEnvelope(reply, envelope(400, MSG.badUrl));
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+    },
+  });
 
   // Delayed replies end early when their client leaves or the server closes, so neither waits on a timer.
   const pendingDelays = new Set<() => void>();
@@ -258,18 +275,24 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
     const p = pathOf(req.url);
     if (isDevPath(p)) return;
 
-    const delay = Object.prototype.hasOwnProperty.call(delayMap, p) ? delayMap[p]! : (opts.delayMs?.(p) ?? 0);
+    // Rules scripted for one phone (a fixture posted with its token) apply to that phone only.
+    const caller = tokenAccount(req);
+    const applies = (r: { accountId?: string }) => r.accountId === undefined || r.accountId === caller?.id;
+    const scoped = caller ? delayMaps.get(caller.id) : undefined;
+    const delayFor = (m: Record<string, number> | undefined) =>
+      m && Object.prototype.hasOwnProperty.call(m, p) ? m[p] : undefined;
+    const delay = delayFor(scoped) ?? delayFor(delayMap) ?? opts.delayMs?.(p) ?? 0;
     if (delay > 0) {
       await holdBack(req.raw, Math.min(delay, MAX_DELAY_MS));
       if (req.raw.socket?.destroyed) return reply.hijack(); // the client gave up; nobody to answer
     }
 
-    const raw = rawRules.find((r) => r.path === p && r.remaining > 0);
+    const raw = rawRules.find((r) => r.path === p && r.remaining > 0 && applies(r));
     if (raw) {
       raw.remaining--;
       return reply.code(raw.status).type(raw.contentType).send(raw.body);
     }
-    const fail = failRules.find((r) => r.path === p && r.remaining > 0);
+    const fail = failRules.find((r) => r.path === p && r.remaining > 0 && applies(r));
     if (fail) {
       fail.remaining--;
       return sendEnvelope(reply, envelope(fail.code, fail.msg, null, fail.hasMsg));
@@ -277,10 +300,8 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
 
     const route = req.routeOptions.url;
     if (route !== undefined && isApiPath(route) && route !== LOGIN_PATH) {
-      const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
-      const account = m ? store.accountForToken(m[1]!) : undefined;
-      if (!account) return sendEnvelope(reply, envelope(401, MSG.auth));
-      accountOf.set(req, account);
+      if (!caller) return sendEnvelope(reply, envelope(401, MSG.auth));
+      accountOf.set(req, caller);
     }
   });
 
@@ -459,6 +480,16 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   if (dev) {
     app.post('/__dev/fixture', { bodyLimit: FIXTURE_BODY_LIMIT }, async (req) => {
       const fx = parseFixture(req.body, seed);
+      // With a phone's token the fixture changes that phone's data and rules only, so tests can run side by side.
+      const target = tokenAccount(req);
+      if (target) {
+        if (fx.data) store.applyTo(target, fx.data.apply, fx.data.resourcesChanged);
+        const mine = (r: { accountId?: string }) => r.accountId === target.id;
+        if (fx.fail) failRules = failRules.filter((r) => !mine(r)).concat(fx.fail.map((r) => ({ ...r, accountId: target.id })));
+        if (fx.raw) rawRules = rawRules.filter((r) => !mine(r)).concat(fx.raw.map((r) => ({ ...r, accountId: target.id })));
+        if (fx.delayMs) delayMaps.set(target.id, fx.delayMs);
+        return { ok: true, scope: target.id };
+      }
       if (fx.data) store.applyToAll(fx.data.apply, fx.data.resourcesChanged);
       if (fx.fail) failRules = fx.fail;
       if (fx.raw) rawRules = fx.raw;
@@ -471,6 +502,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
       failRules = [];
       rawRules = [];
       delayMap = {};
+      delayMaps.clear();
       return { ok: true };
     });
 

@@ -105,6 +105,12 @@ export class Store {
     }
   }
 
+  /** Applies a change to one account's data only. */
+  applyTo(account: Account, change: (d: DataSet) => void, resourcesChanged: boolean): void {
+    change(account.data);
+    if (resourcesChanged) resetFiles(account);
+  }
+
   report(account: Account, record: InterceptRecord): void {
     // Previous day is history: a request blocked now never lands there.
     for (const q of [1, 3, 4, 5] as const) {

@@ -55,9 +55,15 @@ export async function pushState(page: Page, code: unknown): Promise<void> {
   await page.evaluate((c) => window.vantoraHost!.pushState(c), code);
 }
 
-/** Replaces parts of the local backend's data (see devserver/README.md). */
+/**
+ * Replaces parts of the local backend's data (see devserver/README.md). Once the
+ * phone is signed in, the fixture applies to this phone's account only, so tests
+ * can run side by side.
+ */
 export async function fixture(page: Page, data: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post('/__dev/fixture', { data });
+  const token = await page.evaluate(() => window.vantoraHost?.storage.get('token') ?? null).catch(() => null);
+  const headers: Record<string, string> = typeof token === 'string' && token ? { Authorization: `Bearer ${token}` } : {};
+  const res = await page.request.post('/__dev/fixture', { data, headers });
   expect(res.ok()).toBeTruthy();
 }
 

@@ -1,0 +1,83 @@
+// Runs every benchmark module in bench/ (files named *.bench.mjs) and prints one table.
+// A module default-exports `async function run(ctx)` returning rows:
+//   { group, name, value, unit, baseline, baselineName, target? }   (lower is better; ratio = value / baseline)
+// ctx: { baseUrl, chromiumPath, distDir, log }. The preview (dist/ + local backend) is started here.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+const PORT = Number(process.env.BENCH_PORT ?? 8899);
+const baseUrl = `http://127.0.0.1:${PORT}`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const p = r.stdout.trim();
+  if (!p) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  return p;
+}
+
+if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(root, 'dist/index.html'))) {
+  const b = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit' });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+
+const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
+  cwd: root,
+  env: { ...process.env, PORT: String(PORT), STATIC_DIR: 'dist' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise((ok, fail) => {
+  const t = setTimeout(() => fail(new Error('preview server did not start')), 60_000);
+  server.stdout.on('data', (d) => {
+    if (String(d).includes('Vantora preview:')) {
+      clearTimeout(t);
+      ok();
+    }
+  });
+});
+
+const only = process.argv.slice(2);
+const files = readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.mjs'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+const rows = [];
+try {
+  for (const f of files) {
+    const mod = await import(pathToFileURL(join(root, 'bench', f)).href);
+    const got = await mod.default({ baseUrl, chromiumPath: chromiumPath(), distDir: join(root, 'dist'), log: console.log });
+    rows.push(...got);
+  }
+} finally {
+  server.kill('SIGTERM');
+}
+
+const fmt = (v, unit) => (unit === 'bytes' ? `${(v / 1024).toFixed(1)} KB` : `${v.toFixed(unit === 'ms' ? 1 : 2)} ${unit}`);
+const out = rows.map((r) => {
+  const ratio = r.baseline > 0 ? r.value / r.baseline : NaN;
+  const met = r.target === undefined ? '' : ratio <= r.target ? 'ok' : 'MISSED';
+  return { ...r, ratio, met };
+});
+const header = ['group', 'measure', 'value', 'baseline', 'ratio', 'target', ''];
+const table = [header].concat(
+  out.map((r) => [
+    r.group,
+    r.name,
+    fmt(r.value, r.unit),
+    `${fmt(r.baseline, r.unit)} (${r.baselineName})`,
+    Number.isFinite(r.ratio) ? r.ratio.toFixed(2) : '-',
+    r.target === undefined ? '' : `<= ${r.target}`,
+    r.met,
+  ]),
+);
+const widths = header.map((_, i) => Math.max(...table.map((row) => String(row[i]).length)));
+for (const row of table) console.log(row.map((c, i) => String(c).padEnd(widths[i])).join('  '));
+mkdirSync(join(root, 'bench'), { recursive: true });
+writeFileSync(
+  join(root, 'bench/results.json'),
+  JSON.stringify({ date: new Date().toISOString(), rows: out }, null, 2) + '\n',
+);
+console.log('\nwritten to bench/results.json');

@@ -31,6 +31,7 @@ const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
 });
 await new Promise((ok, fail) => {
   const t = setTimeout(() => fail(new Error('preview server did not start')), 60_000);
+  server.on('exit', (code) => fail(new Error(`preview server exited (${code})`)));
   server.stdout.on('data', (d) => {
     if (String(d).includes('Vantora preview:')) {
       clearTimeout(t);

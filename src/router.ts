@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { RouteArgs, RouteName } from './global_app/navigation';
+import { SplashPage } from './page/splash/SplashPage';
 
 /** What every screen receives: the argument map of its route, when one was given. */
 export interface PageProps {
@@ -11,38 +12,44 @@ export interface PageEntry {
   name: RouteName;
   /** URL path of the route in the web preview. */
   path: string;
-  /** Loaded the first time the route is entered, so start-up only pays for the splash. */
-  load: () => ComponentType<PageProps>;
+  /** Loads the screen. Only the splash is in the start-up bundle; the rest load when first needed. */
+  load: () => Promise<ComponentType<PageProps>>;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const RouteConfig = {
   initialRoute: '/' as RouteName,
 
   /** The route table, in order. */
   getPages(): readonly PageEntry[] {
-    return [
-      { name: '/', path: '', load: () => require('./page/splash/SplashPage').SplashPage },
-      { name: '/home', path: 'home', load: () => require('./page/home/HomePage').HomePage },
-      { name: '/steer', path: 'steer', load: () => require('./page/steer/SteerPage').SteerPage },
-      { name: '/vpnAlert', path: 'vpnAlert', load: () => require('./page/vpnAlert/VPNAlertPage').VPNAlertPage },
-      {
-        name: '/safariHelp',
-        path: 'safariHelp',
-        load: () => require('./page/safariHelp/SafariHelpPage').SafariHelpPage,
-      },
-      {
-        name: '/whiteBlackList',
-        path: 'whiteBlackList',
-        load: () => require('./page/whiteBlackList/WhiteBlackListPage').WhiteBlackListPage,
-      },
-      {
-        name: '/blockHistory',
-        path: 'blockHistory',
-        load: () => require('./page/history/HistoryPage').HistoryPage,
-      },
-      { name: '/youtube', path: 'youtube', load: () => require('./page/webview/YoutubeWebView').YoutubeWebView },
-    ];
+    return PAGES;
+  },
+
+  /** Starts loading a route's screen ahead of navigating there. */
+  preload(name: RouteName): Promise<unknown> {
+    const page = PAGES.find((p) => p.name === name);
+    return page ? page.load() : Promise.resolve();
   },
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
+
+const PAGES: readonly PageEntry[] = [
+  { name: '/', path: '', load: async () => SplashPage },
+  { name: '/home', path: 'home', load: () => import('./page/home/HomePage').then((m) => m.HomePage) },
+  { name: '/steer', path: 'steer', load: () => import('./page/steer/SteerPage').then((m) => m.SteerPage) },
+  { name: '/vpnAlert', path: 'vpnAlert', load: () => import('./page/vpnAlert/VPNAlertPage').then((m) => m.VPNAlertPage) },
+  {
+    name: '/safariHelp',
+    path: 'safariHelp',
+    load: () => import('./page/safariHelp/SafariHelpPage').then((m) => m.SafariHelpPage),
+  },
+  {
+    name: '/whiteBlackList',
+    path: 'whiteBlackList',
+    load: () => import('./page/whiteBlackList/WhiteBlackListPage').then((m) => m.WhiteBlackListPage),
+  },
+  {
+    name: '/blockHistory',
+    path: 'blockHistory',
+    load: () => import('./page/history/HistoryPage').then((m) => m.HistoryPage),
+  },
+  { name: '/youtube', path: 'youtube', load: () => import('./page/webview/YoutubeWebView').then((m) => m.YoutubeWebView) },
+];

@@ -144,8 +144,8 @@ export class NodeFileSystem implements FileSystemAdapter {
  */
 export interface ListServer {
   url(path: string): string;
-  /** Serves `body` at `path` (status 200 unless given). */
-  serve(path: string, body: string | Uint8Array, status?: number): void;
+  /** Serves `body` at `path` (status 200 unless given); with `until`, the answer waits for it. */
+  serve(path: string, body: string | Uint8Array, status?: number, until?: Promise<unknown>): void;
   /** At `path`: promises `total` bytes, sends `sent` of them, then drops the connection. */
   cutOff(path: string, sent: string, total: number): void;
   readonly requests: { path: string; headers: http.IncomingHttpHeaders }[];
@@ -153,7 +153,7 @@ export interface ListServer {
 }
 
 export async function startListServer(): Promise<ListServer> {
-  const routes = new Map<string, (res: http.ServerResponse) => void>();
+  const routes = new Map<string, (res: http.ServerResponse) => void | Promise<void>>();
   const requests: ListServer['requests'] = [];
   const server = http.createServer((req, res) => {
     requests.push({ path: req.url ?? '', headers: req.headers });
@@ -162,15 +162,16 @@ export async function startListServer(): Promise<ListServer> {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
       return;
     }
-    route(res);
+    void route(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     requests,
     url: (p) => `http://127.0.0.1:${port}${p}`,
-    serve(p, body, status = 200) {
-      routes.set(p, (res) => {
+    serve(p, body, status = 200, until) {
+      routes.set(p, async (res) => {
+        await until;
         const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
         res.writeHead(status, { 'content-type': 'text/plain', 'content-length': String(bytes.length) }).end(bytes);
       });

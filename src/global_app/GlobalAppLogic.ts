@@ -16,10 +16,10 @@ export class GlobalAppLogic extends Controller {
   /** The start-up work the splash waits for. Never fails. */
   async init(): Promise<void> {
     const token = await this.readToken();
-    const hasToken = token !== undefined && token !== '';
+    const hasSession = token !== undefined && token !== '';
     // The token itself never goes into a log line.
-    void DebugLogger.log(hasToken ? 'a session token is stored' : 'empty token', LoggingStrategy.All);
-    this.state.isAuth.value = hasToken;
+    void DebugLogger.log(hasSession ? 'a session token is stored' : 'empty token', LoggingStrategy.All);
+    this.state.isAuth.value = hasSession;
     await this.getProtocolAddress();
     if (this.state.isAuth.value) AppErrors.unawaited(this.loadAuthAfter(), 'loadAuthAfter');
   }

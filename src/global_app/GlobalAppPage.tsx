@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,17 +29,25 @@ const linking: LinkingOptions<RootParamList> = {
   },
 };
 
-/** Each route's screen, created once and loaded on first entry. */
+/**
+ * Each route's screen, made once. Screens other than the splash load on first
+ * entry (their code is fetched then in the preview); a blank page stands for the
+ * moment that takes.
+ */
 type RouteScreenType = ComponentType<object>;
 const screens = new Map<RouteName, () => RouteScreenType>();
 for (const page of RouteConfig.getPages()) {
   let cached: RouteScreenType | undefined;
   screens.set(page.name, () => {
     if (!cached) {
-      const Page = page.load();
+      const Lazy = lazy(() => page.load().then((Page) => ({ default: Page })));
       cached = function RouteScreen(props: object) {
         const { route } = props as { route: { params?: PageProps['args'] } };
-        return <Page args={route.params} />;
+        return (
+          <Suspense fallback={<View style={styles.pending} />}>
+            <Lazy args={route.params} />
+          </Suspense>
+        );
       };
     }
     return cached;
@@ -84,6 +92,7 @@ export function GlobalAppPage() {
   const scheme = useColorScheme();
 
   useOnce(() => {
+    AppNavigator.setPreloader(RouteConfig.preload);
     Controllers.put(GlobalAppLogic, new GlobalAppLogic());
     VpnChannel.getInstance(); // receives the host's pushes from the first moment
     AppErrors.unawaited(startAttribution(Config.appsFlyerDevKey), 'AppsFlyer start');
@@ -141,6 +150,7 @@ export function GlobalAppPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  pending: { flex: 1, backgroundColor: '#ffffff' },
   backdrop: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#2b2b2b' : '#ffffff', alignItems: 'center' },
   app: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 480 : undefined, overflow: 'hidden' },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },

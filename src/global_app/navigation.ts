@@ -18,14 +18,27 @@ export const navigatorKey = createNavigationContainerRef<RootParamList>();
 
 const pendingResults = new Map<string, (value: unknown) => void>();
 const queued: (() => void)[] = [];
+let preload: (name: RouteName) => Promise<unknown> = () => Promise.resolve();
 
 function whenReady(fn: () => void) {
   if (navigatorKey.isReady()) fn();
   else queued.push(fn);
 }
 
+/** Navigates once the target screen's code is there, so the current screen stays until then. */
+function whenLoaded(name: RouteName, fn: () => void) {
+  preload(name)
+    .catch(() => undefined)
+    .then(() => whenReady(fn));
+}
+
 /** Named-route navigation with results, over the navigator. */
 export const AppNavigator = {
+  /** Set by the root view: loads a route's screen ahead of showing it. */
+  setPreloader(fn: (name: RouteName) => Promise<unknown>): void {
+    preload = fn;
+  },
+
   /** Called by the navigator once it is mounted. */
   onReady(): void {
     for (const fn of queued.splice(0)) fn();
@@ -44,13 +57,13 @@ export const AppNavigator = {
 
   /** Replaces the current route by `name`. */
   replace(name: RouteName, args?: RouteArgs): void {
-    whenReady(() => navigatorKey.dispatch(StackActions.replace(name, args)));
+    whenLoaded(name, () => navigatorKey.dispatch(StackActions.replace(name, args)));
   },
 
   /** Pushes `name` on top of the current screen; completes with the result it is popped with. */
   push<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      whenReady(() => {
+      whenLoaded(name, () => {
         navigatorKey.dispatch(StackActions.push(name, args));
         const route = navigatorKey.getCurrentRoute();
         if (route) pendingResults.set(route.key, resolve as (v: unknown) => void);

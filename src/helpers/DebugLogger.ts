@@ -10,6 +10,10 @@ export function loggingStrategyText(s: LoggingStrategy): string {
   return `LoggingStrategy.${LoggingStrategy[s]}`;
 }
 
+function isProgrammingError(e: unknown): boolean {
+  return e instanceof TypeError || e instanceof ReferenceError || e instanceof RangeError;
+}
+
 /** Diagnostic lines to the console, the backend's remote log, or both. */
 export class DebugLogger {
   /** Never fails for an exception; callers do not wait for it. */
@@ -28,8 +32,10 @@ export class DebugLogger {
           break;
       }
     } catch (e) {
+      // A bug in our own code is not swallowed: it reaches the app-wide error hook.
+      if (isProgrammingError(e)) throw e;
       console.log('[DebugLogger] exception!!!');
-      console.log(`[DebugLogger] ${e instanceof Error ? String(e) : String(e)}`);
+      console.log(`[DebugLogger] ${String(e)}`);
     }
   }
 }

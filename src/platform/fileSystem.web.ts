@@ -171,7 +171,8 @@ if (typeof window !== 'undefined') {
       return { ms: performance.now() - t0, path };
     },
     async addWhiteList(url) {
-      const { Controllers } = require('../common/controller/Controller') as typeof import('../common/controller/Controller');
+      const { Controllers } =
+        require('../common/controller/Controller') as typeof import('../common/controller/Controller');
       const { WhiteBlackListLogic } =
         require('../page/whiteBlackList/WhiteBlackListLogic') as typeof import('../page/whiteBlackList/WhiteBlackListLogic');
       const logic = Controllers.find(WhiteBlackListLogic);

@@ -1,5 +1,6 @@
 import { Config } from '../config';
 import { SimulatedHost } from '../preview/SimulatedHost';
+import { readListFileForHost } from './fileSystem.web';
 import type { HostChannel } from './hostChannelTypes';
 
 /**
@@ -28,6 +29,8 @@ export function getHostChannel(): HostChannel {
       baseUrl: () => Config.apiBaseUrl || window.location.origin,
       trafficIntervalMs: trafficInterval(),
     });
+    // The host blocks by the list files the app writes into the preview's file system.
+    host.setListFileReader(readListFileForHost);
     window.vantoraHost = host;
     host.resumeAfterStart();
     current = host;

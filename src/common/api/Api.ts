@@ -41,7 +41,8 @@ export class Api {
     const json: unknown = JSON.parse(reply);
     if (!isJsonObject(json)) throw new TypeError(`native request ${path}: reply is not a JSON object`);
     const { code, msg } = json;
-    if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError(`native request ${path}: "code" is not an int`);
+    if (typeof code !== 'number' || !Number.isInteger(code))
+      throw new TypeError(`native request ${path}: "code" is not an int`);
     if (typeof msg !== 'string') throw new TypeError(`native request ${path}: "msg" is not a string`);
     if (code !== 200) {
       debugLog(`⚠️[WARN]: ${path} answered ${code}: `, msg);
@@ -120,7 +121,8 @@ export class Api {
   static async uploadResource(form: UploadForm): Promise<Resource> {
     const res = await NetApi.getInstance().postForm('/api/v1/data/uploadResource', form);
     const body: unknown = res.data;
-    if (!isJsonObject(body)) throw new Error(`不正なレスポンス形式: ${typeof body === 'string' ? body : describe(body)}`);
+    if (!isJsonObject(body))
+      throw new Error(`不正なレスポンス形式: ${typeof body === 'string' ? body : describe(body)}`);
     return Resource.fromJson(body);
   }
 }

@@ -13,7 +13,8 @@ export function asObject(v: unknown, what: string): JsonObject {
 export function optNumber(o: JsonObject, key: string): number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}": expected a number, got ${describe(v)}`);
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new TypeError(`"${key}": expected a number, got ${describe(v)}`);
   return v;
 }
 

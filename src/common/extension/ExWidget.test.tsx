@@ -1,5 +1,5 @@
 import { render, screen, fireEvent } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { Text, View, type FlexStyle } from 'react-native';
 
 import {
   backgroundColor,
@@ -68,13 +68,13 @@ describe('ExWidget', () => {
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[CrossAxisAlignment | undefined, string]>([
+  it.each<[CrossAxisAlignment | undefined, FlexStyle['alignItems']]>([
     [undefined, 'center'],
     ['start', 'flex-start'],
     ['end', 'flex-end'],
     ['stretch', 'stretch'],
   ])('lines views up in a column aligned %s', (alignment, alignItems) => {
-    render(toColumn([<Text key="a">一</Text>, <Text>二</Text>, child], alignment));
+    render(toColumn([<Text key="a">一</Text>, <Text key="b">二</Text>, child], alignment));
     expect(wrapper()).toHaveStyle({ flexDirection: 'column', alignItems });
     expect(screen.getByText('一')).toBeOnTheScreen();
     expect(screen.getByText('二')).toBeOnTheScreen();

@@ -1,33 +1,19 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-
 import { Config } from '../../config';
-import type { UploadForm } from '../api/Api';
+import { ApiService, type NetOptions } from './ApiService';
 
-/** The shared HTTP client of the app (list download and upload). */
-export class ApiService {
-  constructor(readonly client: AxiosInstance) {}
+export { ApiService } from './ApiService';
 
-  get(path: string): Promise<AxiosResponse<unknown>> {
-    return this.client.get(path);
-  }
-
-  post(path: string, data: unknown): Promise<AxiosResponse<unknown>> {
-    return this.client.post(path, data);
-  }
-
-  postForm(path: string, form: UploadForm): Promise<AxiosResponse<unknown>> {
-    const fd = new FormData();
-    fd.append('type', String(form.type));
-    fd.append('file', new Blob([form.file.bytes as BlobPart], { type: 'application/octet-stream' }), form.file.name);
-    return this.client.post(path, fd);
-  }
-}
-
+/** Holder of the shared HTTP client: built on first use and kept for the whole run. */
 export class NetApi {
   private static service: ApiService | undefined;
 
   static getInstance(): ApiService {
-    if (!NetApi.service) NetApi.service = new ApiService(axios.create({ baseURL: Config.apiBaseUrl }));
+    if (!NetApi.service) NetApi.service = new ApiService({ baseUrl: Config.apiBaseUrl });
     return NetApi.service;
+  }
+
+  /** Tests point the client at a local backend, with short timeouts and a Node transport. */
+  static configureForTests(options: Partial<NetOptions> | undefined): void {
+    NetApi.service = options ? new ApiService({ baseUrl: Config.apiBaseUrl, ...options }) : undefined;
   }
 }

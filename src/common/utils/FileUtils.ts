@@ -29,7 +29,7 @@ function enqueue<T>(name: string, task: () => Promise<T>): Promise<T> {
 }
 
 function errorText(e: unknown): string {
-  return e instanceof Error ? String(e) : typeof e === 'string' ? e : JSON.stringify(e) ?? String(e);
+  return e instanceof Error ? String(e) : typeof e === 'string' ? e : (JSON.stringify(e) ?? String(e));
 }
 
 const LINE_BREAK = /\r\n|\r|\n/;

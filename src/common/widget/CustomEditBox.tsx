@@ -76,10 +76,7 @@ export function CustomEditBox({
   const corner = r(radius);
   const empty = text.length === 0;
 
-  const onChangeText = (next: string) => {
-    controller.text = next;
-    onChanged?.(next);
-  };
+  const onChangeText = (next: string) => applyChange(controller, next, onChanged);
 
   return (
     <View>
@@ -128,6 +125,12 @@ export function CustomEditBox({
       )}
     </View>
   );
+}
+
+// The controller is an outside store: typing writes to it, and the box follows it.
+function applyChange(controller: TextEditingController, next: string, onChanged?: (text: string) => void) {
+  controller.text = next;
+  onChanged?.(next);
 }
 
 const HINT_COLOR = argb(0x38000000);

@@ -1,6 +1,356 @@
-import { PlaceholderPage } from '../../common/widget/PlaceholderPage';
-import type { PageProps } from '../../router';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import {
+  TabBar,
+  TabView,
+  type SceneRendererProps,
+  type NavigationState,
+  type TabDescriptor,
+} from 'react-native-tab-view';
 
-export function HistoryPage(_props: PageProps) {
-  return <PlaceholderPage title="お守り履歴" />;
+import type { InterceptStatistics } from '../../common/bean/InterceptStatistics';
+import { AssetsImages } from '../../common/component/AssetsImages';
+import { Controllers, useRouteController, useUpdate, type Controller } from '../../common/controller';
+import { fontFamily } from '../../common/extension/ExText';
+import { screenWidth, sp, w } from '../../common/extension/scale';
+import { argb, AppColors } from '../../common/utils/colors';
+import { debugLog } from '../../common/utils/debugLog';
+import { KeepAliveWidget } from '../../common/widget/KeepAliveWidget';
+import { LoadingPage } from '../../common/widget/LoadingPage';
+import { NoData } from '../../common/widget/NoData';
+import { NoDataView } from '../../common/widget/NoDataView';
+import { AppErrors } from '../../global_app/appErrors';
+import { AppNavigator, navigatorKey } from '../../global_app/navigation';
+import type { PageProps } from '../../router';
+import { HomeLogic } from '../home/HomeLogic';
+import { _buildSizeView, _buildTimeView, BlockedCountView, FigurePartsView } from './format';
+import { HISTORY_UPDATE_ID, HistoryLogic } from './HistoryLogic';
+import type { HistorySlot } from './HistoryState';
+
+export const HISTORY_TABS = ['今日', '前日', '過去7日間', '過去30日間', '今月'] as const;
+
+const GREY = argb(0xfff3f3f3);
+const BLACK = '#000000';
+const BLACK_40 = argb(0x66000000);
+
+type TabRoute = { key: string; title: string };
+const ROUTES: TabRoute[] = HISTORY_TABS.map((title, i) => ({ key: String(i), title }));
+
+/** The first tab: the route's "index" when it is a whole number 0..4, else the first tab. */
+export function initialTabIndex(args: PageProps['args']): number {
+  const v = args?.index;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < HISTORY_TABS.length ? v : 0;
 }
+
+/** The home screen's statistics controller, or undefined when this screen was opened without it. */
+function findHomeLogic(): HomeLogic | undefined {
+  if (Controllers.isRegistered(HomeLogic)) return Controllers.find(HomeLogic);
+  // Without the home screen beneath there are no figures to show; the tabs show them as absent.
+  debugLog('[History] ', 'HomeLogic is not registered: figures shown as absent');
+  return undefined;
+}
+
+/** Like `useUpdate`, for a controller that may not exist. */
+function useOptionalUpdate(controller: Controller | undefined, id: string): void {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller?.listen(id, force), [controller, id]);
+}
+
+/** "お守り履歴": the five ranges' figures and their blocked addresses, page by page. */
+export function HistoryPage({ args }: PageProps) {
+  const logic = useRouteController(HistoryLogic, () => new HistoryLogic());
+  const [home] = useState(findHomeLogic);
+  const [index, setIndex] = useState(() => initialTabIndex(args));
+  const insets = useSafeAreaInsets();
+
+  const navigationState = useMemo<NavigationState<TabRoute>>(() => ({ index, routes: ROUTES }), [index]);
+  const initialLayout = useMemo(() => ({ width: screenWidth() }), []);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: TabRoute }) => (
+      <HistoryTab tabIndex={Number(route.key)} logic={logic} home={home} />
+    ),
+    [logic, home],
+  );
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <View style={{ paddingTop: insets.top }}>
+        <AppBarTitle />
+      </View>
+      <TabView
+        navigationState={navigationState}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        renderTabBar={renderHistoryTabBar}
+        commonOptions={TAB_OPTIONS}
+        initialLayout={initialLayout}
+        lazy
+        renderLazyPlaceholder={renderLazyPlaceholder}
+        // In the browser a sideways drag is how an address is selected for copying: tabs switch by tap there.
+        swipeEnabled={Platform.OS !== 'web'}
+      />
+    </View>
+  );
+}
+
+function goBack() {
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) AppNavigator.pop();
+  else AppNavigator.replace('/home');
+}
+
+function AppBarTitle() {
+  return (
+    <View style={styles.appBar}>
+      <Pressable
+        onPress={goBack}
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel="戻る"
+        hitSlop={w(4)}
+      >
+        <Svg width={w(24)} height={w(24)} viewBox="0 0 24 24">
+          <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={argb(0xde000000)} />
+        </Svg>
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        お守り履歴
+      </Text>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+// ---- _UI ----
+
+const TAB_OPTIONS: TabDescriptor<TabRoute> = {
+  labelStyle: fontFamily({ fontSize: sp(14), fontWeight: '600', margin: 0 }),
+};
+
+/** Scrollable labels aligned to the start; black with a full-width black indicator when selected, no ripple. */
+function renderHistoryTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
+  return (
+    <TabBar
+      {...props}
+      scrollEnabled
+      style={styles.tabBar}
+      tabStyle={styles.tab}
+      contentContainerStyle={styles.tabContent}
+      indicatorStyle={styles.indicator}
+      activeColor={BLACK}
+      inactiveColor={BLACK_40}
+      pressColor="transparent"
+      pressOpacity={1}
+      android_ripple={NO_RIPPLE}
+    />
+  );
+}
+
+const NO_RIPPLE = { color: 'transparent', borderless: false };
+
+function renderLazyPlaceholder() {
+  return <LoadingPage />;
+}
+
+interface HistoryTabProps {
+  tabIndex: number;
+  logic: HistoryLogic;
+  home: HomeLogic | undefined;
+}
+
+/** `_tabBarView`: one range, loaded once when its tab is first shown and then kept. */
+const HistoryTab = memo(function HistoryTab({ tabIndex, logic, home }: HistoryTabProps) {
+  useUpdate(logic, HISTORY_UPDATE_ID);
+  useOptionalUpdate(home, 'toData');
+  const slot = logic.state.slot(tabIndex);
+  const statistics = home?.state.slot(tabIndex + 1);
+
+  const onLoad = useCallback(() => logic.load(tabIndex), [logic, tabIndex]);
+
+  // One "more" request at a time: a second tap before the page arrives would ask for the same page again.
+  const moreBusy = useRef(false);
+  const onMore = useCallback(() => {
+    if (moreBusy.current) return;
+    moreBusy.current = true;
+    const pending = logic.loadMore(logic.state.slot(tabIndex).nextPageNo, tabIndex).finally(() => {
+      moreBusy.current = false;
+    });
+    AppErrors.unawaited(pending, 'history: more');
+  }, [logic, tabIndex]);
+
+  const header = useMemo(() => <SummaryHeader statistics={statistics} />, [statistics]);
+  return (
+    <KeepAliveWidget>
+      <NoDataView
+        hasData={slot.records.length > 0}
+        dataView={<RecordList tabIndex={tabIndex} slot={slot} version={slot.version} header={header} onMore={onMore} />}
+        emptyView={
+          <View style={styles.white}>
+            {header}
+            <NoData />
+          </View>
+        }
+        onLoad={onLoad}
+      />
+    </KeepAliveWidget>
+  );
+});
+
+interface RecordListProps {
+  tabIndex: number;
+  slot: HistorySlot;
+  /** The slot's version: its records grow in place, so this is what tells the list to look again. */
+  version: number;
+  header: ReactElement;
+  onMore: () => void;
+}
+
+/**
+ * The header as the list's first row, then one row per record, then, while the
+ * range has more pages, the "more" row right under the last record. Rows do not
+ * depend on their neighbours, so an appended page builds only its own rows.
+ */
+const RecordList = memo(function RecordList({ tabIndex, slot, version, header, onMore }: RecordListProps) {
+  return (
+    <FlatList
+      testID={`history-list-${tabIndex}`}
+      style={styles.white}
+      data={slot.records}
+      extraData={version}
+      renderItem={renderRecord}
+      keyExtractor={keyOfRow}
+      ListHeaderComponent={header}
+      ListFooterComponent={slot.hasMore ? <MoreRow onMore={onMore} /> : null}
+      initialNumToRender={14}
+      maxToRenderPerBatch={10}
+      updateCellsBatchingPeriod={16}
+      windowSize={7}
+    />
+  );
+});
+
+const renderRecord: ListRenderItem<InterceptStatistics> = ({ item }) => <RecordRow url={item.interceptUrl ?? ''} />;
+
+// Records only ever grow at the end (page 1 starts over), so a row's place is its identity.
+function keyOfRow(_item: InterceptStatistics, index: number): string {
+  return String(index);
+}
+
+const RecordRow = memo(function RecordRow({ url }: { url: string }) {
+  return (
+    <View>
+      <Text style={styles.url} numberOfLines={2}>
+        {url}
+      </Text>
+      <View style={styles.divider} />
+    </View>
+  );
+});
+
+const MoreRow = memo(function MoreRow({ onMore }: { onMore: () => void }) {
+  return (
+    <Pressable onPress={onMore} style={styles.more} accessibilityRole="button" accessibilityLabel="もっと見る">
+      <Text style={styles.moreText}>もっと見る</Text>
+      <Svg width={w(16)} height={w(16)} viewBox="0 0 24 24">
+        <Path d="M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z" fill={AppColors.accent} />
+      </Svg>
+    </Pressable>
+  );
+});
+
+/** `_header`: the range's three figures, a grey band and the list's caption. */
+const SummaryHeader = memo(function SummaryHeader({ statistics }: { statistics: InterceptStatistics | undefined }) {
+  return (
+    <View style={styles.headerBox}>
+      <View style={styles.figures}>
+        <FigureColumn picture={AssetsImages.project} label={'ブロックした\n広告の数'}>
+          <BlockedCountView count={statistics?.interceptNum} />
+        </FigureColumn>
+        <FigureColumn picture={AssetsImages.line} label={'節約できた\n通信料 (推定)'}>
+          <FigurePartsView parts={_buildSizeView(statistics?.economizeTraffic)} />
+        </FigureColumn>
+        <FigureColumn picture={AssetsImages.waiting} label={'節約できた\n時間 (推定)'}>
+          <FigurePartsView parts={_buildTimeView(statistics?.economizeTime)} />
+        </FigureColumn>
+      </View>
+      <View style={styles.band} />
+      <Text style={styles.caption}>閲覧したサイトでブロックした広告</Text>
+    </View>
+  );
+});
+
+function FigureColumn({
+  picture,
+  label,
+  children,
+}: {
+  picture: ImageSourcePropType;
+  label: string;
+  children: ReactElement;
+}) {
+  return (
+    <View style={styles.column}>
+      <Image source={picture} style={styles.picture} resizeMode="contain" />
+      <View style={styles.figure}>{children}</View>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: GREY },
+  appBar: { height: w(52), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(4) },
+  back: { width: w(44), height: w(44), alignItems: 'center', justifyContent: 'center' },
+  title: fontFamily({ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: '600', color: argb(0xde000000) }),
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, shadowColor: 'transparent' },
+  tabContent: { paddingHorizontal: w(4) },
+  tab: { width: 'auto', minHeight: w(44), paddingHorizontal: w(12) },
+  indicator: { backgroundColor: BLACK, height: w(2) },
+  white: { flex: 1, backgroundColor: AppColors.white },
+  headerBox: { backgroundColor: AppColors.white },
+  figures: { flexDirection: 'row', paddingTop: w(20), paddingBottom: w(16) },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: w(28), height: w(28) },
+  figure: { marginTop: w(8), marginBottom: w(4), alignSelf: 'stretch' },
+  label: fontFamily({
+    fontSize: sp(10),
+    lineHeight: sp(14),
+    fontWeight: '400',
+    color: argb(0xff999999),
+    textAlign: 'center',
+  }),
+  band: { height: w(8), backgroundColor: GREY },
+  caption: fontFamily({
+    fontSize: sp(14),
+    fontWeight: '600',
+    color: argb(0xde000000),
+    paddingHorizontal: w(16),
+    paddingTop: w(14),
+    paddingBottom: w(10),
+  }),
+  url: fontFamily({
+    fontSize: sp(12),
+    lineHeight: sp(17),
+    fontWeight: '400',
+    color: argb(0x99000000),
+    paddingHorizontal: w(16),
+    paddingVertical: w(12),
+  }),
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000), marginHorizontal: w(16) },
+  more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: w(48) },
+  moreText: fontFamily({ fontSize: sp(13), fontWeight: '600', color: AppColors.accent, marginRight: w(2) }),
+});

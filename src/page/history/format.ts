@@ -106,5 +106,9 @@ export const FigurePartsView = memo(function FigurePartsView({ parts }: { parts:
 
 /** The blocked count in the figures' large bold text. */
 export const BlockedCountView = memo(function BlockedCountView({ count }: { count: number | undefined }) {
-  return createElement(View, { style: styles.line }, createElement(Text, { style: numberStyle }, blockedCountText(count)));
+  return createElement(
+    View,
+    { style: styles.line },
+    createElement(Text, { style: numberStyle }, blockedCountText(count)),
+  );
 });

@@ -1,6 +1,335 @@
-import { PlaceholderPage } from '../../common/widget/PlaceholderPage';
-import type { PageProps } from '../../router';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Linking, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-export function HomePage(_props: PageProps) {
-  return <PlaceholderPage title="ホーム" />;
+import { AssetsImages } from '../../common/component/AssetsImages';
+import { Controllers, useRouteController } from '../../common/controller/Controller';
+import { fontFamily } from '../../common/extension/ExText';
+import { h, r, sp, w } from '../../common/extension/scale';
+import { SpUtils } from '../../common/utils/SpUtils';
+import { AppColors, argb } from '../../common/utils/colors';
+import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
+import { LoadingView } from '../../common/widget/LoadingView';
+import { Config } from '../../config';
+import { AppErrors } from '../../global_app/appErrors';
+import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
+import { AppNavigator } from '../../global_app/navigation';
+import { CronHelper } from '../../helpers/CronHelper';
+import { deviceInfo } from '../../platform/deviceInfo';
+import type { PageProps } from '../../router';
+import { Header } from './Header';
+import { HomeLogic } from './HomeLogic';
+
+interface HomeFlags {
+  _isVpnRunning: boolean;
+  _isVpnPaused: boolean;
+  _isYoutubeAdBlockEnabled: boolean;
+  _isPauseEnabled: boolean;
+  _version: string;
+  _buildNumber: string;
 }
+
+const INITIAL: HomeFlags = {
+  _isVpnRunning: false,
+  _isVpnPaused: false,
+  _isYoutubeAdBlockEnabled: false,
+  _isPauseEnabled: false,
+  _version: '',
+  _buildNumber: '',
+};
+
+/** The menu rows and the pages they open. */
+export const MENU_ROWS: readonly { title: string; subtitle: string; url: () => string }[] = [
+  { title: 'FAQ', subtitle: 'よくある質問はこちら', url: () => Config.faqUrl },
+  { title: '利用規約', subtitle: '利用規約の確認はこちら', url: () => Config.termsUrl },
+  { title: 'プライバシーポリシー', subtitle: 'プライバシポリシーの確認はこちら', url: () => Config.privacyUrl },
+  { title: '運営会社', subtitle: '運営会社のHPはこちら', url: () => Config.companyUrl },
+];
+
+function pauseEnabledPref(): boolean {
+  return SpUtils.getInstance().get('isPauseEnabled', 'bool') ?? false;
+}
+
+/** Opens a web address with the platform's handler; one that cannot be opened goes to the error hook. */
+async function launch(url: string): Promise<void> {
+  if (!(await Linking.canOpenURL(url))) throw new Error('Could not launch ' + url);
+  await Linking.openURL(url);
+}
+
+/** The main screen: protection header, pause feature, YouTube, menu and version. */
+export function HomePage(_props: PageProps) {
+  const logic = useRouteController(HomeLogic, () => new HomeLogic());
+  // _setupPauseEnabled: the switch starts from the stored preference.
+  const [flags, setFlags] = useState<HomeFlags>(() => ({ ...INITIAL, _isPauseEnabled: pauseEnabledPref() }));
+  const set = useCallback((patch: Partial<HomeFlags>) => setFlags((f) => ({ ...f, ...patch })), []);
+
+  const _handleHeaderCallback = useCallback(
+    (code: number) => {
+      const pauseEnabled = pauseEnabledPref();
+      set({ _isVpnRunning: code === 1, _isVpnPaused: code === 2 && pauseEnabled });
+    },
+    [set],
+  );
+
+  const _initializedVpnChannelCallback = useCallback((code: number) => set({ _isVpnRunning: code === 1 }), [set]);
+
+  useEffect(() => {
+    // None of these waits for another.
+    AppErrors.unawaited(
+      deviceInfo.getPackageInfo().then((info) => set({ _version: info.version, _buildNumber: info.buildNumber })),
+      'package info',
+    );
+    AppErrors.unawaited(
+      (async () => {
+        const enabled = await Controllers.find(GlobalAppLogic).isYoutubeAdBlockEnabled();
+        set({ _isYoutubeAdBlockEnabled: enabled });
+      })(),
+      'YouTube ad block status',
+    );
+    AppErrors.unawaited(
+      VpnChannel.getInstanceWithState().then((channel) => _handleHeaderCallback(channel.getState())),
+      'VPN state',
+    );
+  }, [set, _handleHeaderCallback]);
+
+  // Every build asks; a scheduler that is already registered adds nothing.
+  useEffect(() => {
+    CronHelper.registerRefreshTokenScheduler();
+  });
+
+  const loader = useCallback(async () => {
+    try {
+      await logic.getInterceptStatisticsData();
+    } catch (error) {
+      console.log('onError:' + String(error));
+    }
+  }, [logic]);
+
+  const onPauseSwitch = (value: boolean) => {
+    console.log(`[VANTORA UI TEST] isPauseEnabled: ${value}`);
+    SpUtils.getInstance().setData('isPauseEnabled', value);
+    set({ _isPauseEnabled: value });
+  };
+
+  return (
+    <LoadingView loader={loader}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        bounces={false}
+        overScrollMode="never"
+        testID="home-page"
+      >
+        <Header
+          countDownController={logic.countDownController}
+          callback={_handleHeaderCallback}
+          initializedCallback={_initializedVpnChannelCallback}
+        />
+        <View style={styles.body}>
+          {!flags._isVpnPaused && !flags._isVpnRunning && (
+            <>
+              <SectionTitle text="広告ブロックの設定" />
+              <AdBlockCard value={flags._isPauseEnabled} onChange={onPauseSwitch} />
+            </>
+          )}
+          {flags._isYoutubeAdBlockEnabled && (
+            <>
+              <SectionTitle text="Youtubeプレイヤー" />
+              <YoutubePlayerCard running={flags._isVpnRunning} />
+            </>
+          )}
+          <SectionTitle text="メニュー" />
+          <MenuCard />
+          <Text style={styles.version} testID="home-version">
+            {`${flags._version} (${flags._buildNumber})`}
+          </Text>
+        </View>
+      </ScrollView>
+    </LoadingView>
+  );
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+/** _buildAdBlockWidget: the pause-feature switch. */
+function AdBlockCard({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardDivider} />
+      <View style={styles.switchRow}>
+        <View style={styles.switchTexts}>
+          <Text style={styles.switchTitle}>一時停止機能を利用する</Text>
+          <Text style={styles.switchDescription}>
+            数分間広告ブロックを停止します。広告視聴でポイントを貯めたい方などに便利な機能です
+          </Text>
+        </View>
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          accessibilityLabel="一時停止機能を利用する"
+          trackColor={{ false: argb(0xffd0d0d0), true: argb(0xfff4a3a3) }}
+          thumbColor={value ? AppColors.accent : '#fafafa'}
+          // The browser preview's switch takes the "on" thumb colour separately.
+          {...WEB_SWITCH}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** _youtubePlayerWidget: offered while protection runs. */
+function YoutubePlayerCard({ running }: { running: boolean }) {
+  return (
+    <View style={styles.card} testID="youtube-card">
+      <Image
+        source={AssetsImages.youtubePlayer}
+        style={styles.youtubeImage}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel="YouTubeプレイヤー"
+      />
+      <View style={styles.youtubeBody}>
+        <Text style={styles.youtubeTitle}>ヴァントラでYouTubeをもっと快適に！</Text>
+        <Text style={styles.youtubeLine}>YouTube広告のブロックについては</Text>
+        <Text style={styles.youtubeLine}>利用規約をご確認ください</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="YouTubeを開く"
+          accessibilityState={{ disabled: !running }}
+          testID="youtube-open"
+          onPress={() => {
+            if (running) void AppNavigator.push('/youtube');
+          }}
+          style={[styles.youtubeButton, { backgroundColor: running ? AppColors.black87 : AppColors.black10 }]}
+        >
+          <Text style={[styles.youtubeButtonText, !running && styles.youtubeButtonTextFaint]}>YouTubeを開く</Text>
+        </Pressable>
+        {running ? (
+          <Text style={styles.youtubeNote}>※ウェブブラウザが開きます</Text>
+        ) : (
+          <View style={styles.warning}>
+            <Image source={AssetsImages.youtubePlayerAlert} style={styles.warningIcon} resizeMode="contain" />
+            <Text style={styles.warningText}>
+              広告なしで視聴するには、「広告ブロック」と「YouTube広告ブロック設定」の両方をONにしてください
+            </Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** _buildOthers: the links to the service's pages. Only the link icon reacts. */
+function MenuCard() {
+  return (
+    <View style={styles.card}>
+      {MENU_ROWS.map((row, i) => (
+        <View key={row.title}>
+          {i > 0 && <View style={styles.menuDivider} />}
+          <View style={styles.menuRow}>
+            <View style={styles.menuTexts}>
+              <Text style={styles.menuTitle}>{row.title}</Text>
+              <Text style={styles.menuSubtitle} numberOfLines={1} ellipsizeMode="tail">
+                {row.subtitle}
+              </Text>
+            </View>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={row.title}
+              hitSlop={w(8)}
+              onPress={() => AppErrors.unawaited(launch(row.url()), 'menu link')}
+              style={styles.shareButton}
+            >
+              <Image source={AssetsImages.share} style={styles.shareIcon} resizeMode="contain" />
+            </Pressable>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const RED_WARNING = argb(0xffd91c0b);
+const WEB_SWITCH = Platform.OS === 'web' ? ({ activeThumbColor: AppColors.accent } as object) : {};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.beige },
+  content: { flexGrow: 1, backgroundColor: AppColors.beige },
+  body: { paddingHorizontal: w(16), paddingBottom: h(24) },
+  sectionTitle: fontFamily({
+    fontSize: sp(15),
+    fontWeight: '700',
+    color: AppColors.black87,
+    marginTop: h(18),
+    marginBottom: h(10),
+    marginLeft: w(4),
+  }),
+  card: { backgroundColor: '#ffffff', borderRadius: r(12), overflow: 'hidden' },
+  cardDivider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.black10, marginHorizontal: w(16) },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: w(16),
+    paddingVertical: h(14),
+    gap: w(12),
+  },
+  switchTexts: { flex: 1 },
+  switchTitle: fontFamily({ fontSize: sp(14), fontWeight: '600', color: AppColors.black87 }),
+  switchDescription: fontFamily({
+    fontSize: sp(12),
+    fontWeight: '400',
+    color: AppColors.black60,
+    marginTop: h(4),
+    lineHeight: sp(18),
+  }),
+  youtubeImage: { width: '100%', height: undefined, aspectRatio: 2 },
+  youtubeBody: { alignItems: 'center', paddingHorizontal: w(16), paddingTop: h(12), paddingBottom: h(16) },
+  youtubeTitle: fontFamily({
+    fontSize: sp(16),
+    fontWeight: '700',
+    color: AppColors.black87,
+    textAlign: 'center',
+    marginBottom: h(6),
+  }),
+  youtubeLine: fontFamily({ fontSize: sp(12), fontWeight: '400', color: AppColors.black60, textAlign: 'center' }),
+  youtubeButton: {
+    alignSelf: 'stretch',
+    height: h(46),
+    borderRadius: r(23),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: h(14),
+  },
+  youtubeButtonText: fontFamily({ fontSize: sp(15), fontWeight: '700', color: '#ffffff' }),
+  youtubeButtonTextFaint: { color: argb(0x61000000) },
+  youtubeNote: fontFamily({ fontSize: sp(11), fontWeight: '400', color: AppColors.black60, marginTop: h(8) }),
+  warning: { flexDirection: 'row', alignItems: 'flex-start', marginTop: h(10), gap: w(6) },
+  warningIcon: { width: w(16), height: w(16), marginTop: sp(1) },
+  warningText: fontFamily({ flex: 1, fontSize: sp(11), fontWeight: '400', color: RED_WARNING, lineHeight: sp(17) }),
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: w(16),
+    paddingRight: w(8),
+    paddingVertical: h(12),
+  },
+  menuTexts: { flex: 1 },
+  menuTitle: fontFamily({ fontSize: sp(14), fontWeight: '600', color: AppColors.black87 }),
+  menuSubtitle: fontFamily({ fontSize: sp(12), fontWeight: '300', color: AppColors.black40, marginTop: h(2) }),
+  menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.black10, marginLeft: w(16) },
+  shareButton: { padding: w(8) },
+  shareIcon: { width: w(20), height: w(20) },
+  version: fontFamily({
+    fontSize: sp(11),
+    fontWeight: '400',
+    color: argb(0x3d000000),
+    textAlign: 'left',
+    marginTop: h(16),
+    marginLeft: w(4),
+  }),
+});

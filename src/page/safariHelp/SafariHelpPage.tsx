@@ -1,6 +1,109 @@
-import { PlaceholderPage } from '../../common/widget/PlaceholderPage';
+import { StatusBar } from 'expo-status-bar';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AssetsImages } from '../../common/component/AssetsImages';
+import { fontFamily } from '../../common/extension/ExText';
+import { r, sp, w } from '../../common/extension/scale';
+import { AppColors, argb } from '../../common/utils/colors';
+import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../router';
 
+/** Asks for the browser extension to be switched on, then leads home. */
 export function SafariHelpPage(_props: PageProps) {
-  return <PlaceholderPage title="ブラウザの設定" />;
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen} testID="safari-help-page">
+      <StatusBar style="dark" />
+      <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {_UI.body(insets.top, insets.bottom)}
+    </View>
+  );
 }
+
+const _UI = {
+  // One column that scrolls as a whole, so a short screen can still reach the button.
+  body: (top: number, bottom: number) => (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.column, { paddingTop: top }]}
+      showsVerticalScrollIndicator={false}
+      bounces={false}
+      overScrollMode="never"
+    >
+      <Image source={AssetsImages.helpHeader} style={styles.header} resizeMode="contain" />
+      <View style={[styles.panel, { paddingBottom: bottom + w(24) }]}>
+        <Text style={styles.title}>{'続いてブラウザの広告を\nブロックするために\n以下の設定を行ってください'}</Text>
+        <Text style={styles.text}>{'ヴァントラを利用するには\nSafariの機能拡張をONにする必要があります'}</Text>
+        <Image
+          source={AssetsImages.safariDesc}
+          style={styles.illustration}
+          resizeMode="contain"
+          accessibilityLabel="Safariの機能拡張の設定"
+        />
+        {_UI._bottomButton()}
+      </View>
+    </ScrollView>
+  ),
+
+  _bottomButton: () => (
+    <Pressable
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      onPress={_Event._next}
+    >
+      <Text style={styles.buttonLabel}>次へ</Text>
+    </Pressable>
+  ),
+};
+
+const _Event = {
+  _next: (): void => AppNavigator.replace('/home'),
+};
+
+const BUTTON_HEIGHT = 48;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, alignItems: 'center' },
+  header: { width: w(360), height: w(160), maxWidth: '100%' },
+  panel: {
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: r(24),
+    borderTopRightRadius: r(24),
+    paddingTop: w(28),
+    alignItems: 'center',
+  },
+  title: fontFamily({
+    paddingHorizontal: w(20),
+    fontSize: sp(20),
+    lineHeight: sp(28),
+    fontWeight: '700',
+    color: argb(0xde000000),
+    textAlign: 'center',
+  }),
+  text: fontFamily({
+    marginTop: w(12),
+    paddingHorizontal: w(20),
+    fontSize: sp(13),
+    lineHeight: sp(20),
+    fontWeight: '300',
+    color: argb(0x99000000),
+    textAlign: 'center',
+  }),
+  illustration: { marginTop: w(12), width: w(360), height: w(400), maxWidth: '100%' },
+  button: {
+    marginTop: w(12),
+    width: w(300),
+    height: w(BUTTON_HEIGHT),
+    borderRadius: w(BUTTON_HEIGHT) / 2,
+    backgroundColor: argb(0xde000000),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: fontFamily({ fontSize: sp(16), fontWeight: '600', color: AppColors.white }),
+});

@@ -1,6 +1,307 @@
-import { PlaceholderPage } from '../../common/widget/PlaceholderPage';
-import type { PageProps } from '../../router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AssetsImages } from '../../common/component/AssetsImages';
+import { useRouteController } from '../../common/controller/Controller';
+import { useObservable } from '../../common/controller/Observable';
+import { fontFamily } from '../../common/extension/ExText';
+import { r, screenWidth, sp, w } from '../../common/extension/scale';
+import { AppColors, argb } from '../../common/utils/colors';
+import type { PageProps } from '../../router';
+import { SteerLogic, type PagerController, type PagerHandle } from './SteerLogic';
+
+/** The first-run guide: three pages swiped sideways, a page indicator and one button. */
 export function SteerPage(_props: PageProps) {
-  return <PlaceholderPage title="ガイド" />;
+  const logic = useRouteController(SteerLogic, () => new SteerLogic());
+  const insets = useSafeAreaInsets();
+  // Built again at each build of the screen.
+  const pages = [_UI._steer1(), _UI._steer2(), _UI._steer3()];
+  return (
+    <View style={styles.screen} testID="steer-page">
+      <StatusBar style="dark" />
+      <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Image
+          source={AssetsImages.steerTitle}
+          style={styles.appBarTitle}
+          resizeMode="contain"
+          accessibilityRole="header"
+          accessibilityLabel="ヴァントラ"
+        />
+      </View>
+      <GuidePager controller={logic.pagerController}>{pages}</GuidePager>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + w(24) }]}>
+        <PageIndicator logic={logic} />
+        {_UI._bottomButton(logic)}
+      </View>
+    </View>
+  );
 }
+
+const _UI = {
+  _steer1: () => (
+    <GuidePage
+      picture={AssetsImages.steer1}
+      pictureWidth={200}
+      pictureHeight={200}
+      title="ヴァントラへようこそ！"
+      body={
+        'ヴァントラは、広告ブロックサービスです。\nインターネットブラウザの広告はもちろん、\nアプリに出てくる広告も削除可能です'
+      }
+    />
+  ),
+  _steer2: () => (
+    <GuidePage
+      picture={AssetsImages.steer2}
+      pictureWidth={360}
+      pictureHeight={260}
+      title={'広告からスマホを守る\n通信量も削減'}
+      body={'広告をブロックすることにより\n有害な広告からスマートフォンを保護し、\n通信量の削減も可能に'}
+    />
+  ),
+  _steer3: () => (
+    <GuidePage
+      picture={AssetsImages.steer3}
+      pictureWidth={360}
+      pictureHeight={260}
+      title="有害な広告からスマホを守る"
+      body={'不要なアプリをインストールしてしまったり\n不快な広告を目にしてしまう可能性を\n減らすことができます'}
+    />
+  ),
+  _bottomButton: (logic: SteerLogic) => <BottomButton logic={logic} />,
+};
+
+function GuidePage(props: {
+  picture: ImageSourcePropType;
+  pictureWidth: number;
+  pictureHeight: number;
+  title: string;
+  body: string;
+}) {
+  return (
+    <View style={styles.guidePage}>
+      <View style={styles.pictureArea}>
+        <Image
+          source={props.picture}
+          style={[styles.picture, { width: w(props.pictureWidth), height: w(props.pictureHeight) }]}
+          resizeMode="contain"
+        />
+      </View>
+      <View style={styles.panel}>
+        <Text style={styles.pageTitle}>{props.title}</Text>
+        <Text style={styles.pageBody}>{props.body}</Text>
+      </View>
+    </View>
+  );
+}
+
+function PageIndicator({ logic }: { logic: SteerLogic }) {
+  const index = useObservable(logic.state.currentIndex);
+  return (
+    <View style={styles.dots} accessibilityLabel={`${index + 1} / ${SteerLogic.pageCount}`}>
+      {Array.from({ length: SteerLogic.pageCount }, (_, i) => (
+        <View key={i} style={[styles.dot, i === index ? styles.dotCurrent : styles.dotOther]} />
+      ))}
+    </View>
+  );
+}
+
+function BottomButton({ logic }: { logic: SteerLogic }) {
+  const index = useObservable(logic.state.currentIndex);
+  const last = index + 1 === SteerLogic.pageCount;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => (last ? void logic._nextPage() : logic._next())}
+      style={({ pressed }) => [styles.button, last ? styles.buttonLast : styles.buttonNext, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonLabel}>{last ? 'アプリの利用を開始する' : '次へ'}</Text>
+    </Pressable>
+  );
+}
+
+// ---- the page view ----
+
+const PAGE_CHANGE_MS = 300;
+
+/** CSS's "ease": cubic-bezier(0.25, 0.1, 0.25, 1). */
+export function ease(x: number): number {
+  if (x <= 0) return 0;
+  if (x >= 1) return 1;
+  const bezier = (t: number, a: number, b: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
+  let lo = 0;
+  let hi = 1;
+  let t = x;
+  for (let i = 0; i < 24; i++) {
+    const v = bezier(t, 0.25, 0.25);
+    if (Math.abs(v - x) < 1e-5) break;
+    if (v < x) lo = t;
+    else hi = t;
+    t = (lo + hi) / 2;
+  }
+  return bezier(t, 0.1, 1);
+}
+
+/**
+ * A horizontal paging scroll view (react-native-pager-view breaks the web
+ * build when imported directly). The phone animates a page change with the
+ * platform's own smooth scroll; the browser's smooth scroll has no fixed
+ * duration, so there the offset is animated by hand over 300 ms with the ease
+ * curve, with snapping held off until it ends.
+ */
+function GuidePager({ controller, children }: { controller: PagerController; children: ReactNode[] }) {
+  const scrollRef = useRef<ScrollView>(null);
+  const [pageWidth, setPageWidth] = useState(screenWidth);
+  const widthRef = useRef(pageWidth);
+  const cancelAnimation = useRef<(() => void) | undefined>(undefined);
+
+  useEffect(() => {
+    const handle: PagerHandle = {
+      pageWidth: () => widthRef.current,
+      animateTo: (offset) => {
+        cancelAnimation.current?.();
+        cancelAnimation.current = animateScroll(scrollRef.current, offset);
+      },
+    };
+    controller.attach(handle);
+    return () => {
+      cancelAnimation.current?.();
+      controller.detach(handle);
+    };
+  }, [controller]);
+
+  // A new width keeps the page that was shown.
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ x: controller.currentPage * pageWidth, animated: false });
+  }, [controller, pageWidth]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    if (width > 0 && width !== widthRef.current) {
+      widthRef.current = width;
+      setPageWidth(width);
+    }
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    controller.onScrollOffset(e.nativeEvent.contentOffset.x);
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      testID="steer-pager"
+      style={styles.pager}
+      horizontal
+      pagingEnabled
+      disableIntervalMomentum
+      bounces={false}
+      overScrollMode="never"
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onLayout={onLayout}
+    >
+      {children.map((child, i) => (
+        <View key={i} style={[styles.pagerPage, { width: pageWidth }]}>
+          {child}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Scrolls to `offset`, animated; answers how to stop the animation early. */
+function animateScroll(view: ScrollView | null, offset: number): (() => void) | undefined {
+  if (!view) return undefined;
+  const node = Platform.OS === 'web' ? (view.getScrollableNode() as unknown as HTMLElement | null) : null;
+  if (!node || typeof requestAnimationFrame !== 'function') {
+    view.scrollTo({ x: offset, animated: true });
+    return undefined;
+  }
+  const from = node.scrollLeft;
+  const start = performance.now();
+  node.style.scrollSnapType = 'none';
+  let frame = 0;
+  // The user's own scroll takes over from the animation.
+  const userInput = ['wheel', 'touchstart', 'pointerdown'] as const;
+  const finish = () => {
+    cancelAnimationFrame(frame);
+    userInput.forEach((type) => node.removeEventListener(type, finish));
+    node.style.scrollSnapType = '';
+  };
+  userInput.forEach((type) => node.addEventListener(type, finish, { passive: true }));
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / PAGE_CHANGE_MS);
+    node.scrollLeft = from + (offset - from) * ease(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+    else finish();
+  };
+  frame = requestAnimationFrame(step);
+  return finish;
+}
+
+const BUTTON_HEIGHT = 48;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  appBar: { alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { width: w(105), height: w(28), marginVertical: w(14) },
+  pager: { flex: 1 },
+  pagerPage: { height: '100%' },
+  guidePage: { flex: 1 },
+  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  picture: { flexShrink: 1, maxWidth: '100%' },
+  panel: {
+    height: w(164),
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: r(24),
+    borderTopRightRadius: r(24),
+    paddingTop: w(28),
+    paddingHorizontal: w(20),
+    alignItems: 'center',
+  },
+  pageTitle: fontFamily({
+    fontSize: sp(20),
+    lineHeight: sp(28),
+    fontWeight: '700',
+    color: argb(0xde000000),
+    textAlign: 'center',
+  }),
+  pageBody: fontFamily({
+    marginTop: w(12),
+    fontSize: sp(13),
+    lineHeight: sp(20),
+    fontWeight: '300',
+    color: argb(0x99000000),
+    textAlign: 'center',
+  }),
+  bottom: { backgroundColor: AppColors.white, alignItems: 'center', paddingTop: w(8) },
+  dots: { flexDirection: 'row', marginBottom: w(20) },
+  dot: { width: w(8), height: w(8), borderRadius: w(4), marginHorizontal: w(4) },
+  dotCurrent: { backgroundColor: '#000000' },
+  dotOther: { backgroundColor: argb(0x0a000000) },
+  button: {
+    width: w(300),
+    height: w(BUTTON_HEIGHT),
+    borderRadius: w(BUTTON_HEIGHT) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonNext: { backgroundColor: argb(0xde000000) },
+  buttonLast: { backgroundColor: argb(0xffe83333) },
+  pressed: { opacity: 0.85 },
+  buttonLabel: fontFamily({ fontSize: sp(16), fontWeight: '600', color: AppColors.white }),
+});

@@ -1,6 +1,208 @@
-import { PlaceholderPage } from '../../common/widget/PlaceholderPage';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, type RefObject } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { AssetsImages } from '../../common/component/AssetsImages';
+import { BaseDialog } from '../../common/component/BaseDialog';
+import { fontFamily } from '../../common/extension/ExText';
+import { r, sp, w } from '../../common/extension/scale';
+import { AppColors, argb } from '../../common/utils/colors';
+import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../router';
 
+const ACCENT = argb(0xffe83333);
+
+/** Prepares the user for the system's VPN permission prompt; asks the system for nothing itself. */
 export function VPNAlertPage(_props: PageProps) {
-  return <PlaceholderPage title="VPNの許可" />;
+  const insets = useSafeAreaInsets();
+  const promptOpen = useRef(false);
+  return (
+    <View style={styles.screen} testID="vpn-alert-page">
+      <StatusBar style="dark" />
+      <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {_UI.body(insets.top, insets.bottom, promptOpen)}
+    </View>
+  );
 }
+
+const _UI = {
+  body: (top: number, bottom: number, promptOpen: RefObject<boolean>) => (
+    <View style={[styles.body, { paddingTop: top }]}>
+      <View style={styles.pictureArea}>
+        <Image source={AssetsImages.bgAndroid} style={styles.picture} resizeMode="contain" />
+      </View>
+      <View style={[styles.panel, { paddingBottom: bottom + w(24) }]}>
+        <Text style={styles.title}>{'次の画面で「許可」を\n タップしてください'}</Text>
+        <Text style={styles.text}>{'ヴァントラを利用するには、\n VPNの追加を許可する必要があります'}</Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="VPNの許可が必要な理由"
+          style={styles.linkRow}
+          onPress={() => AppNavigator.pop(true)}
+        >
+          <ErrorOutlineIcon size={sp(16)} color={ACCENT} />
+          <Text style={styles.link}>VPNの許可が必要な理由</Text>
+        </Pressable>
+        {_UI._bottomButton(promptOpen)}
+      </View>
+    </View>
+  ),
+
+  _bottomButton: (promptOpen: RefObject<boolean>) => (
+    <Pressable
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      onPress={() => void _Event._next(promptOpen)}
+    >
+      <Text style={styles.buttonLabel}>次へ</Text>
+    </Pressable>
+  ),
+};
+
+const _Event = {
+  /** The imitation permission prompt: "許可" leads home, anything else stays here. */
+  async _next(promptOpen: RefObject<boolean>): Promise<void> {
+    // A quick double tap must not stack two prompts.
+    if (promptOpen.current) return;
+    promptOpen.current = true;
+    try {
+      const allowed = await BaseDialog.showSefDialog<boolean>(<PermissionPrompt />, false);
+      if (allowed === true) AppNavigator.replace('/home');
+    } finally {
+      promptOpen.current = false;
+    }
+  },
+};
+
+function PermissionPrompt() {
+  return (
+    <View style={styles.prompt} accessibilityRole="alert">
+      <Text style={styles.promptText}>{'“ヴァントラ”がVPN構成の追加を求\nめています'}</Text>
+      <View style={styles.divider} />
+      <View style={styles.promptButtons}>
+        <Pressable
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.allow, pressed && styles.pressed]}
+          onPress={() => BaseDialog.pop(true)}
+        >
+          <Text style={styles.allowLabel}>許可</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.deny, pressed && styles.denyPressed]}
+          onPress={() => BaseDialog.pop(false)}
+        >
+          <Text style={styles.denyLabel}>許可しない</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Material's "error outline": a ring with an exclamation mark. */
+function ErrorOutlineIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M12 7v6" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={12} cy={16.5} r={1.25} fill={color} />
+    </Svg>
+  );
+}
+
+const BUTTON_HEIGHT = 48;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1 },
+  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
+  picture: { width: w(360), height: w(300), flexShrink: 1, maxWidth: '100%' },
+  panel: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: r(24),
+    borderTopRightRadius: r(24),
+    paddingTop: w(28),
+    paddingHorizontal: w(20),
+    alignItems: 'center',
+  },
+  title: fontFamily({
+    fontSize: sp(20),
+    lineHeight: sp(28),
+    fontWeight: '700',
+    color: argb(0xde000000),
+    textAlign: 'center',
+  }),
+  text: fontFamily({
+    marginTop: w(12),
+    fontSize: sp(13),
+    lineHeight: sp(20),
+    fontWeight: '300',
+    color: argb(0x99000000),
+    textAlign: 'center',
+  }),
+  // The padding is part of the row, so a tap just above or below the text still counts.
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    paddingVertical: w(14),
+  },
+  link: fontFamily({
+    marginLeft: w(4),
+    fontSize: sp(13),
+    fontWeight: '400',
+    color: ACCENT,
+    textDecorationLine: 'underline',
+    textDecorationColor: ACCENT,
+  }),
+  button: {
+    marginTop: w(6),
+    width: w(300),
+    height: w(BUTTON_HEIGHT),
+    borderRadius: w(BUTTON_HEIGHT) / 2,
+    backgroundColor: argb(0xde000000),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: fontFamily({ fontSize: sp(16), fontWeight: '600', color: AppColors.white }),
+  prompt: {
+    width: w(300),
+    backgroundColor: AppColors.white,
+    borderRadius: r(14),
+    overflow: 'hidden',
+  },
+  promptText: fontFamily({
+    paddingHorizontal: w(20),
+    paddingTop: w(24),
+    paddingBottom: w(20),
+    fontSize: sp(15),
+    lineHeight: sp(22),
+    fontWeight: '600',
+    color: argb(0xde000000),
+    textAlign: 'center',
+  }),
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000) },
+  promptButtons: { padding: w(16), paddingBottom: w(12) },
+  allow: {
+    height: w(44),
+    borderRadius: r(8),
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  allowLabel: fontFamily({ fontSize: sp(15), fontWeight: '600', color: AppColors.white }),
+  deny: {
+    marginTop: w(4),
+    height: w(44),
+    borderRadius: r(8),
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  denyPressed: { backgroundColor: argb(0x0a000000) },
+  denyLabel: fontFamily({ fontSize: sp(15), fontWeight: '400', color: argb(0x66000000) }),
+});

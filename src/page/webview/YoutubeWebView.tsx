@@ -1,6 +1,148 @@
-import { PlaceholderPage } from '../../common/widget/PlaceholderPage';
-import type { PageProps } from '../../router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
-export function YoutubeWebView(_props: PageProps) {
-  return <PlaceholderPage title="YouTube" />;
+import { fontFamily } from '../../common/extension/ExText';
+import { h, sp, w } from '../../common/extension/scale';
+import { AppColors, argb } from '../../common/utils/colors';
+import { Config } from '../../config';
+import { AppNavigator } from '../../global_app/navigation';
+import { AppWebView, type AppWebViewHandle, type WebHistory } from '../../platform/webView';
+import type { PageProps } from '../../router';
+import { checkNavigation } from './navigationCheck';
+
+const ICONS = {
+  back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  forward: 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
+  reload:
+    'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 ' +
+    '2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
+};
+
+const ENABLED = argb(0xde000000);
+const DISABLED = argb(0x1a000000);
+
+function Icon({ path, color, size = w(24) }: { path: string; color: string; size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={path} fill={color} />
+    </Svg>
+  );
 }
+
+/** YouTube in an in-app web view, with back, forward and reload under it. */
+export function YoutubeWebView(_props: PageProps) {
+  const insets = useSafeAreaInsets();
+  const [history, setHistory] = useState<WebHistory>({ canGoBack: false, canGoForward: false });
+  const web = useRef<AppWebViewHandle>(null);
+
+  // The system back action leaves the page; stepping back in the site is the bar's job.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      AppNavigator.pop();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  const onShouldStartLoad = useCallback((url: string | undefined) => {
+    const decision = checkNavigation(url);
+    if (decision.action === 'allow') return true;
+    web.current?.loadUrl(decision.replacement);
+    return false;
+  }, []);
+
+  return (
+    <View style={styles.page} testID="youtube-page">
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="閉じる"
+          onPress={() => AppNavigator.pop()}
+          hitSlop={w(8)}
+          style={styles.leading}
+        >
+          <Icon path={ICONS.back} color={ENABLED} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          YouTube
+        </Text>
+      </View>
+      <AppWebView
+        ref={web}
+        testID="youtube-webview"
+        style={styles.web}
+        initialUrl={Config.youtubeHomeUrl}
+        onShouldStartLoad={onShouldStartLoad}
+        onHistoryChange={setHistory}
+      />
+      <View style={styles.toolBar}>
+        <BarButton label="戻る" path={ICONS.back} enabled={history.canGoBack} onPress={() => web.current?.goBack()} />
+        <BarButton
+          label="進む"
+          path={ICONS.forward}
+          enabled={history.canGoForward}
+          onPress={() => web.current?.goForward()}
+        />
+        <BarButton label="再読み込み" path={ICONS.reload} enabled onPress={() => web.current?.reload()} />
+      </View>
+      <View style={{ height: h(8) + insets.bottom }} />
+    </View>
+  );
+}
+
+function BarButton({
+  label,
+  path,
+  enabled,
+  onPress,
+}: {
+  label: string;
+  path: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.barButton, pressed && styles.barButtonPressed]}
+    >
+      <Icon path={path} color={enabled ? ENABLED : DISABLED} />
+    </Pressable>
+  );
+}
+
+const BAR = argb(0xfff5f5f5);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    minHeight: h(56),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.black10,
+    elevation: 2,
+    zIndex: 1,
+  },
+  leading: { width: w(56), height: h(56), alignItems: 'center', justifyContent: 'center' },
+  title: fontFamily({ fontSize: sp(18), fontWeight: '600', color: AppColors.black87 }),
+  web: { flex: 1 },
+  toolBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    backgroundColor: BAR,
+    paddingVertical: h(8),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.black10,
+  },
+  barButton: { width: w(48), height: w(40), borderRadius: w(20), alignItems: 'center', justifyContent: 'center' },
+  barButtonPressed: { backgroundColor: argb(0x14000000) },
+});

@@ -1,6 +1,421 @@
-import { PlaceholderPage } from '../../common/widget/PlaceholderPage';
-import type { PageProps } from '../../router';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
+import {
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  VirtualizedList,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
-export function WhiteBlackListPage(_props: PageProps) {
-  return <PlaceholderPage title="リスト" />;
+import { AssetsImages } from '../../common/component/AssetsImages';
+import { BaseDialog } from '../../common/component/BaseDialog';
+import { Loading } from '../../common/component/Loading';
+import { useRouteController } from '../../common/controller/Controller';
+import { fontFamily } from '../../common/extension/ExText';
+import { screenWidth, sp, w } from '../../common/extension/scale';
+import { argb, AppColors } from '../../common/utils/colors';
+import { KeepAliveWidget } from '../../common/widget/KeepAliveWidget';
+import { LoadingPage } from '../../common/widget/LoadingPage';
+import { NoData } from '../../common/widget/NoData';
+import { NoDataView } from '../../common/widget/NoDataView';
+import { AppErrors } from '../../global_app/appErrors';
+import { AppNavigator } from '../../global_app/navigation';
+import type { PageProps } from '../../router';
+import { _AddListPageView } from './AddListPageView';
+import { BLACK_LIST, WHITE_LIST, type ListKind } from './listKinds';
+import { WhiteBlackListLogic } from './WhiteBlackListLogic';
+import { WhiteBlackListState } from './WhiteBlackListState';
+import { showDeleteDialog } from './widget/DeleteSheet';
+import { BlackHeader, WhiteHeader } from './widget/ListHeader';
+import { SwipeToDeleteRow } from './widget/SwipeToDeleteRow';
+import { showTopSnackBar } from './widget/TopSnackBar';
+
+type TabRoute = { key: 'white' | 'black'; title: string };
+const ROUTES: TabRoute[] = [
+  { key: 'white', title: 'ホワイトリスト' },
+  { key: 'black', title: 'ブラックリスト' },
+];
+
+/** The tab to open on: "initialIndex" 0 or 1; anything else (missing, not a whole number) opens the first. */
+export function initialIndexOf(args: PageProps['args']): 0 | 1 {
+  return args?.initialIndex === 1 ? 1 : 0;
 }
+
+const kindOfTab = (tabIndex: number): ListKind => (tabIndex === 0 ? WHITE_LIST : BLACK_LIST);
+
+/** Rebuilds on the controller's update id and on local changes; the number tells lists to look again. */
+function useListVersion(logic: WhiteBlackListLogic, id: string): [number, () => void] {
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => logic.listen(id, bump), [logic, id]);
+  return [version, bump];
+}
+
+/** The back action is refused while the modal indicator shows (an upload runs). */
+function useBackRefusedWhileLoading() {
+  const navigation = useNavigation();
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => Loading.isShow());
+    const off = navigation.addListener('beforeRemove', (e) => {
+      if (Loading.isShow()) e.preventDefault();
+    });
+    return () => {
+      sub.remove();
+      off();
+    };
+  }, [navigation]);
+  return navigation;
+}
+
+/** "リスト": the white and black lists in two tabs, with an edit mode, deletion and the add dialog. */
+export function WhiteBlackListPage({ args }: PageProps) {
+  const logic = useRouteController(WhiteBlackListLogic, () => new WhiteBlackListLogic(new WhiteBlackListState()));
+  const [tabIndex, setTabIndex] = useState<number>(() => initialIndexOf(args));
+  const [isEdit, setIsEdit] = useState(false);
+  const insets = useSafeAreaInsets();
+  const navigation = useBackRefusedWhileLoading();
+
+  // ---- _Event ----
+
+  const _changeEditState = useCallback(() => setIsEdit((e) => !e), []);
+
+  const goBack = useCallback(() => {
+    if (Loading.isShow()) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else AppNavigator.replace('/home');
+  }, [navigation]);
+
+  const _addList = useCallback(() => {
+    const kind = kindOfTab(tabIndex);
+    void BaseDialog.showSefDialog(_buildAddDataView(logic, kind), true);
+  }, [logic, tabIndex]);
+
+  // ---- _UI ----
+
+  const navigationState = useMemo<NavigationState<TabRoute>>(() => ({ index: tabIndex, routes: ROUTES }), [tabIndex]);
+  const initialLayout = useMemo(() => ({ width: screenWidth() }), []);
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: TabRoute }) =>
+      route.key === 'white' ? <WhitePage logic={logic} /> : <BlackPage logic={logic} />,
+    [logic],
+  );
+
+  const title = !isEdit ? 'リスト' : tabIndex === 0 ? 'ホワイトリスト編集' : 'ブラックリスト編集';
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <View style={[styles.top, { paddingTop: insets.top }]}>
+        <View style={styles.appBar}>
+          <Pressable onPress={goBack} style={styles.barButton} accessibilityRole="button" accessibilityLabel="戻る">
+            <Svg width={w(24)} height={w(24)} viewBox="0 0 24 24">
+              <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={argb(0xde000000)} />
+            </Svg>
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {title}
+          </Text>
+          <Pressable
+            onPress={_changeEditState}
+            style={[styles.barButton, styles.action]}
+            accessibilityRole="button"
+            accessibilityLabel={isEdit ? '完了' : '編集'}
+          >
+            <Text style={styles.actionText}>{isEdit ? '完了' : '編集'}</Text>
+          </Pressable>
+        </View>
+        {!isEdit && <ListTabBar index={tabIndex} onSelect={setTabIndex} />}
+      </View>
+      {isEdit ? (
+        <EditView logic={logic} kind={kindOfTab(tabIndex)} />
+      ) : (
+        <TabView
+          navigationState={navigationState}
+          onIndexChange={setTabIndex}
+          renderScene={renderScene}
+          renderTabBar={renderNoTabBar}
+          initialLayout={initialLayout}
+          lazy
+          renderLazyPlaceholder={renderLazyPlaceholder}
+          // A swipe row inside a swipe pager: on the web one drag would do both, so tabs switch by tap there.
+          swipeEnabled={Platform.OS !== 'web'}
+        />
+      )}
+      {!isEdit && <AddButton bottom={insets.bottom} onPress={_addList} />}
+    </View>
+  );
+}
+
+/** `_buildAddDataView`: the add page for the list, whose submit adds, confirms with the banner, and closes. */
+function _buildAddDataView(logic: WhiteBlackListLogic, kind: ListKind): ReactElement {
+  const isWhite = kind === WHITE_LIST;
+  const onSubmit = (text: string) => {
+    if (text) {
+      const adding = isWhite ? logic.addWhiteList(text) : logic.addBlackList(text);
+      AppErrors.unawaited(
+        adding.then(() => showTopSnackBar(isWhite ? 'ホワイトリストに登録しました' : 'ブラックリストに登録しました')),
+        `add to ${kind.fileName}`,
+      );
+    }
+    BaseDialog.pop();
+  };
+  return <_AddListPageView isWhite={isWhite} onSubmit={onSubmit} />;
+}
+
+function renderNoTabBar() {
+  return null;
+}
+
+function renderLazyPlaceholder() {
+  return <LoadingPage />;
+}
+
+/** The two fixed tabs: black label and a 2-unit line as wide as the label when selected; no ripple. */
+function ListTabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {ROUTES.map((route, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={route.key}
+            style={styles.tab}
+            onPress={() => onSelect(i)}
+            accessibilityRole="tab"
+            accessibilityLabel={route.title}
+            accessibilityState={{ selected }}
+            testID={`tab-${route.key}`}
+          >
+            <View style={styles.tabLabelBox}>
+              <Text style={[styles.tabLabel, { color: selected ? '#000000' : argb(0x66000000) }]}>{route.title}</Text>
+              <View style={[styles.tabIndicator, !selected && styles.tabIndicatorHidden]} />
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function AddButton({ bottom, onPress }: { bottom: number; onPress: () => void }) {
+  return (
+    <View style={[styles.addFrame, { bottom: bottom + w(20) }]} pointerEvents="box-none">
+      <Pressable
+        onPress={onPress}
+        style={({ pressed }) => [styles.addButton, pressed && styles.addPressed]}
+        accessibilityRole="button"
+        accessibilityLabel="登録する"
+        testID="add-button"
+      >
+        <Text style={styles.addText}>登録する</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// ---- tab bodies ----
+
+const WhitePage = memo(function WhitePage({ logic }: { logic: WhiteBlackListLogic }) {
+  return <ListTab logic={logic} kind={WHITE_LIST} />;
+});
+
+const BlackPage = memo(function BlackPage({ logic }: { logic: WhiteBlackListLogic }) {
+  return <ListTab logic={logic} kind={BLACK_LIST} />;
+});
+
+/** `_buildWhitePage` / `_buildBlackPage`: loads its list once, then the list or the empty view. */
+function ListTab({ logic, kind }: { logic: WhiteBlackListLogic; kind: ListKind }) {
+  const [version, bump] = useListVersion(logic, kind.updateId);
+  const entries = listOf(logic, kind);
+  const onLoad = useCallback(
+    () => (kind === WHITE_LIST ? logic.loadWhiteList() : logic.loadBlackList()),
+    [logic, kind],
+  );
+  return (
+    <KeepAliveWidget>
+      <NoDataView
+        hasData={entries.length > 0}
+        dataView={<EntryList logic={logic} kind={kind} isEdit={false} version={version} onChanged={bump} />}
+        emptyView={<EmptyView kind={kind} isEdit={false} />}
+        onLoad={onLoad}
+      />
+    </KeepAliveWidget>
+  );
+}
+
+/** `_buildEditView`: the current tab's list with delete icons, no loading of its own. */
+function EditView({ logic, kind }: { logic: WhiteBlackListLogic; kind: ListKind }) {
+  const [version, bump] = useListVersion(logic, kind.updateId);
+  return <EntryList logic={logic} kind={kind} isEdit version={version} onChanged={bump} />;
+}
+
+function listOf(logic: WhiteBlackListLogic, kind: ListKind): string[] {
+  return kind === WHITE_LIST ? logic.state.whiteList : logic.state.blackList;
+}
+
+function Header({ kind, isEdit }: { kind: ListKind; isEdit: boolean }) {
+  return kind === WHITE_LIST ? <WhiteHeader isEdit={isEdit} /> : <BlackHeader isEdit={isEdit} />;
+}
+
+function EmptyView({ kind, isEdit }: { kind: ListKind; isEdit: boolean }) {
+  return (
+    <View style={styles.body}>
+      <Header kind={kind} isEdit={isEdit} />
+      <View style={styles.noData}>
+        <NoData />
+      </View>
+    </View>
+  );
+}
+
+const HEADER = Symbol('header');
+type Item = typeof HEADER | { entry: string; index: number };
+
+interface EntryListProps {
+  logic: WhiteBlackListLogic;
+  kind: ListKind;
+  isEdit: boolean;
+  version: number;
+  onChanged: () => void;
+}
+
+/**
+ * Item 0 is the header, item i the row of entry i − 1. Only the rows on screen
+ * are built, so a list of 100,000 entries opens as fast as a short one.
+ */
+function EntryList({ logic, kind, isEdit, version, onChanged }: EntryListProps) {
+  const entries = listOf(logic, kind);
+
+  const remove = useCallback(
+    (index: number) => {
+      const deleting = kind === WHITE_LIST ? logic.deleteWhiteList(index) : logic.deleteBlackList(index);
+      AppErrors.unawaited(deleting, `delete from ${kind.fileName}`);
+      // The entry has left the list and its file already: the row goes now, whatever the upload does.
+      onChanged();
+    },
+    [logic, kind, onChanged],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Item>) =>
+      item === HEADER ? (
+        <Header kind={kind} isEdit={isEdit} />
+      ) : (
+        <EntryRow kind={kind} entry={item.entry} index={item.index} isEdit={isEdit} onDelete={remove} />
+      ),
+    [kind, isEdit, remove],
+  );
+
+  return (
+    <VirtualizedList<Item>
+      testID={`${kind.fileName}-entries`}
+      style={styles.body}
+      contentContainerStyle={!isEdit && styles.roomForAddButton}
+      data={entries}
+      getItemCount={() => entries.length + 1}
+      getItem={(_data, i) => (i === 0 ? HEADER : { entry: entries[i - 1]!, index: i - 1 })}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={version}
+      initialNumToRender={14}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+    />
+  );
+}
+
+// A row's key follows its place and its text, so a row that moved starts with its swipe at rest.
+function keyOf(item: Item): string {
+  return item === HEADER ? 'header' : `${item.index}:${item.entry}`;
+}
+
+interface EntryRowProps {
+  kind: ListKind;
+  entry: string;
+  index: number;
+  isEdit: boolean;
+  onDelete: (index: number) => void;
+}
+
+/** `_whiteItemView` / `_blackItemView`: one entry, 56 high, swipe to delete; with a delete icon in edit mode. */
+const EntryRow = memo(function EntryRow({ kind, entry, index, isEdit, onDelete }: EntryRowProps) {
+  const prefix = kind === WHITE_LIST ? 'white' : 'black';
+  const askAndDelete = useCallback(async () => {
+    if ((await showDeleteDialog()) === true) onDelete(index);
+  }, [onDelete, index]);
+  return (
+    <SwipeToDeleteRow
+      confirmDismiss={showDeleteDialog}
+      onDismissed={() => onDelete(index)}
+      testID={`${prefix}-row-${index}`}
+    >
+      <View style={styles.row}>
+        {isEdit && (
+          <Pressable
+            onPress={askAndDelete}
+            hitSlop={w(10)}
+            style={styles.deleteIcon}
+            accessibilityRole="button"
+            accessibilityLabel="削除"
+            testID={`${prefix}-delete-${index}`}
+          >
+            <Image source={AssetsImages.iconDelete} style={styles.deleteImage} />
+          </Pressable>
+        )}
+        <Text style={styles.entry} numberOfLines={1} ellipsizeMode="middle">
+          {entry}
+        </Text>
+      </View>
+      <View style={styles.rowDivider} />
+    </SwipeToDeleteRow>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  top: { backgroundColor: AppColors.white },
+  appBar: { height: w(52), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(4) },
+  barButton: { minWidth: w(44), height: w(44), alignItems: 'center', justifyContent: 'center' },
+  action: { paddingHorizontal: w(12) },
+  title: fontFamily({ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: '600', color: argb(0xde000000) }),
+  actionText: fontFamily({ fontSize: sp(14), fontWeight: '600', color: argb(0xde000000) }),
+  tabBar: { flexDirection: 'row', height: w(44) },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabelBox: { alignItems: 'stretch', paddingTop: w(6) },
+  tabLabel: fontFamily({ fontSize: sp(15), fontWeight: '600', textAlign: 'center', paddingBottom: w(8) }),
+  tabIndicator: { height: w(2), backgroundColor: '#000000', borderRadius: w(1) },
+  tabIndicatorHidden: { backgroundColor: 'transparent' },
+  body: { flex: 1, backgroundColor: AppColors.white },
+  noData: { height: w(200) },
+  roomForAddButton: { paddingBottom: w(96) },
+  row: { height: w(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16) },
+  rowDivider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000), marginLeft: w(16) },
+  deleteIcon: { marginRight: w(12) },
+  deleteImage: { width: w(20), height: w(20) },
+  entry: fontFamily({ flex: 1, fontSize: sp(14), fontWeight: '400', color: argb(0xde000000) }),
+  addFrame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  addButton: {
+    height: w(48),
+    minWidth: w(160),
+    paddingHorizontal: w(40),
+    borderRadius: w(24),
+    backgroundColor: argb(0xff1f1f1f),
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  addPressed: { backgroundColor: argb(0xff3a3a3a) },
+  addText: fontFamily({ fontSize: sp(15), fontWeight: '700', color: AppColors.white }),
+});

@@ -1,0 +1,14 @@
+import { Loading } from '../component/Loading';
+import { toClientError, type ClientError } from './ClientError';
+
+/** Reports every failed request on the console and hands it on as a ClientError. */
+export const LoggerInterceptor = {
+  onError(error: unknown): Promise<never> {
+    // Whoever showed the indicator, a failed request must not leave it up.
+    Loading.dismiss();
+    const e: ClientError = toClientError(error);
+    if (e.kind === 'badResponse' && e.reply?.status === 200) console.log(e.payload);
+    else console.log(e.kind === 'receiveTimeout' ? '请求超时' : '有点小问题，请稍后');
+    return Promise.reject(e);
+  },
+};

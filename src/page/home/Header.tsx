@@ -1,0 +1,357 @@
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AssetsImages } from '../../common/component/AssetsImages';
+import { Loading } from '../../common/component/Loading';
+import { fontFamily } from '../../common/extension/ExText';
+import { h, r, screenHeight, sp, w } from '../../common/extension/scale';
+import { SpUtils } from '../../common/utils/SpUtils';
+import { AppColors, argb } from '../../common/utils/colors';
+import { debugLog } from '../../common/utils/debugLog';
+import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
+import {
+  actionTitle,
+  COMMAND_FAILURE_TOASTS,
+  headerButtons,
+  pauseSecondsForIndex,
+  type HeaderButton,
+  type HeaderCommand,
+} from './headerTables';
+import { ActionButton, ActionType } from './widget/action_button/ActionButton';
+import type { CountDownController } from './widget/action_button/CountDownController';
+import { TimeFilterBottomSheet } from './widget/time_filter/TimeFilterBottomSheet';
+
+export interface HeaderProps {
+  countDownController: CountDownController;
+  /** Every accepted state push, passed up to the home screen. */
+  callback: (code: number) => void;
+  /** Once, when the VPN controller is ready. */
+  initializedCallback: (code: number) => void;
+}
+
+/** The pending controller, as the header's builders see it. */
+type Snapshot =
+  | { connectionState: 'ConnectionState.waiting' }
+  | { connectionState: 'ConnectionState.done'; channel: VpnChannel }
+  | { connectionState: 'ConnectionState.done'; error: unknown };
+
+/** What the listener and the timers keep while the header is on screen (never read while drawing). */
+interface HeaderStateFields {
+  _callback: ((code: number) => void) | undefined;
+  _lastState: number;
+  mounted: boolean;
+  pauseTimers: Set<ReturnType<typeof setTimeout>>;
+}
+
+const RED = argb(0xfff44336);
+const GREY = argb(0xff9e9e9e);
+
+// Pairs after which the command that showed the indicator has visibly taken effect.
+const DISMISSING = new Set(['6>0', '0>1', '1>6', '1>2']);
+
+export const PAUSE_START_DELAY_MS = 500;
+
+function isPauseEnabled(): boolean {
+  return SpUtils.getInstance().get('isPauseEnabled', 'bool') ?? false;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function newFields(): HeaderStateFields {
+  return { _callback: undefined, _lastState: 6, mounted: false, pauseTimers: new Set() };
+}
+
+/** The top of the home screen: the protection state and its command buttons. */
+export function Header(props: HeaderProps) {
+  const { countDownController } = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [snapshot, setSnapshot] = useState<Snapshot>({ connectionState: 'ConnectionState.waiting' });
+  const [_runCount, setRunCount] = useState(0);
+  const [_pauseTime, setPauseTime] = useState(0);
+  const fieldsRef = useRef<HeaderStateFields>(newFields());
+
+  // The home screen hands new callbacks on every build; the listener always calls the current ones.
+  const tellHome = useEffectEvent((code: number) => props.callback(code));
+  const tellInitialized = useEffectEvent((code: number) => props.initializedCallback(code));
+
+  useEffect(() => {
+    const self = fieldsRef.current;
+    self.mounted = true;
+
+    // _setupCallback
+    const listener = (code: number) => {
+      if (DISMISSING.has(`${self._lastState}>${code}`)) Loading.dismiss();
+      self._lastState = code;
+      if (!VpnChannel.getInstance().canUpdateUi()) {
+        console.log(`[VANTORA UI TEST] UI is not allowed to update, skipping state change: ${code}`);
+        return;
+      }
+      if (code === 1) setRunCount((n) => n + 1);
+      tellHome(code);
+      console.log(`[VANTORA UI TEST] UI is updating to VPN state change: ${code}`);
+      rebuild();
+    };
+    self._callback = listener;
+
+    // _initializeVpnChannelFuture
+    VpnChannel.getInstanceWithState().then(
+      (channel) => {
+        if (!self.mounted) return; // gone before the host answered: nothing to listen for
+        console.log(`[VANTORA UI TEST] VPN Channel initialized with state: ${channel.getState()}`);
+        channel.addListener(listener);
+        tellInitialized(channel.getState());
+        setSnapshot({ connectionState: 'ConnectionState.done', channel });
+      },
+      (error: unknown) => {
+        if (self.mounted) setSnapshot({ connectionState: 'ConnectionState.done', error });
+      },
+    );
+
+    return () => {
+      self.mounted = false;
+      self.pauseTimers.forEach(clearTimeout);
+      self.pauseTimers.clear();
+      if (self._callback) VpnChannel.getInstance().removeListener(self._callback);
+      self._callback = undefined;
+    };
+  }, []);
+
+  console.log(`[VANTORA UI TEST] Building Header with snapshot: ${snapshot.connectionState}`);
+
+  const insets = useSafeAreaInsets();
+  const channel = 'channel' in snapshot ? snapshot.channel : undefined;
+  const running = channel ? channel.isRun() : false;
+  const colour = useColourAnimation(running);
+
+  // Every command: indicator, host call, and the command's toast unless the host accepted it.
+  const runCommand = useCallback(async (operation: () => Promise<boolean | null>, failureToast: string) => {
+    Loading.show();
+    let reply: boolean | null;
+    try {
+      reply = await operation();
+    } catch (e) {
+      // A host error is a refusal too: the indicator must not stay up.
+      debugLog('VPN command failed: ', e);
+      reply = null;
+    }
+    Loading.dismiss();
+    if (reply !== true) Loading.toast(failureToast);
+    return reply === true;
+  }, []);
+
+  if (snapshot.connectionState === 'ConnectionState.waiting') {
+    return (
+      <View style={styles.waiting} testID="header-waiting">
+        <ActivityIndicator color={AppColors.accent} size="large" accessibilityLabel="読み込み中" />
+      </View>
+    );
+  }
+  if (!channel) {
+    const error = 'error' in snapshot ? snapshot.error : undefined;
+    return (
+      <View style={styles.waiting}>
+        <Text style={styles.error}>{`Error: ${errorText(error)}`}</Text>
+      </View>
+    );
+  }
+
+  const state = channel.getState();
+  const pauseEnabled = isPauseEnabled();
+
+  const onTimedPause = (index: number) => {
+    const seconds = pauseSecondsForIndex(index) ?? _pauseTime;
+    setPauseTime(seconds);
+    void runCommand(() => channel.pause(seconds), COMMAND_FAILURE_TOASTS.pauseTimed).then((accepted) => {
+      const self = fieldsRef.current;
+      if (!accepted || !self.mounted) return;
+      const timer = setTimeout(() => {
+        self.pauseTimers.delete(timer);
+        if (!self.mounted) return;
+        try {
+          countDownController.start();
+        } catch (e) {
+          debugLog('CountDownController.start() error: ', e);
+        }
+      }, PAUSE_START_DELAY_MS);
+      self.pauseTimers.add(timer);
+    });
+  };
+
+  const commands: Record<HeaderCommand, () => void> = {
+    start: () => void runCommand(() => channel.start(), COMMAND_FAILURE_TOASTS.start),
+    stop: () => void runCommand(() => channel.stop(), COMMAND_FAILURE_TOASTS.stop),
+    resume: () => void runCommand(() => channel.resume(), COMMAND_FAILURE_TOASTS.resume),
+    resumeAfterCountdown: () => void runCommand(() => channel.resume(), COMMAND_FAILURE_TOASTS.resumeAfterCountdown),
+    pauseNow: () => void runCommand(() => channel.pause(0), COMMAND_FAILURE_TOASTS.pauseNow),
+    pauseSheet: () => void TimeFilterBottomSheet.show(onTimedPause),
+  };
+
+  const buttons = headerButtons(state, pauseEnabled, _runCount);
+  const title = actionTitle(running, state, pauseEnabled);
+
+  return (
+    <Animated.View
+      testID="home-header"
+      style={[styles.header, { backgroundColor: colour, paddingTop: insets.top + h(16) }]}
+    >
+      <Image source={AssetsImages.homeBj} style={styles.pattern} resizeMode="cover" />
+      <View style={styles.panel} />
+      <Image
+        source={AssetsImages.headerTextWithSubtitle}
+        style={styles.headline}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="ヴァントラ 広告ブロック"
+      />
+      <View style={styles.mascots}>
+        {running ? (
+          <>
+            <Image source={AssetsImages.icXiongStarLeft} style={styles.star} resizeMode="contain" />
+            <Image
+              source={AssetsImages.icXiongOpen}
+              style={styles.mascot}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="ヴァントラのくま"
+            />
+            <Image source={AssetsImages.icXiongStarRight} style={styles.star} resizeMode="contain" />
+          </>
+        ) : (
+          <Image
+            source={AssetsImages.homeAvatar}
+            style={styles.mascot}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="ヴァントラのくま"
+          />
+        )}
+      </View>
+      <View style={styles.card}>
+        <Text
+          style={[styles.title, { color: running ? AppColors.accent : TEXT }]}
+          accessibilityRole="header"
+          testID="header-title"
+        >
+          {title.title}
+        </Text>
+        <Text style={styles.line}>{title.line1}</Text>
+        <Text style={styles.line}>{title.line2}</Text>
+        <ButtonRow
+          buttons={buttons}
+          commands={commands}
+          countDownController={countDownController}
+          pauseTime={_pauseTime}
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
+/** The background colour, eased between grey and red over 300 ms. */
+function useColourAnimation(running: boolean) {
+  const [value] = useState(() => new Animated.Value(running ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(value, { toValue: running ? 1 : 0, duration: 300, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [running, value]);
+  return value.interpolate({ inputRange: [0, 1], outputRange: [GREY, RED] });
+}
+
+/** The buttons, fading in over 300 ms whenever the set changes; the same set keeps its views (and countdown). */
+function ButtonRow({
+  buttons,
+  commands,
+  countDownController,
+  pauseTime,
+}: {
+  buttons: HeaderButton[];
+  commands: Record<HeaderCommand, () => void>;
+  countDownController: CountDownController;
+  pauseTime: number;
+}) {
+  const signature = buttons.map((b) => `${b.type}:${b.command}`).join('|');
+  return (
+    <FadeIn key={signature}>
+      <View style={styles.buttons}>
+        {buttons.map((b) => (
+          <ActionButton
+            key={`${b.type}:${b.command}`}
+            type={b.type}
+            callback={commands[b.command]}
+            countDownController={b.type === ActionType.ing ? countDownController : undefined}
+            time={b.type === ActionType.ing ? pauseTime : undefined}
+          />
+        ))}
+      </View>
+    </FadeIn>
+  );
+}
+
+function FadeIn({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+const TEXT = argb(0xb8000000);
+const PANEL_TOP = screenHeight() * 0.75;
+
+const styles = StyleSheet.create({
+  waiting: {
+    minHeight: PANEL_TOP,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.beige,
+  },
+  error: fontFamily({ fontSize: sp(14), fontWeight: '400', color: AppColors.black87, paddingHorizontal: w(16) }),
+  header: {
+    // Tall enough that the card sits across the edge of the beige panel.
+    minHeight: PANEL_TOP + h(52),
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: h(12),
+    overflow: 'hidden',
+  },
+  pattern: { position: 'absolute', top: 0, left: 0, right: 0, height: PANEL_TOP, width: '100%', opacity: 0.03 },
+  panel: {
+    position: 'absolute',
+    top: PANEL_TOP,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AppColors.beige,
+    borderTopLeftRadius: r(24),
+    borderTopRightRadius: r(24),
+  },
+  headline: { width: w(270), height: w(54) },
+  mascots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: h(6) },
+  mascot: { width: w(150), height: w(150) },
+  star: { width: w(40), height: w(40), marginBottom: w(60) },
+  card: {
+    alignSelf: 'stretch',
+    marginHorizontal: w(16),
+    marginTop: h(6),
+    backgroundColor: '#ffffff',
+    borderRadius: r(16),
+    paddingTop: h(18),
+    paddingBottom: h(20),
+    paddingHorizontal: w(12),
+    alignItems: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  title: fontFamily({ fontSize: sp(20), fontWeight: '700', textAlign: 'center', marginBottom: h(6) }),
+  line: fontFamily({ fontSize: sp(13), fontWeight: '600', color: TEXT, textAlign: 'center', lineHeight: sp(20) }),
+  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: w(20), marginTop: h(16) },
+});

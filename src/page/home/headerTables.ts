@@ -1,0 +1,68 @@
+import { ActionType } from './widget/action_button/ActionType';
+
+/** What the header says about the protection state. */
+export interface ActionTitle {
+  title: string;
+  line1: string;
+  line2: string;
+}
+
+/** Title and the two lines of the header card: the first matching row wins. */
+export function actionTitle(isRun: boolean, state: number, isPauseEnabled: boolean): ActionTitle {
+  if (isRun)
+    return { title: '広告ブロック作動中', line1: 'スマートフォンに表示される広告から', line2: 'お守りしています' };
+  if (state === 2 && isPauseEnabled) {
+    return { title: '広告ブロック一時停止中', line1: '一時的にスマートフォンに広告が', line2: '表示されます' };
+  }
+  return { title: '広告ブロック停止中', line1: 'スマートフォンに広告が', line2: '表示されます' };
+}
+
+/** What a header button does when it is used. */
+export type HeaderCommand =
+  | 'start' // start()
+  | 'stop' // stop()
+  | 'resume' // resume() from the "再開" button
+  | 'resumeAfterCountdown' // resume() when the countdown reaches zero
+  | 'pauseSheet' // opens the pause-duration sheet
+  | 'pauseNow'; // pause(0), without the sheet
+
+export interface HeaderButton {
+  type: ActionType;
+  command: HeaderCommand;
+}
+
+const ACTIVE_CODES = new Set([0, 1, 3, 4, 5]);
+
+/** The header's buttons, left to right, for a state code. */
+export function headerButtons(state: number, isPauseEnabled: boolean, runCount: number): HeaderButton[] {
+  if (ACTIVE_CODES.has(state)) {
+    const stop: HeaderButton = { type: ActionType.stop, command: 'stop' };
+    return isPauseEnabled ? [{ type: ActionType.pause1, command: 'pauseSheet' }, stop] : [stop];
+  }
+  if (state === 2) {
+    const replay: HeaderButton = { type: ActionType.replay, command: 'resume' };
+    return isPauseEnabled ? [{ type: ActionType.ing, command: 'resumeAfterCountdown' }, replay] : [replay];
+  }
+  if (state === 6) {
+    // After a run this session, starting again reads "再開"; it still sends the start command.
+    return [{ type: runCount !== 0 ? ActionType.replay : ActionType.start, command: 'start' }];
+  }
+  return [{ type: ActionType.pause1, command: 'pauseNow' }];
+}
+
+/** The toast shown when a command is not accepted. */
+export const COMMAND_FAILURE_TOASTS: Record<Exclude<HeaderCommand, 'pauseSheet'> | 'pauseTimed', string> = {
+  start: 'VPNの起動ができませんでした。しばらく経ってから再度お試しください。',
+  stop: 'VPNの停止ができませんでした。しばらく経ってから再度お試しください。',
+  resume: 'VPNの再開ができませんでした。しばらく経ってから再度お試しください。',
+  resumeAfterCountdown: 'VPNを再開できませんでした。しばらく経ってから再度お試しください。',
+  pauseNow: 'VPNの一時停止ができませんでした。しばらく経ってから再度お試しください。',
+  pauseTimed: 'VPNの一時停止ができませんでした。しばらく経ってから再度お試しください。',
+};
+
+const PAUSE_SECONDS = [300, 600, 1800, 3600];
+
+/** Seconds of a pause-sheet row; undefined for an index the sheet does not have. */
+export function pauseSecondsForIndex(index: number): number | undefined {
+  return PAUSE_SECONDS[index];
+}

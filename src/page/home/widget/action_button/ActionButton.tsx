@@ -1,0 +1,195 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { AssetsImages } from '../../../../common/component/AssetsImages';
+import { fontFamily } from '../../../../common/extension/ExText';
+import { sp, w } from '../../../../common/extension/scale';
+import { argb } from '../../../../common/utils/colors';
+import { debugLog } from '../../../../common/utils/debugLog';
+import { ActionType } from './ActionType';
+import type { CountDownController, CountDownTarget } from './CountDownController';
+
+export { ActionType } from './ActionType';
+
+export interface ActionButtonProps {
+  type: ActionType;
+  /** Tap of a labelled button, or the end of the countdown. */
+  callback: () => void;
+  /** Drives the countdown (`ing` only). */
+  countDownController?: CountDownController;
+  /** The countdown's length in seconds (`ing` only); 60 when absent. */
+  time?: number;
+}
+
+interface LabelledStyle {
+  label: string;
+  icon: ImageSourcePropType;
+  disc: string;
+  ring: string;
+}
+
+const LABELLED: Record<Exclude<ActionType, ActionType.ing>, LabelledStyle> = {
+  [ActionType.start]: { label: '開始', icon: AssetsImages.play, disc: argb(0xff35b250), ring: argb(0xffd7f0dc) },
+  [ActionType.pause1]: { label: '一時停止', icon: AssetsImages.pause, disc: argb(0xfff18201), ring: argb(0xfffbd9b3) },
+  [ActionType.stop]: { label: '停止', icon: AssetsImages.stop, disc: argb(0x99000000), ring: argb(0xffdddddd) },
+  [ActionType.replay]: { label: '再開', icon: AssetsImages.play, disc: argb(0xff35b250), ring: argb(0xffd7f0dc) },
+};
+
+/** The label of a labelled style. */
+export function actionLabel(type: ActionType): string | undefined {
+  return type === ActionType.ing ? undefined : LABELLED[type].label;
+}
+
+/** The header's round command button, or the pause countdown. Keeps no state of its own across rebuilds. */
+export function ActionButton({ type, callback, countDownController, time }: ActionButtonProps) {
+  if (type === ActionType.ing) {
+    return <CountDownRing controller={countDownController} seconds={time ?? 60} onComplete={callback} />;
+  }
+  const style = LABELLED[type];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={style.label}
+      onPress={callback}
+      testID={`action-${type}`}
+      style={[styles.disc, { backgroundColor: style.disc, borderColor: style.ring }]}
+    >
+      <Image source={style.icon} style={styles.icon} resizeMode="contain" />
+      <Text style={styles.label}>{style.label}</Text>
+    </Pressable>
+  );
+}
+
+/** "mm:ss", each part at least two digits. */
+export function formatCountdown(secondsLeft: number): string {
+  const s = Math.max(0, Math.ceil(secondsLeft));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
+}
+
+const SIZE = w(120);
+const STROKE = w(6);
+const RADIUS = (SIZE - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+/** The countdown's progress: waiting at full length, running until `endAt`, or over. */
+type Progress =
+  { phase: 'waiting' } | { phase: 'running'; endAt: number; durationMs: number; now: number } | { phase: 'ended' };
+
+/**
+ * The circular countdown. It waits at full length until its controller starts
+ * it; a running countdown lives in this view, so rebuilds of the header keep it,
+ * and it ends when the view leaves the screen.
+ */
+function CountDownRing({
+  controller,
+  seconds,
+  onComplete,
+}: {
+  controller?: CountDownController;
+  seconds: number;
+  onComplete: () => void;
+}) {
+  const [progress, setProgress] = useState<Progress>({ phase: 'waiting' });
+  const lengthMs = useEffectEvent(() => Math.max(0, seconds) * 1000);
+  const complete = useEffectEvent(() => onComplete());
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const clear = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
+    // One timer per shown second; the last one fires exactly at the end.
+    const tick = (endAt: number, durationMs: number) => {
+      const now = Date.now();
+      const left = endAt - now;
+      if (left <= 0) {
+        timer = undefined;
+        setProgress({ phase: 'ended' });
+        debugLog('Countdown Ended');
+        complete();
+        return;
+      }
+      setProgress({ phase: 'running', endAt, durationMs, now });
+      timer = setTimeout(() => tick(endAt, durationMs), left % 1000 || 1000);
+    };
+    const target: CountDownTarget = {
+      start() {
+        clear();
+        const durationMs = lengthMs();
+        debugLog('Countdown Started');
+        tick(Date.now() + durationMs, durationMs);
+      },
+    };
+    controller?.attach(target);
+    return () => {
+      controller?.detach(target);
+      clear();
+    };
+  }, [controller]);
+
+  let leftMs: number;
+  let fraction: number;
+  if (progress.phase === 'running') {
+    leftMs = Math.max(0, progress.endAt - progress.now);
+    fraction = progress.durationMs > 0 ? leftMs / progress.durationMs : 0;
+  } else if (progress.phase === 'ended') {
+    leftMs = 0;
+    fraction = 0;
+  } else {
+    leftMs = Math.max(0, seconds) * 1000;
+    fraction = 1;
+  }
+  const text = formatCountdown(leftMs / 1000);
+
+  return (
+    <View
+      accessible
+      accessibilityRole="timer"
+      accessibilityLabel={`一時停止の残り時間 ${text}`}
+      testID="action-countdown"
+      style={styles.ring}
+    >
+      <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
+        <Circle cx={SIZE / 2} cy={SIZE / 2} r={SIZE / 2} fill={ORANGE} />
+        <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke={COUNTED} strokeWidth={STROKE} fill="none" />
+        {fraction > 0 && (
+          <Circle
+            cx={SIZE / 2}
+            cy={SIZE / 2}
+            r={RADIUS}
+            stroke="#ffffff"
+            strokeWidth={STROKE}
+            strokeLinecap="round"
+            fill="none"
+            strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
+            // The white arc is what is left; it shrinks back towards twelve o'clock.
+            strokeDashoffset={-CIRCUMFERENCE * (1 - fraction)}
+            transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
+          />
+        )}
+      </Svg>
+      <Text style={styles.time}>{text}</Text>
+    </View>
+  );
+}
+
+const ORANGE = argb(0xfff18201);
+const COUNTED = argb(0xfffbd9b3);
+
+const styles = StyleSheet.create({
+  disc: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: STROKE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: w(20), height: w(20), marginBottom: w(6) },
+  label: fontFamily({ color: '#ffffff', fontSize: sp(16), fontWeight: '700' }),
+  ring: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
+  time: fontFamily({ color: '#ffffff', fontSize: sp(24), fontWeight: '700', fontVariant: ['tabular-nums'] }),
+});

@@ -1,0 +1,90 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Overlay } from '../../../../common/component/Overlay';
+import { fontFamily } from '../../../../common/extension/ExText';
+import { h, r, sp, w } from '../../../../common/extension/scale';
+import { AppColors, argb } from '../../../../common/utils/colors';
+import { ActionBottomSheet } from './ActionBottomSheet';
+
+/** The rows of the sheet; each hands back its index. */
+export const TIME_FILTER_ROWS = ['5分間停止', '10分間停止', '30分間停止', '1時間停止'] as const;
+
+export interface TimeFilterBottomSheetProps {
+  /** Receives the index of the chosen row. */
+  callback: (index: number) => void;
+}
+
+/** Asks how long ad blocking is to pause; it only reports the chosen row. */
+export function TimeFilterBottomSheet({ callback }: TimeFilterBottomSheetProps) {
+  const insets = useSafeAreaInsets();
+
+  // The header has set its pause time and sent the command before the sheet goes.
+  const callbackAction = (index: number) => {
+    callback(index);
+    Overlay.pop();
+  };
+
+  return (
+    <View style={styles.sheet} testID="time-filter-sheet">
+      <View style={styles.titleBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          一時停止時間の選択
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      {TIME_FILTER_ROWS.map((label, index) => (
+        <View key={label}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => callbackAction(index)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Text style={styles.rowText}>{label}</Text>
+          </Pressable>
+          <View style={styles.divider} />
+        </View>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="キャンセル"
+        onPress={() => Overlay.pop()}
+        style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
+      >
+        <Text style={styles.cancelText}>キャンセル</Text>
+      </Pressable>
+      <View style={{ height: h(16) + insets.bottom }} />
+    </View>
+  );
+}
+
+/** Opens the sheet; completes when it has closed. */
+TimeFilterBottomSheet.show = (callback: (index: number) => void): Promise<void> =>
+  ActionBottomSheet.popModal(<TimeFilterBottomSheet callback={callback} />);
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: r(16),
+    borderTopRightRadius: r(16),
+    overflow: 'hidden',
+  },
+  titleBar: { height: h(54), alignItems: 'center', justifyContent: 'center' },
+  title: fontFamily({ fontSize: sp(16), fontWeight: '700', color: AppColors.black87 }),
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.black10 },
+  row: { height: h(52), alignItems: 'center', justifyContent: 'center', width: '100%' },
+  pressed: { backgroundColor: argb(0x0a000000) },
+  rowText: fontFamily({ fontSize: sp(15), fontWeight: '400', color: AppColors.black87 }),
+  cancel: {
+    marginTop: h(12),
+    marginHorizontal: w(16),
+    height: h(48),
+    borderRadius: r(10),
+    backgroundColor: argb(0xfff2f2f2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelPressed: { backgroundColor: argb(0xffe6e6e6) },
+  cancelText: fontFamily({ fontSize: sp(15), fontWeight: '600', color: AppColors.black60 }),
+});

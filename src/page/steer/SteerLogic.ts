@@ -1,0 +1,117 @@
+import { Api } from '../../common/api/Api';
+import { BaseDialog } from '../../common/component/BaseDialog';
+import { Controller, Controllers } from '../../common/controller/Controller';
+import { NativeModule } from '../../common/native/NativeModule';
+import { debugLog } from '../../common/utils/debugLog';
+import { AppErrors } from '../../global_app/appErrors';
+import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
+import { AppNavigator } from '../../global_app/navigation';
+import { SteerState } from './SteerState';
+
+/** What the page view lends the controller: its page width and a way to scroll to an offset, animated. */
+export interface PagerHandle {
+  pageWidth(): number;
+  animateTo(offset: number): void;
+}
+
+/**
+ * Drives the guide's page view: turns pages into scroll offsets and scroll
+ * offsets back into pages. A page counts as shown once more than half of it is
+ * in view, so the indicator and the button follow a swipe while it happens.
+ */
+export class PagerController {
+  private handle: PagerHandle | undefined;
+  private page = 0;
+
+  constructor(
+    readonly pageCount: number,
+    private readonly onPageChanged: (index: number) => void,
+  ) {}
+
+  attach(handle: PagerHandle): void {
+    this.handle = handle;
+  }
+
+  detach(handle: PagerHandle): void {
+    if (this.handle === handle) this.handle = undefined;
+  }
+
+  get currentPage(): number {
+    return this.page;
+  }
+
+  /** Animates to `index`; there is no page before the first or after the last. */
+  animateToPage(index: number): void {
+    const target = Math.max(0, Math.min(this.pageCount - 1, index));
+    const handle = this.handle;
+    if (!handle || target === this.page) return;
+    handle.animateTo(target * handle.pageWidth());
+  }
+
+  nextPage(): void {
+    this.animateToPage(this.page + 1);
+  }
+
+  /** The page view reports every scroll position here. */
+  onScrollOffset(offset: number): void {
+    const width = this.handle?.pageWidth() ?? 0;
+    if (width <= 0) return;
+    const index = Math.max(0, Math.min(this.pageCount - 1, Math.round(offset / width)));
+    if (index === this.page) return;
+    this.page = index;
+    this.onPageChanged(index);
+  }
+}
+
+/** Shown when the sign-in answers without a session token. */
+export const NO_TOKEN_MESSAGE = 'ログイン情報を取得できませんでした';
+
+export function errorText(e: unknown): string {
+  if (typeof e === 'string') return e;
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+/** The first-run guide: three pages, then the anonymous sign-in that starts the app. */
+export class SteerLogic extends Controller {
+  static readonly pageCount = 3;
+
+  readonly state = new SteerState();
+  readonly pagerController = new PagerController(SteerLogic.pageCount, (index) => {
+    this.state.currentIndex.value = index;
+  });
+
+  private signingIn = false;
+
+  /** The button on pages 1 and 2. */
+  _next(): void {
+    this.pagerController.nextPage();
+  }
+
+  /**
+   * The button on the last page: sign in, store the session and go home. Any
+   * failure, a reply without a token included, keeps the guide and stores
+   * nothing; the button can then be tapped again.
+   */
+  async _nextPage(): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      const reply = await Api.signIn();
+      const token = reply.token;
+      if (typeof token !== 'string' || token === '') throw new Error(NO_TOKEN_MESSAGE);
+      const global = Controllers.find(GlobalAppLogic);
+      void NativeModule.writeToLocalStorage('token', token).then((ok) => {
+        if (!ok) debugLog('⚠️[WARN]: the session token was not stored');
+      });
+      global.state.isAuth.value = true;
+      AppErrors.unawaited(global.loadAuthAfter(), 'loadAuthAfter');
+      AppNavigator.replace('/home');
+    } catch (e) {
+      debugLog('sign-in failed: ', e);
+      void BaseDialog.showAlertDialog(errorText(e), 'Error!');
+    } finally {
+      this.signingIn = false;
+    }
+  }
+}

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AssetsImages } from '../../common/component/AssetsImages';
+import { BaseDialog } from '../../common/component/BaseDialog';
+import { Overlay, OverlayHost } from '../../common/component/Overlay';
+import { argb } from '../../common/utils/colors';
+import { _AddListPageView } from './AddListPageView';
+
+const input = () => screen.getByTestId('add-list-input');
+const submit = () => screen.getByRole('button', { name: '登録' });
+const colourOf = (el: ReturnType<typeof submit>) => StyleSheet.flatten(el.props.style).backgroundColor;
+
+function show(isWhite: boolean, onSubmit = jest.fn()) {
+  render(<OverlayHost />);
+  let result!: Promise<unknown>;
+  act(() => {
+    result = BaseDialog.showSefDialog(<_AddListPageView isWhite={isWhite} onSubmit={onSubmit} />, true);
+  });
+  return { onSubmit, result };
+}
+
+beforeEach(() => Overlay.resetForTests());
+
+describe('_AddListPageView', () => {
+  it.each([
+    [true, 'ホワイトリストの登録', AssetsImages.iconWhiteList],
+    [false, 'ブラックリストの登録', AssetsImages.iconBlackList],
+  ])('isWhite %p: title %s, its icon, the guidance and an address box', (isWhite, title, icon) => {
+    show(isWhite);
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByProps({ source: icon })).toBeTruthy();
+    expect(
+      screen.getByText(
+        '「https://」まで含めて入力してください。\n例えば「example.com」の場合は「https://example.com」と入力してください',
+      ),
+    ).toBeOnTheScreen();
+    expect(input().props.placeholder).toBe('https://example.com');
+    expect(input().props.keyboardType).toBe('url');
+  });
+
+  it.each([
+    ['an empty box', ''],
+    ['the scheme alone', 'https://'],
+    ['an address with a trailing blank', 'https://example.com '],
+    ['an address without scheme', 'example.com'],
+  ])('"登録" stays inactive for %s and a tap does nothing', (_n, text) => {
+    const { onSubmit } = show(true);
+    if (text) fireEvent.changeText(input(), text);
+    expect(submit()).toBeDisabled();
+    expect(colourOf(submit())).toBe(argb(0x1a000000));
+    fireEvent.press(submit());
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByTestId('add-list-page')).toBeOnTheScreen();
+  });
+
+  it('follows the text: valid turns "登録" red, and a tap hands over exactly the text typed', () => {
+    const { onSubmit } = show(false);
+    fireEvent.changeText(input(), 'https://ads.example.com/a?b=1&c=%20');
+    expect(submit()).toBeEnabled();
+    expect(colourOf(submit())).toBe(argb(0xffe83333));
+    fireEvent.changeText(input(), 'https://ads.example.com/a?b=1&c=%20#x');
+    expect(submit()).toBeDisabled();
+    fireEvent.changeText(input(), 'https://ads.example.com/a?b=1&c=%20');
+    fireEvent.press(submit());
+    expect(onSubmit).toHaveBeenCalledWith('https://ads.example.com/a?b=1&c=%20');
+    expect(screen.getByTestId('add-list-page')).toBeOnTheScreen(); // the caller closes it
+  });
+
+  it('"キャンセル" closes the dialog without submitting', async () => {
+    const { onSubmit, result } = show(true);
+    fireEvent.changeText(input(), 'https://example.com');
+    fireEvent.press(screen.getByRole('button', { name: 'キャンセル' }));
+    await waitFor(() => expect(screen.queryByTestId('add-list-page')).toBeNull());
+    await expect(result).resolves.toBeUndefined();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('a new dialog starts empty', () => {
+    show(true);
+    fireEvent.changeText(input(), 'https://example.com');
+    act(() => void Overlay.pop());
+    act(() => void BaseDialog.showSefDialog(<_AddListPageView isWhite onSubmit={jest.fn()} />, true));
+    expect(input().props.value).toBe('');
+    expect(submit()).toBeDisabled();
+  });
+});

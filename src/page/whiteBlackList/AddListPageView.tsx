@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AssetsImages } from '../../common/component/AssetsImages';
+import { BaseDialog } from '../../common/component/BaseDialog';
+import { fontFamily } from '../../common/extension/ExText';
+import { sp, w } from '../../common/extension/scale';
+import { argb, AppColors } from '../../common/utils/colors';
+import { CustomEditBox } from '../../common/widget/CustomEditBox';
+import { TextEditingController } from '../../common/widget/TextEditingController';
+import { UrlValidator } from './UrlValidator';
+
+export interface AddListPageViewProps {
+  /** true: for the white list; false: for the black list. */
+  isWhite: boolean;
+  /** Receives the entered address, unchanged, when "登録" is tapped while it is valid. */
+  onSubmit: (text: string) => void;
+}
+
+const GUIDANCE =
+  '「https://」まで含めて入力してください。\n例えば「example.com」の場合は「https://example.com」と入力してください';
+
+/**
+ * The add page, shown as a dialog by the list screen. It only accepts a
+ * complete http(s) address and adds nothing itself: the list screen's
+ * callback does, and closes the dialog.
+ */
+export function AddListPageView({ isWhite, onSubmit }: AddListPageViewProps) {
+  const [_controller] = useState(() => new TextEditingController());
+  const [_canSubmit, setCanSubmit] = useState(false);
+
+  const onChanged = (text: string) => setCanSubmit(UrlValidator.matches(text));
+  const submit = () => {
+    if (_canSubmit) onSubmit(_controller.text);
+  };
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+      bounces={false}
+    >
+      <View style={styles.card} testID="add-list-page">
+        <Image
+          source={isWhite ? AssetsImages.iconWhiteList : AssetsImages.iconBlackList}
+          style={styles.icon}
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          {isWhite ? 'ホワイトリストの登録' : 'ブラックリストの登録'}
+        </Text>
+        <Text style={styles.guidance}>{GUIDANCE}</Text>
+        <View style={styles.entry}>
+          <CustomEditBox
+            controller={_controller}
+            hintText="https://example.com"
+            keyboardType="url"
+            textAlign="start"
+            fillColor={0xfff5f5f5}
+            radius={4}
+            onChanged={onChanged}
+            testID="add-list-input"
+          />
+        </View>
+        <View style={styles.divider} />
+        <Pressable
+          onPress={submit}
+          style={[styles.submit, _canSubmit ? styles.submitOn : styles.submitOff]}
+          accessibilityRole="button"
+          accessibilityLabel="登録"
+          accessibilityState={{ disabled: !_canSubmit }}
+          testID="add-list-submit"
+        >
+          <Text style={[styles.submitText, _canSubmit ? styles.submitTextOn : styles.submitTextOff]}>登録</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => BaseDialog.pop()}
+          style={styles.cancel}
+          accessibilityRole="button"
+          accessibilityLabel="キャンセル"
+        >
+          <Text style={styles.cancelText}>キャンセル</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The add page under its own name. */
+export const _AddListPageView = AddListPageView;
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0, maxHeight: '100%' },
+  scrollContent: { alignItems: 'center' },
+  card: {
+    width: w(300),
+    backgroundColor: AppColors.white,
+    borderRadius: w(12),
+    alignItems: 'center',
+    paddingTop: w(24),
+    paddingBottom: w(4),
+    overflow: 'hidden',
+  },
+  icon: { width: w(40), height: w(40) },
+  title: fontFamily({ marginTop: w(12), fontSize: sp(17), fontWeight: '700', color: argb(0xde000000) }),
+  guidance: fontFamily({
+    marginTop: w(8),
+    paddingHorizontal: w(20),
+    fontSize: sp(12),
+    lineHeight: sp(18),
+    fontWeight: '400',
+    color: argb(0x99000000),
+    textAlign: 'center',
+  }),
+  entry: { alignSelf: 'stretch', marginTop: w(16), marginHorizontal: w(20) },
+  divider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: argb(0x1a000000),
+    marginTop: w(20),
+  },
+  submit: {
+    alignSelf: 'stretch',
+    height: w(48),
+    marginTop: w(16),
+    marginHorizontal: w(20),
+    borderRadius: w(24),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitOn: { backgroundColor: argb(0xffe83333) },
+  submitOff: { backgroundColor: argb(0x1a000000) },
+  submitText: fontFamily({ fontSize: sp(15), fontWeight: '700' }),
+  submitTextOn: { color: AppColors.white },
+  submitTextOff: { color: argb(0x52000000) },
+  cancel: { alignSelf: 'stretch', height: w(48), alignItems: 'center', justifyContent: 'center' },
+  cancelText: fontFamily({ fontSize: sp(14), fontWeight: '400', color: argb(0x66000000) }),
+});

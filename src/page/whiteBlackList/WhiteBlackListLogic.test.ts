@@ -1,0 +1,287 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+
+import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
+import { NodeFileSystem } from '../../../test/nodeFileSystem';
+import { Api, type UploadForm } from '../../common/api/Api';
+import { Resource } from '../../common/bean/Resource';
+import { Loading } from '../../common/component/Loading';
+import { ClientError } from '../../common/net/ClientError';
+import { FileUtils } from '../../common/utils/FileUtils';
+import { SpUtils } from '../../common/utils/SpUtils';
+import { WhiteBlackListLogic } from './WhiteBlackListLogic';
+import { WhiteBlackListState } from './WhiteBlackListState';
+
+let host: FakeHost;
+let fs: NodeFileSystem;
+let prefs: ReturnType<typeof memoryPrefs>;
+let logic: WhiteBlackListLogic;
+let events: string[];
+let uploads: { type: number; name: string; text: string; keys: string[]; masked: boolean }[];
+let upload: jest.SpyInstance;
+
+const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8');
+const fileText = (name: string) => readFile(fs.pathOf(`${name}.txt`), 'utf8');
+const json = (type: number, url: string, localUrl: string | undefined, version: number) =>
+  JSON.stringify(new Resource(type, url, localUrl, version).toJson());
+/** The backend answers every upload with this record. */
+const answer = (type: number, version = 7) =>
+  upload.mockImplementation(async (form: UploadForm) => {
+    uploads.push({
+      type: form.type,
+      name: form.file.name,
+      text: text(form.file.bytes),
+      keys: Object.keys(form),
+      masked: Loading.status.value.visible && Loading.status.value.mask,
+    });
+    events.push('upload');
+    return new Resource(type, `http://backend/files/1/list-${version}.txt`, undefined, version);
+  });
+
+async function setUp(saved: Record<string, string> = {}) {
+  prefs = memoryPrefs(saved);
+  SpUtils.resetForTests(prefs.store);
+  await SpUtils.getInstance().init();
+  const sp = SpUtils.getInstance();
+  const setData = sp.setData.bind(sp);
+  jest.spyOn(sp, 'setData').mockImplementation((k, v) => {
+    events.push(`pref ${k}`);
+    setData(k, v);
+  });
+  logic = new WhiteBlackListLogic(new WhiteBlackListState());
+  for (const id of ['whitePage', 'blackPage']) logic.listen(id, () => events.push(`update ${id}`));
+}
+
+beforeEach(async () => {
+  events = [];
+  uploads = [];
+  host = new FakeHost().install();
+  host.on('writeToLocalStorage', (a: unknown) => {
+    const { key, value } = a as { key: string; value: string };
+    events.push(`native ${key}`);
+    host.storage.set(key, value);
+    return true;
+  });
+  host.on('refreshWhiteBlackList', () => {
+    events.push('refresh');
+    return null;
+  });
+  fs = new NodeFileSystem().install();
+  const write = fs.writeAtomic.bind(fs);
+  jest.spyOn(fs, 'writeAtomic').mockImplementation(async (p, b) => {
+    await write(p, b);
+    events.push(`file ${p.slice(p.lastIndexOf('/') + 1)}`);
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  upload = jest.spyOn(Api, 'uploadResource');
+  Loading.dismiss();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  fs.dispose();
+});
+
+describe('add', () => {
+  it.each([
+    {
+      list: 'white',
+      add: (l: WhiteBlackListLogic) => l.addWhiteList('https://a.example.com'),
+      type: 1,
+      file: 'whiteList',
+      pref: 'whiteResource',
+      uri: 'whitelistUri',
+      rel: 'whitelistRelativeUri',
+      page: 'whitePage',
+    },
+    {
+      list: 'black',
+      add: (l: WhiteBlackListLogic) => l.addBlackList('https://a.example.com'),
+      type: 2,
+      file: 'blackList',
+      pref: 'blackResource',
+      uri: 'blackListUri',
+      rel: 'blackListRelativeUri',
+      page: 'blackPage',
+    },
+  ])('to the empty $list list: file, upload, record, paths, reload, view — in that order', async (c) => {
+    await setUp();
+    answer(c.type);
+    await c.add(logic);
+
+    expect(events).toEqual([
+      `file ${c.file}.txt`,
+      'upload',
+      `pref ${c.pref}`,
+      `native ${c.uri}`,
+      `native ${c.rel}`,
+      'refresh',
+      `update ${c.page}`,
+    ]);
+    expect(await fileText(c.file)).toBe('https://a.example.com');
+    expect(uploads).toEqual([
+      { type: c.type, name: `${c.file}.txt`, text: 'https://a.example.com', keys: ['type', 'file'], masked: true },
+    ]);
+    const path = fs.pathOf(`${c.file}.txt`);
+    expect(prefs.data.get(c.pref)).toBe(json(c.type, 'http://backend/files/1/list-7.txt', path, 7));
+    expect(host.storage.get(c.uri)).toBe(path);
+    expect(host.storage.get(c.rel)).toBe(`/${c.file}.txt`);
+    expect(Loading.isShow()).toBe(false);
+  });
+
+  it('puts the newest entry first and keeps duplicates', async () => {
+    await setUp();
+    answer(1);
+    await logic.addWhiteList('https://a.com');
+    await logic.addWhiteList('https://b.com');
+    await logic.addWhiteList('https://a.com');
+    expect(logic.state.whiteList).toEqual(['https://a.com', 'https://b.com', 'https://a.com']);
+    expect(await fileText('whiteList')).toBe('https://a.com\nhttps://b.com\nhttps://a.com');
+    expect(uploads.at(-1)!.text).toBe('https://a.com\nhttps://b.com\nhttps://a.com');
+  });
+
+  it('records under the black keys when the backend answers a white upload with type 2', async () => {
+    await setUp();
+    answer(2);
+    await logic.addWhiteList('https://a.com');
+    expect(events.filter((e) => e.startsWith('pref') || e.startsWith('native'))).toEqual([
+      'pref blackResource',
+      'native blackListUri',
+      'native blackListRelativeUri',
+    ]);
+    expect(host.storage.get('blackListUri')).toBe(fs.pathOf('whiteList.txt'));
+    expect(prefs.data.has('whiteResource')).toBe(false);
+  });
+
+  it('records nothing for an answer of another type, but still asks the host to reload', async () => {
+    await setUp();
+    answer(5);
+    await logic.addWhiteList('https://a.com');
+    expect(events).toEqual(['file whiteList.txt', 'upload', 'refresh', 'update whitePage']);
+  });
+
+  it('a failed upload keeps the change in the file, records nothing, sends no view update and fails the add', async () => {
+    const before = json(1, 'http://backend/old', fs.pathOf('whiteList.txt'), 3);
+    await setUp({ whiteResource: before });
+    host.storage.set('whitelistUri', 'old-path');
+    const failure = new ClientError('badResponse', 'サーバーエラー');
+    upload.mockImplementation(async () => {
+      events.push('upload');
+      throw failure;
+    });
+
+    await expect(logic.addWhiteList('https://a.com')).rejects.toBe(failure);
+
+    expect(events).toEqual(['file whiteList.txt', 'upload']);
+    expect(await fileText('whiteList')).toBe('https://a.com');
+    expect(prefs.data.get('whiteResource')).toBe(before);
+    expect(host.storage.get('whitelistUri')).toBe('old-path');
+    expect(Loading.isShow()).toBe(false);
+  });
+
+  it('a failed file write ends the add quietly: the entry stays in memory only, nothing is uploaded', async () => {
+    await setUp();
+    answer(1);
+    await logic.addWhiteList('https://first.com');
+    events = [];
+    fs.failNextWriteAfter(2);
+    await expect(logic.addWhiteList('https://second.com')).resolves.toBeUndefined();
+    expect(logic.state.whiteList).toEqual(['https://second.com', 'https://first.com']);
+    expect(await fileText('whiteList')).toBe('https://first.com');
+    expect(events).toEqual([]);
+    expect(uploads).toHaveLength(1);
+  });
+});
+
+describe('delete', () => {
+  it('removes the entry at the index, then saves and uploads like an add', async () => {
+    await setUp();
+    answer(2);
+    for (const u of ['https://c.com', 'https://b.com', 'https://a.com']) await logic.addBlackList(u);
+    events = [];
+    await logic.deleteBlackList(1);
+    expect(logic.state.blackList).toEqual(['https://a.com', 'https://c.com']);
+    expect(await fileText('blackList')).toBe('https://a.com\nhttps://c.com');
+    expect(events).toEqual([
+      'file blackList.txt',
+      'upload',
+      'pref blackResource',
+      'native blackListUri',
+      'native blackListRelativeUri',
+      'refresh',
+      'update blackPage',
+    ]);
+  });
+
+  it('deleting the only entry uploads an empty file', async () => {
+    await setUp();
+    answer(1);
+    await logic.addWhiteList('https://a.com');
+    await logic.deleteWhiteList(0);
+    expect(logic.state.whiteList).toEqual([]);
+    expect(await fileText('whiteList')).toBe('');
+    expect(uploads.at(-1)!.text).toBe('');
+  });
+
+  it.each([-1, 1, 0.5])('an index outside the list (%p) fails and changes nothing', async (index) => {
+    await setUp();
+    answer(1);
+    await logic.addWhiteList('https://a.com');
+    events = [];
+    await expect(logic.deleteWhiteList(index)).rejects.toThrow(RangeError);
+    expect(logic.state.whiteList).toEqual(['https://a.com']);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('load', () => {
+  const put = async (name: string, content: string) => {
+    await mkdir(fs.documents, { recursive: true });
+    await writeFile(fs.pathOf(`${name}.txt`), content);
+  };
+
+  it('reads the file named by the stored record and tells the view', async () => {
+    await setUp({ whiteResource: json(1, 'u', '/somewhere/else.txt', 2) });
+    await put('whiteList', 'https://b.com\nhttps://a.com\n');
+    const read = jest.spyOn(FileUtils, 'readFile');
+    await logic.loadWhiteList();
+    expect(read).toHaveBeenCalledWith('whiteList'); // the fixed name, not the recorded path
+    expect(logic.state.whiteList).toEqual(['https://b.com', 'https://a.com']);
+    expect(events).toEqual(['update whitePage']);
+  });
+
+  it.each([
+    ['no record', {}],
+    ['a record without localUrl', { blackResource: json(2, 'u', undefined, 2) }],
+  ])('%s and no file: the list stays empty, no file is read, no update', async (_n, saved) => {
+    await setUp(saved);
+    const read = jest.spyOn(FileUtils, 'readFile');
+    await logic.loadBlackList();
+    expect(read).not.toHaveBeenCalled();
+    expect(logic.state.blackList).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['no record', {}],
+    ['a record without localUrl', { whiteResource: json(1, 'u', undefined, 2) }],
+    ['an unreadable record', { whiteResource: '{broken' }],
+  ])('%s but a file from a failed first upload: its entries are read and kept by the next add', async (_n, saved) => {
+    await setUp(saved);
+    await put('whiteList', 'https://earlier.com');
+    await logic.loadWhiteList();
+    expect(logic.state.whiteList).toEqual(['https://earlier.com']);
+    answer(1);
+    await logic.addWhiteList('https://later.com');
+    expect(await fileText('whiteList')).toBe('https://later.com\nhttps://earlier.com');
+  });
+
+  it('an unreadable file reads as an empty list', async () => {
+    await setUp({ whiteResource: json(1, 'u', '/x', 2) });
+    await mkdir(fs.documents, { recursive: true });
+    await writeFile(fs.pathOf('whiteList.txt'), Buffer.from([0xff, 0xfe]));
+    logic.state.whiteList.push('stale');
+    await logic.loadWhiteList();
+    expect(logic.state.whiteList).toEqual([]);
+    expect(events).toEqual(['update whitePage']);
+  });
+});

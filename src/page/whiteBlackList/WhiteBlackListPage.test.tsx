@@ -1,0 +1,341 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
+import { NodeFileSystem } from '../../../test/nodeFileSystem';
+import { Api, type UploadForm } from '../../common/api/Api';
+import { Resource } from '../../common/bean/Resource';
+import { Loading } from '../../common/component/Loading';
+import { LoadingOverlay } from '../../common/component/LoadingOverlay';
+import { Overlay, OverlayHost } from '../../common/component/Overlay';
+import { Controllers } from '../../common/controller/Controller';
+import { SpUtils } from '../../common/utils/SpUtils';
+import type { PageProps } from '../../router';
+import { WhiteBlackListLogic } from './WhiteBlackListLogic';
+import { WhiteBlackListPage } from './WhiteBlackListPage';
+
+const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const Stack = createNativeStackNavigator();
+const nav = createNavigationContainerRef();
+
+let fs: NodeFileSystem;
+let uploaded: UploadForm[];
+
+function ListScreen({ route }: { route: { params?: PageProps['args'] } }) {
+  return <WhiteBlackListPage args={route.params} />;
+}
+function Below() {
+  return <Text>下の画面</Text>;
+}
+
+async function writeList(name: 'whiteList' | 'blackList', entries: string[]) {
+  await mkdir(fs.documents, { recursive: true });
+  await writeFile(fs.pathOf(`${name}.txt`), entries.join('\n'));
+}
+
+/** Opens the page above another screen, with lists already on disk (and recorded, so they load). */
+async function open(args: Record<string, unknown> | undefined, lists: { white?: string[]; black?: string[] } = {}) {
+  const saved: Record<string, string> = {};
+  if (lists.white) {
+    await writeList('whiteList', lists.white);
+    saved.whiteResource = JSON.stringify(new Resource(1, 'u', fs.pathOf('whiteList.txt'), 1).toJson());
+  }
+  if (lists.black) {
+    await writeList('blackList', lists.black);
+    saved.blackResource = JSON.stringify(new Resource(2, 'u', fs.pathOf('blackList.txt'), 1).toJson());
+  }
+  SpUtils.resetForTests(memoryPrefs(saved).store);
+  await SpUtils.getInstance().init();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer
+        ref={nav}
+        initialState={{ index: 1, routes: [{ name: 'below' }, { name: 'list', params: args }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="below" component={Below} />
+          <Stack.Screen name="list" component={ListScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+      <LoadingOverlay />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(screen.queryByTestId('loading-page')).toBeNull(), { timeout: 5000 });
+}
+
+const logic = () => Controllers.find(WhiteBlackListLogic);
+const selectedTab = () => screen.getByRole('tab', { selected: true });
+
+/** Gives a list a viewport tall enough for its rows: the test renderer lays nothing out. */
+function tallViewport(name: string) {
+  const list = screen.getByTestId(`${name}-entries`);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 5000 } } });
+  fireEvent(list, 'contentSizeChange', 360, 5000);
+}
+
+/** A touch history as React Native's responder system hands it to a pan responder. */
+function touch(x: number, previousX: number, t: number) {
+  return {
+    nativeEvent: { pageX: x, pageY: 100, locationX: x, locationY: 20, timestamp: t, touches: [], changedTouches: [] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 320,
+          startPageY: 100,
+          startTimeStamp: 1,
+          currentPageX: x,
+          currentPageY: 100,
+          currentTimeStamp: t,
+          previousPageX: previousX,
+          previousPageY: 100,
+          previousTimeStamp: t - 1,
+        },
+      ],
+    },
+  };
+}
+
+/** Drags a row sideways by `dx` (negative: towards the start) and lets it go. */
+async function swipe(testID: string, dx: number) {
+  const row = screen.getByTestId(testID);
+  fireEvent(screen.getByTestId(`${testID}-frame`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 56 } } });
+  // Straight to the row's responder handlers: it only asks for the touch once a drag moves.
+  act(() => {
+    row.props.onResponderGrant(touch(320, 320, 2));
+    row.props.onResponderMove(touch(320 + dx, 320, 3));
+    row.props.onResponderRelease(touch(320 + dx, 320 + dx, 4));
+  });
+  await act(() => new Promise((r) => setTimeout(r, 250))); // the row settles
+}
+
+beforeEach(() => {
+  uploaded = [];
+  Controllers.resetForTests();
+  Overlay.resetForTests();
+  Loading.dismiss();
+  const host = new FakeHost().install();
+  host.on('writeToLocalStorage', true);
+  fs = new NodeFileSystem().install();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Api, 'uploadResource').mockImplementation(async (form) => {
+    uploaded.push(form);
+    return new Resource(form.type, 'http://backend/files/1/x.txt', undefined, 2);
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  fs.dispose();
+});
+
+describe('tabs', () => {
+  it('opens on the black list for "initialIndex" 1, and "登録する" opens the black add page', async () => {
+    await open({ initialIndex: 1 }, { black: ['https://ads.example.com'] });
+    expect(selectedTab()).toHaveAccessibleName('ブラックリスト');
+    expect(screen.getByText('https://ads.example.com')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '登録する' }));
+    expect(screen.getByText('ブラックリストの登録')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['no arguments', undefined],
+    ['no "initialIndex"', {}],
+    ['initialIndex 2', { initialIndex: 2 }],
+    ['initialIndex -1', { initialIndex: -1 }],
+    ['initialIndex 0.5', { initialIndex: 0.5 }],
+    ['initialIndex "1" as text', { initialIndex: '1' }],
+    ['initialIndex null', { initialIndex: null }],
+  ])('opens on the white list for %s', async (_n, args) => {
+    await open(args);
+    expect(selectedTab()).toHaveAccessibleName('ホワイトリスト');
+    expect(screen.getByTestId('white-header')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '登録する' }));
+    expect(screen.getByText('ホワイトリストの登録')).toBeOnTheScreen();
+  });
+
+  it('shows each empty list as its header with the explanation box and the no-data picture', async () => {
+    await open({ initialIndex: 0 });
+    const white = within(screen.getByTestId('white-header'));
+    expect(white.getByText('こんなときに使います')).toBeOnTheScreen();
+    expect(white.getByLabelText('・ サイトが正常に閲覧できないとき')).toBeOnTheScreen();
+    expect(white.getByLabelText('・ 広告視聴で報酬が付与されるサイトを閲覧したいとき')).toBeOnTheScreen();
+    expect(white.getByText('ホワイトリストに登録中のサイト')).toBeOnTheScreen();
+    expect(screen.getByLabelText('データがありません')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ブラックリスト' }));
+    await waitFor(() => expect(screen.getByTestId('black-header')).toBeOnTheScreen());
+    const black = within(screen.getByTestId('black-header'));
+    expect(black.getByLabelText('・ ブロック作動中でも広告が表示されてしまうとき')).toBeOnTheScreen();
+    expect(black.getByText('ブラックリストに登録中のサイト')).toBeOnTheScreen();
+    expect(screen.getByLabelText('データがありません')).toBeOnTheScreen(); // the white tab's is hidden now
+  });
+});
+
+describe('edit mode', () => {
+  it('hides the boxes, the tab bar and the add button, names the list and shows a delete icon per row', async () => {
+    await open({ initialIndex: 1 }, { black: ['https://a.com', 'https://b.com'] });
+    expect(screen.getByRole('header', { name: 'リスト' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '編集' }));
+
+    expect(screen.getByRole('header', { name: 'ブラックリスト編集' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '完了' })).toBeOnTheScreen();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: '登録する' })).toBeNull();
+    expect(screen.queryByText('こんなときに使います')).toBeNull();
+    expect(screen.getByText('ブラックリストに登録中のサイト')).toBeOnTheScreen();
+    tallViewport('blackList');
+    expect(screen.getAllByTestId(/^black-delete-/)).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: '完了' }));
+    expect(selectedTab()).toHaveAccessibleName('ブラックリスト');
+    expect(screen.getByRole('button', { name: '登録する' })).toBeOnTheScreen();
+  });
+
+  it('names the white list when editing the first tab', async () => {
+    await open({ initialIndex: 0 });
+    fireEvent.press(screen.getByRole('button', { name: '編集' }));
+    expect(screen.getByRole('header', { name: 'ホワイトリスト編集' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['削除', true],
+    ['キャンセル', false],
+  ])('the delete icon asks first; "%s" deletes: %p', async (choice, deleted) => {
+    await open({ initialIndex: 0 }, { white: ['https://a.com', 'https://b.com'] });
+    fireEvent.press(screen.getByRole('button', { name: '編集' }));
+    tallViewport('whiteList');
+    fireEvent.press(screen.getByTestId('white-delete-0'));
+    const sheet = within(screen.getByTestId('delete-sheet'));
+    expect(sheet.getByText('このリストを削除')).toBeOnTheScreen();
+    fireEvent.press(sheet.getByRole('button', { name: choice }));
+    await waitFor(() => expect(screen.queryByTestId('delete-sheet')).toBeNull());
+    expect(screen.queryByText('https://a.com') === null).toBe(deleted);
+    expect(logic().state.whiteList).toEqual(deleted ? ['https://b.com'] : ['https://a.com', 'https://b.com']);
+  });
+});
+
+describe('swipe to delete', () => {
+  it('a swipe under 30 % of the width puts the row back without asking', async () => {
+    await open({ initialIndex: 0 }, { white: ['https://a.com'] });
+    tallViewport('whiteList');
+    await swipe('white-row-0', -100); // 100 of 360
+    expect(screen.queryByTestId('delete-sheet')).toBeNull();
+    expect(screen.getByText('https://a.com')).toBeOnTheScreen();
+  });
+
+  it('only a drag towards the start takes the row', async () => {
+    await open({ initialIndex: 0 }, { white: ['https://a.com'] });
+    tallViewport('whiteList');
+    // As the responder system asks: the capture phase first (it tracks the drag), then the bubble phase.
+    const wantsMove = (x: number, previousX: number, t: number) => {
+      const { props } = screen.getByTestId('white-row-0');
+      const evt = touch(x, previousX, t);
+      return Boolean(props.onMoveShouldSetResponderCapture(evt)) || Boolean(props.onMoveShouldSetResponder(evt));
+    };
+    expect(wantsMove(250, 320, 3)).toBe(true); // 70 towards the start
+    expect(wantsMove(390, 250, 4)).toBe(false); // then 70 towards the end
+    expect(wantsMove(390, 390, 5)).toBe(false);
+  });
+
+  it('past 30 % it asks, and "削除" removes the row at once and deletes the entry', async () => {
+    await open({ initialIndex: 0 }, { white: ['https://a.com', 'https://b.com'] });
+    tallViewport('whiteList');
+    await swipe('white-row-0', -120);
+    fireEvent.press(within(screen.getByTestId('delete-sheet')).getByRole('button', { name: '削除' }));
+    await waitFor(() => expect(screen.queryByText('https://a.com')).toBeNull());
+    expect(screen.getByText('https://b.com')).toBeOnTheScreen();
+    await waitFor(() => expect(uploaded).toHaveLength(1));
+    expect(Buffer.from(uploaded[0]!.file.bytes).toString()).toBe('https://b.com');
+  });
+
+  it.each([
+    ['キャンセル', () => fireEvent.press(within(screen.getByTestId('delete-sheet')).getByRole('button', { name: 'キャンセル' }))],
+    ['a tap outside the sheet', () => fireEvent.press(screen.getByTestId('overlay-barrier'))],
+    ['the back action', () => act(() => void Overlay.pop(undefined))],
+  ])('past 30 %% and then %s keeps the entry', async (_n, close) => {
+    await open({ initialIndex: 0 }, { white: ['https://a.com'] });
+    tallViewport('whiteList');
+    await swipe('white-row-0', -200);
+    expect(screen.getByTestId('delete-sheet')).toBeOnTheScreen();
+    await close();
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(screen.queryByTestId('delete-sheet')).toBeNull();
+    expect(screen.getByText('https://a.com')).toBeOnTheScreen();
+    expect(logic().state.whiteList).toEqual(['https://a.com']);
+    expect(uploaded).toHaveLength(0);
+  });
+});
+
+describe('adding', () => {
+  it('adds the typed address first, closes the dialog at once and shows the banner for 2 seconds', async () => {
+    await open({ initialIndex: 0 }, { white: ['https://old.com'] });
+    let finishUpload!: () => void;
+    const held = new Promise<void>((r) => (finishUpload = r));
+    jest.spyOn(Api, 'uploadResource').mockImplementation(async (form) => {
+      uploaded.push(form);
+      await held;
+      return new Resource(1, 'http://backend/files/1/x.txt', undefined, 2);
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: '登録する' }));
+    fireEvent.changeText(screen.getByTestId('add-list-input'), 'https://new.example.com/path?a=1');
+    fireEvent.press(screen.getByRole('button', { name: '登録' }));
+
+    expect(screen.queryByTestId('add-list-page')).toBeNull();
+    await waitFor(() => expect(uploaded).toHaveLength(1));
+    expect(screen.getByLabelText('読み込み中')).toBeOnTheScreen(); // the masked indicator during the upload
+    expect(screen.queryByText('ホワイトリストに登録しました')).toBeNull();
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      await act(async () => finishUpload());
+      await waitFor(() => expect(screen.getByText('ホワイトリストに登録しました')).toBeOnTheScreen());
+      tallViewport('whiteList');
+      expect(within(screen.getByTestId('white-row-0')).getByText('https://new.example.com/path?a=1')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('読み込み中')).toBeNull();
+      act(() => jest.advanceTimersByTime(1900));
+      expect(screen.getByText('ホワイトリストに登録しました')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByText('ホワイトリストに登録しました')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows no banner when the upload fails, and the failure reaches the app-wide hook', async () => {
+    await open({ initialIndex: 1 });
+    jest.spyOn(Api, 'uploadResource').mockRejectedValue(new Error('upload failed'));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByRole('button', { name: '登録する' }));
+    fireEvent.changeText(screen.getByTestId('add-list-input'), 'https://ads.example.com');
+    fireEvent.press(screen.getByRole('button', { name: '登録' }));
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('[Error]', 'upload failed', expect.any(String)));
+    expect(screen.queryByText('ブラックリストに登録しました')).toBeNull();
+    expect(Loading.isShow()).toBe(false);
+  });
+});
+
+describe('leaving', () => {
+  it('refuses the back action while the loading indicator shows', async () => {
+    await open({ initialIndex: 0 });
+    act(() => Loading.show({ mask: true }));
+    fireEvent.press(screen.getByRole('button', { name: '戻る' }));
+    act(() => nav.goBack());
+    act(() => void BackHandler.exitApp); // nothing else may take the page away
+    expect(nav.getCurrentRoute()?.name).toBe('list');
+
+    act(() => Loading.dismiss());
+    fireEvent.press(screen.getByRole('button', { name: '戻る' }));
+    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('below'));
+  });
+});

@@ -1,0 +1,103 @@
+import { Image, ImageBackground, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { AssetsImages } from '../../../common/component/AssetsImages';
+import { fontFamily } from '../../../common/extension/ExText';
+import { sp, w } from '../../../common/extension/scale';
+import { argb, AppColors } from '../../../common/utils/colors';
+
+const TITLE = 'こんなときに使います';
+
+interface HeaderProps {
+  /** The explanation box shows only outside edit mode. */
+  isEdit: boolean;
+}
+
+/** `_buildWhiteHeader`: when to use the white list, then the caption over its rows. */
+export function WhiteHeader({ isEdit }: HeaderProps) {
+  return (
+    <View testID="white-header">
+      {!isEdit && (
+        <View style={styles.box}>
+          <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Text style={[styles.title, styles.dark]}>{TITLE}</Text>
+          <Bullet text="・ サイトが正常に閲覧できないとき" colour={styles.darkBullet} />
+          <Bullet text="・ 広告視聴で報酬が付与されるサイトを閲覧したいとき" colour={styles.darkBullet} />
+        </View>
+      )}
+      <Caption text="ホワイトリストに登録中のサイト" />
+    </View>
+  );
+}
+
+/** `_buildBlackHeader`: when to use the black list, then the caption over its rows. */
+export function BlackHeader({ isEdit }: HeaderProps) {
+  return (
+    <View testID="black-header">
+      {!isEdit && (
+        <View style={[styles.box, styles.blackBox]}>
+          <ImageBackground
+            source={AssetsImages.blackBg}
+            resizeMode="repeat"
+            style={StyleSheet.absoluteFill}
+            imageStyle={styles.pattern}
+          />
+          <Text style={[styles.title, styles.light]}>{TITLE}</Text>
+          <Bullet text="・ ブロック作動中でも広告が表示されてしまうとき" colour={styles.light} />
+        </View>
+      )}
+      <Caption text="ブラックリストに登録中のサイト" />
+    </View>
+  );
+}
+
+/** One bullet line; a wrapped line starts under the text, not under the bullet. */
+function Bullet({ text, colour }: { text: string; colour: TextStyle }) {
+  const [mark, ...rest] = text.split(' ');
+  return (
+    <View style={styles.bulletRow} accessible accessibilityLabel={text}>
+      <Text style={[styles.bullet, styles.mark, colour]}>{mark}</Text>
+      <Text style={[styles.bullet, styles.bulletText, colour]}>{rest.join(' ')}</Text>
+    </View>
+  );
+}
+
+function Caption({ text }: { text: string }) {
+  return (
+    <View>
+      <Text style={styles.caption}>{text}</Text>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginTop: w(12),
+    marginHorizontal: w(16),
+    paddingHorizontal: w(16),
+    paddingVertical: w(14),
+    borderRadius: w(10),
+    overflow: 'hidden',
+    backgroundColor: argb(0xfffff3f0),
+  },
+  blackBox: { backgroundColor: argb(0xde000000) },
+  pattern: { opacity: 0.04 },
+  title: fontFamily({ fontSize: sp(15), fontWeight: '700', marginBottom: w(8) }),
+  bulletRow: { flexDirection: 'row' },
+  bullet: fontFamily({ fontSize: sp(13), lineHeight: sp(20), fontWeight: '400' }),
+  mark: { width: sp(18) },
+  bulletText: { flex: 1 },
+  dark: { color: argb(0xde000000) },
+  darkBullet: { color: argb(0xb3000000) },
+  light: { color: AppColors.white },
+  caption: fontFamily({
+    fontSize: sp(12),
+    fontWeight: '400',
+    color: argb(0x99000000),
+    textAlign: 'left',
+    paddingHorizontal: w(16),
+    paddingTop: w(20),
+    paddingBottom: w(8),
+  }),
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000) },
+});

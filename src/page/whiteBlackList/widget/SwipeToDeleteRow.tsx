@@ -1,0 +1,129 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { fontFamily } from '../../../common/extension/ExText';
+import { sp, w } from '../../../common/extension/scale';
+import { AppColors } from '../../../common/utils/colors';
+
+/** How far a row must be dragged, as a share of its width, before letting go asks to delete it. */
+export const DISMISS_THRESHOLD = 0.3;
+
+/** Whether a drag of `dx` (negative: towards the start) on a row `width` wide asks to delete. */
+export function passesDismissThreshold(dx: number, width: number): boolean {
+  return width > 0 && -dx >= width * DISMISS_THRESHOLD;
+}
+
+interface SwipeToDeleteRowProps {
+  /** Asked once the row was let go past the threshold; only true lets it go. */
+  confirmDismiss: () => Promise<boolean | undefined>;
+  /** The row is gone: remove its entry. */
+  onDismissed: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+type Handlers = Pick<SwipeToDeleteRowProps, 'confirmDismiss' | 'onDismissed'>;
+
+/** The drag of one row: its offset, its measured width and the answer it waits for. */
+class SwipeGesture {
+  readonly x = new Animated.Value(0);
+  private width = 0;
+  private busy = false;
+  private handlers: Handlers;
+
+  constructor(handlers: Handlers) {
+    this.handlers = handlers;
+  }
+
+  setHandlers(handlers: Handlers): void {
+    this.handlers = handlers;
+  }
+
+  setWidth(width: number): void {
+    this.width = width;
+  }
+
+  readonly responder = PanResponder.create({
+    // Only a mostly sideways drag towards the start takes the row; anything else stays with the list.
+    onMoveShouldSetPanResponder: (_e, g) => !this.busy && g.dx < -6 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderMove: (_e, g) => this.x.setValue(Math.min(0, g.dx)),
+    onPanResponderRelease: (_e, g) => this.release(g.dx),
+    onPanResponderTerminate: () => this.settle(0),
+  });
+
+  private settle(to: number) {
+    Animated.timing(this.x, { toValue: to, duration: 180, useNativeDriver: NATIVE_DRIVER }).start();
+  }
+
+  private release(dx: number) {
+    if (!passesDismissThreshold(dx, this.width)) {
+      this.settle(0);
+      return;
+    }
+    this.busy = true;
+    // The row slides out while the question comes up; only a yes lets it stay out.
+    this.settle(-this.width);
+    this.handlers.confirmDismiss().then(
+      (ok) => {
+        this.busy = false;
+        if (ok === true) this.handlers.onDismissed();
+        else this.settle(0);
+      },
+      () => {
+        this.busy = false;
+        this.settle(0);
+      },
+    );
+  }
+}
+
+/**
+ * A row that can be dragged from the end towards the start only, showing a red
+ * ground with "削除" behind it. A plain responder row: it works with touch and,
+ * in the preview, with a mouse, and does not pull in an animation runtime.
+ */
+export function SwipeToDeleteRow({ confirmDismiss, onDismissed, children, testID }: SwipeToDeleteRowProps) {
+  const [gesture] = useState(() => new SwipeGesture({ confirmDismiss, onDismissed }));
+  useEffect(() => {
+    gesture.setHandlers({ confirmDismiss, onDismissed });
+  }, [gesture, confirmDismiss, onDismissed]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    gesture.setWidth(e.nativeEvent.layout.width);
+  };
+
+  return (
+    <View style={styles.frame} onLayout={onLayout} testID={testID ? `${testID}-frame` : undefined}>
+      <View style={[StyleSheet.absoluteFill, styles.ground]} pointerEvents="none">
+        <Text style={styles.groundText}>削除</Text>
+      </View>
+      <Animated.View
+        testID={testID}
+        style={[styles.front, { transform: [{ translateX: gesture.x }] }]}
+        {...gesture.responder.panHandlers}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  ground: {
+    backgroundColor: AppColors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingRight: w(24),
+  },
+  groundText: fontFamily({ color: AppColors.white, fontSize: sp(14), fontWeight: '600' }),
+  front: {
+    backgroundColor: AppColors.white,
+    // A mouse drag in the preview must move the row, not select its text.
+    ...Platform.select({ web: { userSelect: 'none', cursor: 'grab' } as object, default: {} }),
+  },
+});

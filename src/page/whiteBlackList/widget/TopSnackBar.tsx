@@ -1,0 +1,55 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AssetsImages } from '../../../common/component/AssetsImages';
+import { Overlay } from '../../../common/component/Overlay';
+import { fontFamily } from '../../../common/extension/ExText';
+import { sp, w } from '../../../common/extension/scale';
+import { argb, AppColors } from '../../../common/utils/colors';
+
+export const TOP_SNACK_BAR_MS = 2000;
+
+/** `showTopSnackBar`: a banner above every route for 2 seconds; banners shown together overlap. */
+export function showTopSnackBar(message: string): void {
+  const remove = Overlay.insertBanner(<TopSnackBar message={message} />);
+  setTimeout(remove, TOP_SNACK_BAR_MS);
+}
+
+function TopSnackBar({ message }: { message: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.banner, { top: insets.top }]}
+      pointerEvents="none"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="top-snack-bar"
+    >
+      <Image source={AssetsImages.icSuccess} style={styles.icon} />
+      <Text style={styles.text} numberOfLines={1}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: w(8),
+    right: w(8),
+    height: w(48),
+    borderRadius: w(8),
+    backgroundColor: argb(0xde000000),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: w(16),
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  icon: { width: w(24), height: w(24) },
+  text: fontFamily({ marginLeft: w(12), flex: 1, color: AppColors.white, fontSize: sp(14), fontWeight: '600' }),
+});

@@ -5,7 +5,6 @@ import { debugLog } from '../common/utils/debugLog';
 import { DebugLogger, LoggingStrategy } from '../helpers/DebugLogger';
 import { AppErrors } from './appErrors';
 import { GlobalAppState } from './GlobalAppState';
-import { getUserResource } from './listResourceSync';
 
 /** The app-wide controller: the session, the protocol addresses, the YouTube ad-block flag. */
 export class GlobalAppLogic extends Controller {
@@ -13,13 +12,17 @@ export class GlobalAppLogic extends Controller {
     super();
   }
 
-  /** The start-up work the splash waits for. Never fails. */
-  async init(): Promise<void> {
+  /**
+   * The start-up work the splash waits for. Never fails. `onSessionKnown` is told
+   * as soon as the token has been read, before the network work.
+   */
+  async init(onSessionKnown?: (isAuth: boolean) => void): Promise<void> {
     const token = await this.readToken();
     const hasSession = token !== undefined && token !== '';
     // The token itself never goes into a log line.
     void DebugLogger.log(hasSession ? 'a session token is stored' : 'empty token', LoggingStrategy.All);
     this.state.isAuth.value = hasSession;
+    onSessionKnown?.(hasSession);
     await this.getProtocolAddress();
     if (this.state.isAuth.value) AppErrors.unawaited(this.loadAuthAfter(), 'loadAuthAfter');
   }
@@ -39,7 +42,9 @@ export class GlobalAppLogic extends Controller {
     return this.getUserResource();
   }
 
-  getUserResource(): Promise<void> {
+  /** The list sync runs after the first screen; its code loads then. */
+  async getUserResource(): Promise<void> {
+    const { getUserResource } = await import('./listResourceSync');
     return getUserResource();
   }
 

@@ -2,7 +2,6 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions } fro
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -11,6 +10,7 @@ import { LoadingOverlay } from '../common/component/LoadingOverlay';
 import { OverlayHost } from '../common/component/Overlay';
 import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { Config } from '../config';
+import { GestureRoot } from '../platform/GestureRoot';
 import { getHostChannel } from '../platform/hostChannel';
 import { PreviewTools } from '../preview/PreviewTools';
 import { RouteConfig, type PageProps } from '../router';
@@ -115,7 +115,7 @@ export function GlobalAppPage() {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <View style={styles.backdrop}>
           <View style={styles.app}>
@@ -144,7 +144,7 @@ export function GlobalAppPage() {
           </View>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

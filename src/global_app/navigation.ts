@@ -39,6 +39,11 @@ export const AppNavigator = {
     preload = fn;
   },
 
+  /** Starts loading a route's screen ahead of need. */
+  prefetch(name: RouteName): Promise<unknown> {
+    return preload(name).catch(() => undefined);
+  },
+
   /** Called by the navigator once it is mounted. */
   onReady(): void {
     for (const fn of queued.splice(0)) fn();

@@ -4,11 +4,15 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { describe, isJsonObject, type JsonObject } from '../bean/json';
 import { ProtocolAddress } from '../bean/ProtocolAddress';
 import { Resource } from '../bean/Resource';
-import { NetApi } from '../net/NetApi';
 import { isClientError } from '../net/ClientError';
 import { debugLog } from '../utils/debugLog';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { getHostChannel } from '../../platform/hostChannel';
+
+/** The HTTP client loads on first use: start-up only needs native requests. */
+async function netApi() {
+  return (await import('../net/NetApi')).NetApi;
+}
 
 export type NativeParam = Record<string, string | number | boolean | null>;
 
@@ -105,7 +109,7 @@ export class Api {
 
   static async getUserResource(): Promise<Resource[]> {
     try {
-      const res = await NetApi.getInstance().get('/api/v1/data/getUserResource');
+      const res = await (await netApi()).getInstance().get('/api/v1/data/getUserResource');
       const body: unknown = res.data;
       if (Array.isArray(body)) return body.map((e) => Resource.fromJson(e));
       if (isJsonObject(body)) return [Resource.fromJson(body)];
@@ -119,7 +123,7 @@ export class Api {
   }
 
   static async uploadResource(form: UploadForm): Promise<Resource> {
-    const res = await NetApi.getInstance().postForm('/api/v1/data/uploadResource', form);
+    const res = await (await netApi()).getInstance().postForm('/api/v1/data/uploadResource', form);
     const body: unknown = res.data;
     if (!isJsonObject(body))
       throw new Error(`不正なレスポンス形式: ${typeof body === 'string' ? body : describe(body)}`);

@@ -1,5 +1,6 @@
 import { Loading } from '../component/Loading';
-import { toClientError, type ClientError } from './ClientError';
+import type { ClientError } from './ClientError';
+import { toClientError } from './toClientError';
 
 /** Reports every failed request on the console and hands it on as a ClientError. */
 export const LoggerInterceptor = {

@@ -11,7 +11,7 @@ import { SplashPage } from './SplashPage';
 
 jest.mock('../../global_app/navigation', () => ({
   navigatorKey: {},
-  AppNavigator: { replace: jest.fn(), push: jest.fn(), pop: jest.fn() },
+  AppNavigator: { replace: jest.fn(), push: jest.fn(), pop: jest.fn(), prefetch: jest.fn(async () => undefined) },
 }));
 jest.mock('../../platform/nativeSplash', () => ({ nativeSplash: { hold: jest.fn(), release: jest.fn() } }));
 jest.mock('../../global_app/listResourceSync', () => ({ getUserResource: jest.fn(() => Promise.resolve()) }));
@@ -111,5 +111,21 @@ describe('SplashPage', () => {
     const page = screen.getByTestId('splash-page');
     expect(page).toHaveStyle({ backgroundColor: 'rgba(232, 51, 51, 1)', paddingTop: 16 });
     expect(screen.getByLabelText('ヴァントラ')).toHaveStyle({ width: w(250), height: w(250) });
+  });
+});
+
+describe('SplashPage prefetch', () => {
+  it.each([
+    ['', '/steer'],
+    ['tok', '/home'],
+  ])('with token %p fetches the code of %s while the start-up work runs', async (token, route) => {
+    (AppNavigator.prefetch as jest.Mock).mockClear();
+    const host = new FakeHost().install();
+    host.on('sendNativeRequest', '{"code":200,"msg":"ok","data":[],"success":true,"ts":"1"}');
+    if (token) host.storage.set('token', token);
+    Controllers.resetForTests();
+    Controllers.put(GlobalAppLogic, new GlobalAppLogic());
+    render(<SplashPage />);
+    await waitFor(() => expect(AppNavigator.prefetch).toHaveBeenCalledWith(route));
   });
 });

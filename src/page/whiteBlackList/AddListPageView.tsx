@@ -70,6 +70,7 @@ export function AddListPageView({ isWhite, onSubmit }: AddListPageViewProps) {
           accessibilityRole="button"
           accessibilityLabel="登録"
           accessibilityState={{ disabled: !_canSubmit }}
+          aria-disabled={!_canSubmit}
           testID="add-list-submit"
         >
           <Text style={[styles.submitText, _canSubmit ? styles.submitTextOn : styles.submitTextOff]}>登録</Text>

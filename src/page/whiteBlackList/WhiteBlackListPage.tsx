@@ -192,6 +192,7 @@ function ListTabBar({ index, onSelect }: { index: number; onSelect: (i: number) 
             accessibilityRole="tab"
             accessibilityLabel={route.title}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-${route.key}`}
           >
             <View style={styles.tabLabelBox}>

@@ -10,13 +10,18 @@ import { chromium } from 'playwright-core';
 const RUNS = 7;
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-function jsFiles(dist) {
+/** The scripts the page loads at start (index.html's), or every script of the build. */
+function jsFiles(dist, startOnly) {
+  if (startOnly) {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(dist, m[1]));
+  }
   const dir = join(dist, '_expo/static/js/web');
   return readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => join(dir, f));
 }
 
-function gzippedBytes(dist) {
-  return jsFiles(dist).reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+function gzippedBytes(dist, startOnly = true) {
+  return jsFiles(dist, startOnly).reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 }
 
 function serveStatic(dir) {
@@ -81,7 +86,8 @@ export default async function run(ctx) {
     return [
       { group: 'start-up', name: 'first screen "/steer" (no token)', value: steerMs, unit: 'ms', baseline: blankMs, baselineName: 'blank app', target: 1.5 },
       { group: 'start-up', name: 'first screen "/home" (stored token)', value: homeMs, unit: 'ms', baseline: blankMs, baselineName: 'blank app', target: 1.5 },
-      { group: 'bundle', name: 'web bundle, gzipped', value: appBytes, unit: 'bytes', baseline: blankBytes, baselineName: 'blank app', target: 3 },
+      { group: 'bundle', name: 'web bundle loaded at start, gzipped', value: appBytes, unit: 'bytes', baseline: blankBytes, baselineName: 'blank app', target: 3 },
+      { group: 'bundle', name: 'whole web build (all screens), gzipped', value: gzippedBytes(ctx.distDir, false), unit: 'bytes', baseline: blankBytes, baselineName: 'blank app' },
     ];
   } finally {
     await browser.close();

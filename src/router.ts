@@ -23,12 +23,6 @@ export const RouteConfig = {
   getPages(): readonly PageEntry[] {
     return PAGES;
   },
-
-  /** Starts loading a route's screen ahead of navigating there. */
-  preload(name: RouteName): Promise<unknown> {
-    const page = PAGES.find((p) => p.name === name);
-    return page ? page.load() : Promise.resolve();
-  },
 };
 
 const PAGES: readonly PageEntry[] = [

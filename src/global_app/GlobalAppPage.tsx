@@ -31,18 +31,22 @@ const linking: LinkingOptions<RootParamList> = {
 
 /**
  * Each route's screen, made once. Screens other than the splash load on first
- * entry (their code is fetched then in the preview); a blank page stands for the
- * moment that takes.
+ * entry; navigation waits for the code (see AppNavigator), so a loaded screen
+ * renders at once. Only a screen reached before its code is there (the
+ * browser's own back and forward) waits behind a blank page.
  */
 type RouteScreenType = ComponentType<object>;
+const loaded = new Map<RouteName, ComponentType<PageProps>>();
 const screens = new Map<RouteName, () => RouteScreenType>();
 for (const page of RouteConfig.getPages()) {
   let cached: RouteScreenType | undefined;
   screens.set(page.name, () => {
     if (!cached) {
-      const Lazy = lazy(() => page.load().then((Page) => ({ default: Page })));
+      const Lazy = lazy(() => loadPage(page.name).then((Page) => ({ default: Page })));
       cached = function RouteScreen(props: object) {
         const { route } = props as { route: { params?: PageProps['args'] } };
+        const Page = loaded.get(page.name);
+        if (Page) return <Page args={route.params} />;
         return (
           <Suspense fallback={<View style={styles.pending} />}>
             <Lazy args={route.params} />
@@ -53,6 +57,19 @@ for (const page of RouteConfig.getPages()) {
     return cached;
   });
 }
+
+/** Loads a route's screen and keeps it, so later renders need no suspense. */
+function loadPage(name: RouteName): Promise<ComponentType<PageProps>> {
+  const page = RouteConfig.getPages().find((p) => p.name === name)!;
+  return page.load().then((Page) => {
+    loaded.set(name, Page);
+    return Page;
+  });
+}
+
+// The preview's stack does not animate: a browser page change is instant, and the
+// first screen must replace the splash without a delay.
+const SCREEN_OPTIONS = { headerShown: false, animation: Platform.OS === 'web' ? 'none' : 'default' } as const;
 
 const ROUTE_NAMES = new Set<string>(RouteConfig.getPages().map((p) => p.name));
 
@@ -92,7 +109,7 @@ export function GlobalAppPage() {
   const scheme = useColorScheme();
 
   useOnce(() => {
-    AppNavigator.setPreloader(RouteConfig.preload);
+    AppNavigator.setPreloader(loadPage);
     Controllers.put(GlobalAppLogic, new GlobalAppLogic());
     VpnChannel.getInstance(); // receives the host's pushes from the first moment
     AppErrors.unawaited(startAttribution(Config.appsFlyerDevKey), 'AppsFlyer start');
@@ -129,7 +146,7 @@ export function GlobalAppPage() {
                 onReady={AppNavigator.onReady}
                 onStateChange={AppNavigator.onStateChange}
               >
-                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'default' }}>
+                <Stack.Navigator initialRouteName="/" screenOptions={SCREEN_OPTIONS}>
                   {RouteConfig.getPages().map((p) => (
                     <Stack.Screen key={p.name} name={p.name} getComponent={screens.get(p.name)!} />
                   ))}

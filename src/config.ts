@@ -19,3 +19,28 @@ export const Config = {
 };
 
 export type AppConfig = typeof Config;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * A release build talks to the backend over HTTPS only; the preview's loopback
+ * backend is the one exception. Development builds accept any address.
+ */
+export function isAllowedBackendUrl(url: string, release: boolean): boolean {
+  if (!release) return true;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+}
+
+/** The backend origin the app's client uses: the setting, or in the preview the page's own origin. */
+export function effectiveApiBaseUrl(): string {
+  if (Config.apiBaseUrl) return Config.apiBaseUrl;
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return typeof origin === 'string' ? origin : '';
+}

@@ -1,5 +1,6 @@
-import { Config } from '../../config';
+import { Config, effectiveApiBaseUrl, isAllowedBackendUrl } from '../../config';
 import { ApiService, type NetOptions } from './ApiService';
+import { ClientError } from './ClientError';
 
 export { ApiService } from './ApiService';
 
@@ -8,8 +9,21 @@ export class NetApi {
   private static service: ApiService | undefined;
 
   static getInstance(): ApiService {
-    if (!NetApi.service) NetApi.service = new ApiService({ baseUrl: Config.apiBaseUrl });
+    if (!NetApi.service) NetApi.service = NetApi.create({ baseUrl: Config.apiBaseUrl }, !__DEV__);
     return NetApi.service;
+  }
+
+  /** Builds a client; in a release build one whose backend address is not HTTPS refuses every request. */
+  static create(options: NetOptions, release: boolean): ApiService {
+    const service = new ApiService(options);
+    const address = options.baseUrl || effectiveApiBaseUrl();
+    if (!isAllowedBackendUrl(address, release)) {
+      console.error('[NetApi] refused: the backend address is not HTTPS');
+      service.client.interceptors.request.use(() => {
+        throw new ClientError('cancel', undefined, 'Refused: the backend address is not HTTPS.');
+      });
+    }
+    return service;
   }
 
   /** Tests point the client at a local backend, with short timeouts and a Node transport. */

@@ -8,7 +8,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const RUNS = 7;
-const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 /** The scripts the page loads at start (index.html's), or every script of the build. */
 function jsFiles(dist, startOnly) {
@@ -17,7 +23,9 @@ function jsFiles(dist, startOnly) {
     return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(dist, m[1]));
   }
   const dir = join(dist, '_expo/static/js/web');
-  return readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => join(dir, f));
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join(dir, f));
 }
 
 function gzippedBytes(dist, startOnly = true) {
@@ -25,14 +33,21 @@ function gzippedBytes(dist, startOnly = true) {
 }
 
 function serveStatic(dir) {
-  const types = { '.html': 'text/html', '.js': 'application/javascript', '.json': 'application/json', '.png': 'image/png' };
+  const types = {
+    '.html': 'text/html',
+    '.js': 'application/javascript',
+    '.json': 'application/json',
+    '.png': 'image/png',
+  };
   const server = createServer((req, res) => {
     let p = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
     if (!existsSync(p) || statSync(p).isDirectory()) p = join(dir, 'index.html');
     res.writeHead(200, { 'content-type': types[extname(p)] ?? 'application/octet-stream' });
     createReadStream(p).pipe(res);
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${server.address().port}` })));
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${server.address().port}` })),
+  );
 }
 
 /** Time from navigation start until `text` is on screen at a route other than the splash. */
@@ -80,14 +95,50 @@ export default async function run(ctx) {
     const blankMs = await timeToScreen(browser, blank.url, 'Blank');
     ctx.log('start-up: guide and home');
     const steerMs = await timeToScreen(browser, `${ctx.baseUrl}/?console=0&traffic=0`, 'ヴァントラへようこそ！');
-    const homeMs = await timeToScreen(browser, `${ctx.baseUrl}/?console=0&traffic=0`, 'メニュー', `localStorage.setItem('vantora.native.token', ${JSON.stringify(JSON.stringify(token))})`);
+    const homeMs = await timeToScreen(
+      browser,
+      `${ctx.baseUrl}/?console=0&traffic=0`,
+      'メニュー',
+      `localStorage.setItem('vantora.native.token', ${JSON.stringify(JSON.stringify(token))})`,
+    );
     const appBytes = gzippedBytes(ctx.distDir);
     const blankBytes = gzippedBytes(blankDist);
     return [
-      { group: 'start-up', name: 'first screen "/steer" (no token)', value: steerMs, unit: 'ms', baseline: blankMs, baselineName: 'blank app', target: 1.5 },
-      { group: 'start-up', name: 'first screen "/home" (stored token)', value: homeMs, unit: 'ms', baseline: blankMs, baselineName: 'blank app', target: 1.5 },
-      { group: 'bundle', name: 'web bundle loaded at start, gzipped', value: appBytes, unit: 'bytes', baseline: blankBytes, baselineName: 'blank app', target: 3 },
-      { group: 'bundle', name: 'whole web build (all screens), gzipped', value: gzippedBytes(ctx.distDir, false), unit: 'bytes', baseline: blankBytes, baselineName: 'blank app' },
+      {
+        group: 'start-up',
+        name: 'first screen "/steer" (no token)',
+        value: steerMs,
+        unit: 'ms',
+        baseline: blankMs,
+        baselineName: 'blank app',
+        target: 1.5,
+      },
+      {
+        group: 'start-up',
+        name: 'first screen "/home" (stored token)',
+        value: homeMs,
+        unit: 'ms',
+        baseline: blankMs,
+        baselineName: 'blank app',
+        target: 1.5,
+      },
+      {
+        group: 'bundle',
+        name: 'web bundle loaded at start, gzipped',
+        value: appBytes,
+        unit: 'bytes',
+        baseline: blankBytes,
+        baselineName: 'blank app',
+        target: 3,
+      },
+      {
+        group: 'bundle',
+        name: 'whole web build (all screens), gzipped',
+        value: gzippedBytes(ctx.distDir, false),
+        unit: 'bytes',
+        baseline: blankBytes,
+        baselineName: 'blank app',
+      },
     ];
   } finally {
     await browser.close();

@@ -99,7 +99,8 @@ function parseRecords(v: unknown, q: QueryType, seed: number, where: string): In
       const generated = makeRecord(rng, item.interceptUrl);
       const num = (x: unknown, name: string, dflt: number) => {
         if (x === undefined) return dflt;
-        if (typeof x !== 'number' || !Number.isFinite(x) || x < 0) fail(`${where}[${i}].${name} must be a non-negative number`);
+        if (typeof x !== 'number' || !Number.isFinite(x) || x < 0)
+          fail(`${where}[${i}].${name} must be a non-negative number`);
         return Math.round(x);
       };
       return {
@@ -118,12 +119,15 @@ function parseResources(v: unknown): ResourceEntry[] {
   return v.map((r, i) => {
     const where = `resources[${i}]`;
     if (!isObject(r)) fail(`${where} must be an object`);
-    if (typeof r.type !== 'number' || !Number.isInteger(r.type) || r.type < 1) fail(`${where}.type must be an integer >= 1`);
+    if (typeof r.type !== 'number' || !Number.isInteger(r.type) || r.type < 1)
+      fail(`${where}.type must be an integer >= 1`);
     if (seen.has(r.type)) fail(`${where}: type ${r.type} given twice`);
     seen.add(r.type);
-    if (typeof r.version !== 'number' || !Number.isInteger(r.version) || r.version < 0) fail(`${where}.version must be an integer >= 0`);
+    if (typeof r.version !== 'number' || !Number.isInteger(r.version) || r.version < 0)
+      fail(`${where}.version must be an integer >= 0`);
     let content: Buffer;
-    if (Array.isArray(r.lines) && r.lines.every((l) => typeof l === 'string')) content = listContent(r.lines as string[]);
+    if (Array.isArray(r.lines) && r.lines.every((l) => typeof l === 'string'))
+      content = listContent(r.lines as string[]);
     else if (r.lines === undefined && typeof r.content === 'string') content = Buffer.from(r.content, 'utf8');
     else fail(`${where}.lines must be an array of strings`);
     return { type: r.type, version: r.version, content };

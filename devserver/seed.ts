@@ -107,12 +107,30 @@ const INTL_HOSTS = [
 
 /** Path shape plus a rough size band of what such a request would have downloaded. */
 const REQUEST_KINDS: readonly { path: (rng: Rng) => string; bytes: [number, number]; ms: [number, number] }[] = [
-  { path: (r) => `/banner?id=${token(r, 8)}&slot=${pick(r, ['top', 'footer', 'inline', 'rect'])}`, bytes: [18_000, 120_000], ms: [300, 1_600] },
-  { path: (r) => `/creative/${pick(r, ['320x50', '300x250', '728x90', '320x100'])}.png?cb=${token(r, 10, '0123456789')}`, bytes: [12_000, 96_000], ms: [250, 1_200] },
-  { path: (r) => `/collect?tid=${token(r, 6).toUpperCase()}-${between(r, 1, 9)}&ev=${pick(r, ['view', 'scroll', 'click'])}`, bytes: [20_000, 40_000], ms: [300, 800] },
+  {
+    path: (r) => `/banner?id=${token(r, 8)}&slot=${pick(r, ['top', 'footer', 'inline', 'rect'])}`,
+    bytes: [18_000, 120_000],
+    ms: [300, 1_600],
+  },
+  {
+    path: (r) =>
+      `/creative/${pick(r, ['320x50', '300x250', '728x90', '320x100'])}.png?cb=${token(r, 10, '0123456789')}`,
+    bytes: [12_000, 96_000],
+    ms: [250, 1_200],
+  },
+  {
+    path: (r) =>
+      `/collect?tid=${token(r, 6).toUpperCase()}-${between(r, 1, 9)}&ev=${pick(r, ['view', 'scroll', 'click'])}`,
+    bytes: [20_000, 40_000],
+    ms: [300, 800],
+  },
   { path: (r) => `/js/tag.js?v=${between(r, 2, 5)}.${between(r, 0, 20)}`, bytes: [40_000, 190_000], ms: [500, 2_400] },
   { path: (r) => `/v2/impression?cid=${token(r, 12)}`, bytes: [20_000, 45_000], ms: [300, 900] },
-  { path: (r) => `/sync?partner=${token(r, 5)}&uid=${token(r, 16, '0123456789abcdef')}`, bytes: [20_000, 30_000], ms: [300, 700] },
+  {
+    path: (r) => `/sync?partner=${token(r, 5)}&uid=${token(r, 16, '0123456789abcdef')}`,
+    bytes: [20_000, 30_000],
+    ms: [300, 700],
+  },
   { path: (r) => `/vast/3.0?placement=${between(r, 1000, 9999)}`, bytes: [120_000, 200_000], ms: [1_500, 3_000] },
   { path: (r) => `/v2/interstitial?app=${token(r, 7)}`, bytes: [60_000, 180_000], ms: [800, 2_800] },
   { path: (r) => `/beacon?ts=${between(r, 1_700_000_000, 1_799_999_999)}`, bytes: [20_000, 28_000], ms: [300, 600] },
@@ -144,7 +162,8 @@ export function addToStatistics(s: Statistics, r: InterceptRecord): Statistics {
   return {
     economizeTime: add(s.economizeTime, r.economizeTime),
     economizeTraffic: add(s.economizeTraffic, r.economizeTraffic),
-    interceptNum: typeof s.interceptNum === 'number' && Number.isFinite(s.interceptNum) ? s.interceptNum + 1 : s.interceptNum,
+    interceptNum:
+      typeof s.interceptNum === 'number' && Number.isFinite(s.interceptNum) ? s.interceptNum + 1 : s.interceptNum,
   };
 }
 

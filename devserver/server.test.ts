@@ -85,14 +85,22 @@ interface Row {
 async function allRecords(base: string, token: string, q: number): Promise<Row[]> {
   const out: Row[] = [];
   for (let page = 1; ; page++) {
-    const { env } = await call(base, `/api/v1/data/getPage2InterceptRecord?queryType=${q}&pageNo=${page}&pageSize=100`, { token });
+    const { env } = await call(
+      base,
+      `/api/v1/data/getPage2InterceptRecord?queryType=${q}&pageNo=${page}&pageSize=100`,
+      { token },
+    );
     expect(env.code).toBe(200);
     out.push(...env.data.list);
     if (page >= env.data.totalPages) return out;
   }
 }
 
-function uploadForm(parts: { type?: string; file?: string | Uint8Array<ArrayBuffer>; typeAfterFile?: boolean }): FormData {
+function uploadForm(parts: {
+  type?: string;
+  file?: string | Uint8Array<ArrayBuffer>;
+  typeAfterFile?: boolean;
+}): FormData {
   const form = new FormData();
   const addType = () => parts.type !== undefined && form.append('type', parts.type);
   if (!parts.typeAfterFile) addType();
@@ -240,7 +248,8 @@ describe('statistics and records', () => {
     const { base } = await start();
     const token = await login(base);
     const hosts = new Set<string>();
-    for (const q of [1, 2, 3, 4, 5]) for (const r of await allRecords(base, token, q)) hosts.add(new URL(r.interceptUrl).hostname);
+    for (const q of [1, 2, 3, 4, 5])
+      for (const r of await allRecords(base, token, q)) hosts.add(new URL(r.interceptUrl).hostname);
     for (const h of hosts) expect(h).toMatch(/\.(example|test)$|^ads\.example-adnet\.jp$/);
     expect([...hosts].some((h) => h.includes('.jp'))).toBe(true);
     expect([...hosts].some((h) => !h.includes('.jp'))).toBe(true);
@@ -260,7 +269,9 @@ describe('statistics and records', () => {
     const { base } = await start();
     const token = await login(base);
     const page = (n: number) =>
-      call(base, `/api/v1/data/getPage2InterceptRecord?queryType=1&pageNo=${n}&pageSize=10`, { token }).then((r) => r.env.data);
+      call(base, `/api/v1/data/getPage2InterceptRecord?queryType=1&pageNo=${n}&pageSize=10`, { token }).then(
+        (r) => r.env.data,
+      );
     const [p1, p2, p3, p4] = [await page(1), await page(2), await page(3), await page(4)];
     expect(p1).toMatchObject({ totalSize: '23', totalPages: 3, pageNo: 1, pageSize: 10 });
     expect([p1.list.length, p2.list.length, p3.list.length]).toEqual([10, 10, 3]);
@@ -300,7 +311,11 @@ describe('statistics and records', () => {
     const token = await login(base);
     const other = await login(base, 'someone-else');
     const before = await Promise.all([1, 2, 3, 4, 5].map((q) => stats(base, token, q)));
-    const record = { interceptUrl: 'https://ads.adserve-cdn.jp.example/banner?id=new', economizeTraffic: 51200, economizeTime: 840 };
+    const record = {
+      interceptUrl: 'https://ads.adserve-cdn.jp.example/banner?id=new',
+      economizeTraffic: 51200,
+      economizeTime: 840,
+    };
     const { env } = await call(base, '/api/v1/data/reportInterceptRecord', { token, json: record });
     expect(env).toMatchObject({ code: 200, data: null });
 
@@ -365,12 +380,18 @@ describe('resources', () => {
     const { base } = await start();
     const token = await login(base);
     const content = 'https://ads.example-adnet.jp/\nhttps://日本語.example/';
-    const up = await call(base, '/api/v1/data/uploadResource', { token, body: uploadForm({ type: '2', file: content, typeAfterFile }) });
+    const up = await call(base, '/api/v1/data/uploadResource', {
+      token,
+      body: uploadForm({ type: '2', file: content, typeAfterFile }),
+    });
     expect(up.env.code).toBe(200);
     expect(up.env.data).toMatchObject({ type: 2, version: 2 });
     expect(await (await fetch(up.env.data.url)).text()).toBe(content);
 
-    const again = await call(base, '/api/v1/data/uploadResource', { token, body: uploadForm({ type: '2', file: 'x' }) });
+    const again = await call(base, '/api/v1/data/uploadResource', {
+      token,
+      body: uploadForm({ type: '2', file: 'x' }),
+    });
     expect(again.env.data.version).toBe(3);
     const list = (await call(base, '/api/v1/data/getUserResource', { token })).env.data;
     expect(list.find((r: any) => r.type === 2)).toEqual(again.env.data);
@@ -408,7 +429,10 @@ describe('resources', () => {
   ])('upload of %s (%i bytes, limit 1024) → code %i', async (_name, size, code) => {
     const { base } = await start({ maxUploadBytes: 1024 });
     const token = await login(base);
-    const { env } = await call(base, '/api/v1/data/uploadResource', { token, body: uploadForm({ type: '1', file: new Uint8Array(size).fill(97) }) });
+    const { env } = await call(base, '/api/v1/data/uploadResource', {
+      token,
+      body: uploadForm({ type: '1', file: new Uint8Array(size).fill(97) }),
+    });
     expect(env.code).toBe(code);
   });
 
@@ -416,7 +440,10 @@ describe('resources', () => {
     const { base } = await start();
     const token = await login(base);
     const big = new Uint8Array(8 * 1024 * 1024 + 1).fill(32);
-    const { status, env } = await call(base, '/api/v1/data/uploadResource', { token, body: uploadForm({ file: big, type: '1', typeAfterFile: true }) });
+    const { status, env } = await call(base, '/api/v1/data/uploadResource', {
+      token,
+      body: uploadForm({ file: big, type: '1', typeAfterFile: true }),
+    });
     expect(status).toBe(200);
     expect(env).toMatchObject({ code: 413, success: false, data: null });
     const list = (await call(base, '/api/v1/data/getUserResource', { token })).env.data;
@@ -469,7 +496,11 @@ describe('CORS', () => {
       headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
     });
     expect(pre.status).toBe(204);
-    const res = await fetch(`${base}/api/v1/user/login`, { method: 'POST', headers: { origin, 'content-type': 'application/json' }, body: '{"deviceId":"c"}' });
+    const res = await fetch(`${base}/api/v1/user/login`, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json' },
+      body: '{"deviceId":"c"}',
+    });
     for (const r of [pre, res]) {
       expect(r.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     }
@@ -495,12 +526,21 @@ describe('dev hooks', () => {
 
     for (const token of [existing, later]) {
       const rec = await allRecords(base, token, 3);
-      expect(rec.map((r) => r.interceptUrl)).toEqual(['https://track.hikari-ads.jp.example/a', 'https://stats.trackwise.test/b']);
+      expect(rec.map((r) => r.interceptUrl)).toEqual([
+        'https://track.hikari-ads.jp.example/a',
+        'https://stats.trackwise.test/b',
+      ]);
       const s3 = (await stats(base, token, 3)).data;
       expect(s3.interceptNum).toBe(2);
-      expect(s3.economizeTraffic).toBe((BigInt(rec[0]!.economizeTraffic) + BigInt(rec[1]!.economizeTraffic)).toString());
+      expect(s3.economizeTraffic).toBe(
+        (BigInt(rec[0]!.economizeTraffic) + BigInt(rec[1]!.economizeTraffic)).toString(),
+      );
       expect(Number(rec[0]!.economizeTraffic)).toBeGreaterThan(0);
-      expect((await stats(base, token, 1)).data).toEqual({ economizeTime: '99999999999999999999', economizeTraffic: '1', interceptNum: 7 });
+      expect((await stats(base, token, 1)).data).toEqual({
+        economizeTime: '99999999999999999999',
+        economizeTraffic: '1',
+        interceptNum: 7,
+      });
       // untouched parts keep their seed
       expect((await stats(base, token, 2)).data.interceptNum).toBe(14);
       expect((await call(base, '/api/v1/user/getProtocolAddress', { token })).env.data).toEqual([
@@ -530,7 +570,11 @@ describe('dev hooks', () => {
       ],
     });
     for (let i = 0; i < 2; i++) {
-      expect((await call(base, '/api/v1/data/getUserResource', { token })).env).toMatchObject({ code: 500, msg: '障害', success: false });
+      expect((await call(base, '/api/v1/data/getUserResource', { token })).env).toMatchObject({
+        code: 500,
+        msg: '障害',
+        success: false,
+      });
     }
     expect((await call(base, '/api/v1/data/getUserResource', { token })).env.code).toBe(200);
 
@@ -564,7 +608,10 @@ describe('dev hooks', () => {
     const token = await login(base);
     await fixture(base, { delayMs: { '/api/v1/data/getUserResource': 1500, '/api/v1/user/getProtocolAddress': 20 } });
     await expect(
-      fetch(`${base}/api/v1/data/getUserResource`, { headers: { authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(100) }),
+      fetch(`${base}/api/v1/data/getUserResource`, {
+        headers: { authorization: `Bearer ${token}` },
+        signal: AbortSignal.timeout(100),
+      }),
     ).rejects.toThrow();
     expect((await call(base, '/api/v1/user/getProtocolAddress', { token })).env.code).toBe(200);
   });
@@ -654,11 +701,15 @@ describe('fixtures for one phone', () => {
       }),
     });
     expect(res.ok).toBe(true);
-    const page = (t: string) => call(base, '/api/v1/data/getPage2InterceptRecord?queryType=4&pageNo=1&pageSize=10', { token: t });
+    const page = (t: string) =>
+      call(base, '/api/v1/data/getPage2InterceptRecord?queryType=4&pageNo=1&pageSize=10', { token: t });
     expect((await page(a)).env.data.totalSize).toBe('2');
     expect((await page(b)).env.data.totalSize).toBe('23');
     expect((await call(base, '/api/v1/user/getProtocolAddress', { token: b })).env.code).toBe(200);
-    expect((await call(base, '/api/v1/user/getProtocolAddress', { token: a })).env).toMatchObject({ code: 500, msg: 'down' });
+    expect((await call(base, '/api/v1/user/getProtocolAddress', { token: a })).env).toMatchObject({
+      code: 500,
+      msg: 'down',
+    });
     expect((await call(base, '/api/v1/user/getProtocolAddress', { token: a })).env.code).toBe(200);
   });
 });

@@ -117,7 +117,8 @@ function objectBody(body: unknown): Record<string, unknown> {
 }
 
 function nonNegative(v: unknown, msg: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > Number.MAX_SAFE_INTEGER) throw new ApiError(400, msg);
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > Number.MAX_SAFE_INTEGER)
+    throw new ApiError(400, msg);
   return Math.round(v);
 }
 
@@ -199,7 +200,8 @@ async function serveStatic(root: string, urlPath: string, reply: FastifyReply) {
   // Normalising against "/" first keeps "..", however encoded, inside root; dotfiles stay private.
   const normalized = path.posix.normalize('/' + rel.replace(/\\/g, '/'));
   const hidden = rel.includes('\0') || normalized.split('/').some((seg) => seg.startsWith('.'));
-  const found = (!hidden && (await fileAt(path.join(root, normalized)))) || (await fileAt(path.join(root, 'index.html')));
+  const found =
+    (!hidden && (await fileAt(path.join(root, normalized)))) || (await fileAt(path.join(root, 'index.html')));
   if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   return reply
     .header('cache-control', 'no-cache')
@@ -207,7 +209,6 @@ async function serveStatic(root: string, urlPath: string, reply: FastifyReply) {
     .type(MIME[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream')
     .send(createReadStream(found.file));
 }
-
 
 export async function buildServer(opts: BuildServerOptions = {}): Promise<FastifyInstance> {
   const seed = opts.seed ?? DEFAULT_SEED;
@@ -361,7 +362,8 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   app.post(LOGIN_PATH, async (req, reply) => {
     const body = objectBody(req.body);
     const deviceId = body.deviceId;
-    if (typeof deviceId !== 'string' || deviceId.trim() === '' || deviceId.length > 512) throw new ApiError(400, MSG.deviceId);
+    if (typeof deviceId !== 'string' || deviceId.trim() === '' || deviceId.length > 512)
+      throw new ApiError(400, MSG.deviceId);
     return sendEnvelope(reply, ok({ token: store.login(deviceId) }));
   });
 
@@ -397,7 +399,13 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
     }));
     return sendEnvelope(
       reply,
-      ok({ list, totalSize: String(records.length), totalPages: Math.ceil(records.length / pageSize), pageNo, pageSize }),
+      ok({
+        list,
+        totalSize: String(records.length),
+        totalPages: Math.ceil(records.length / pageSize),
+        pageNo,
+        pageSize,
+      }),
     );
   });
 
@@ -485,8 +493,10 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
       if (target) {
         if (fx.data) store.applyTo(target, fx.data.apply, fx.data.resourcesChanged);
         const mine = (r: { accountId?: string }) => r.accountId === target.id;
-        if (fx.fail) failRules = failRules.filter((r) => !mine(r)).concat(fx.fail.map((r) => ({ ...r, accountId: target.id })));
-        if (fx.raw) rawRules = rawRules.filter((r) => !mine(r)).concat(fx.raw.map((r) => ({ ...r, accountId: target.id })));
+        if (fx.fail)
+          failRules = failRules.filter((r) => !mine(r)).concat(fx.fail.map((r) => ({ ...r, accountId: target.id })));
+        if (fx.raw)
+          rawRules = rawRules.filter((r) => !mine(r)).concat(fx.raw.map((r) => ({ ...r, accountId: target.id })));
         if (fx.delayMs) delayMaps.set(target.id, fx.delayMs);
         return { ok: true, scope: target.id };
       }

@@ -30,14 +30,18 @@ test('the host can open every route of the table on top of the current screen', 
   }
 });
 
-test('the VPN controller adopts pushed states, and drops them while the host suppresses UI updates', async ({ page }) => {
+test('the VPN controller adopts pushed states, and drops them while the host suppresses UI updates', async ({
+  page,
+}) => {
   const lines = collectConsole(page);
   await openApp(page);
   await expect(page).toHaveURL(/\/steer/);
   for (const code of [0, 1, 3, 6]) await pushState(page, code);
   expect(lines.filter((l) => l.includes('VPN state update suppressed'))).toHaveLength(0);
   const answered = await page.evaluate(() =>
-    window.vantoraHost!.calls.filter((c) => c.direction === 'out' && c.method === 'callState').map((c) => c.error ?? c.result),
+    window
+      .vantoraHost!.calls.filter((c) => c.direction === 'out' && c.method === 'callState')
+      .map((c) => c.error ?? c.result),
   );
   expect(answered).toEqual([null, null, null, null]);
 
@@ -49,12 +53,21 @@ test('the VPN controller adopts pushed states, and drops them while the host sup
   await openApp(page);
   await expect(page).toHaveURL(/\/steer/);
   await pushState(page, 6);
-  await expect.poll(() => lines.filter((l) => l.includes('[VANTORA UI TEST] VPN state update suppressed, not updating UI.')).length).toBe(1);
+  await expect
+    .poll(
+      () => lines.filter((l) => l.includes('[VANTORA UI TEST] VPN state update suppressed, not updating UI.')).length,
+    )
+    .toBe(1);
 });
 
 test('a state argument that is not an int is answered with an error and changes nothing', async ({ page }) => {
   await openApp(page);
   await expect(page).toHaveURL(/\/steer/);
-  const error = await page.evaluate(() => window.vantoraHost!.pushState('1').then(() => 'none', (e: Error) => e.message));
+  const error = await page.evaluate(() =>
+    window.vantoraHost!.pushState('1').then(
+      () => 'none',
+      (e: Error) => e.message,
+    ),
+  );
   expect(error).toContain('callState');
 });

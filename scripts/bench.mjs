@@ -15,12 +15,15 @@ function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
   const p = r.stdout.trim();
-  if (!p) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  if (!p) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   return p;
 }
 
 if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(root, 'dist/index.html'))) {
-  const b = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit' });
+  const b = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
 
@@ -49,14 +52,20 @@ const rows = [];
 try {
   for (const f of files) {
     const mod = await import(pathToFileURL(join(root, 'bench', f)).href);
-    const got = await mod.default({ baseUrl, chromiumPath: chromiumPath(), distDir: join(root, 'dist'), log: console.log });
+    const got = await mod.default({
+      baseUrl,
+      chromiumPath: chromiumPath(),
+      distDir: join(root, 'dist'),
+      log: console.log,
+    });
     rows.push(...got);
   }
 } finally {
   server.kill('SIGTERM');
 }
 
-const fmt = (v, unit) => (unit === 'bytes' ? `${(v / 1024).toFixed(1)} KB` : `${v.toFixed(unit === 'ms' ? 1 : 2)} ${unit}`);
+const fmt = (v, unit) =>
+  unit === 'bytes' ? `${(v / 1024).toFixed(1)} KB` : `${v.toFixed(unit === 'ms' ? 1 : 2)} ${unit}`;
 const out = rows.map((r) => {
   const ratio = r.baseline > 0 ? r.value / r.baseline : NaN;
   const met = r.target === undefined ? '' : ratio <= r.target ? 'ok' : 'MISSED';

@@ -14,6 +14,6 @@ export function chromiumPath(): string {
     }
   }
   throw new Error(
-    'Chromium not found. Install Debian\'s package (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.',
+    "Chromium not found. Install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.",
   );
 }

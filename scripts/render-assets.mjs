@@ -65,7 +65,10 @@ const CHROMIUM_ARGS = [
 
 function pageHtml(svg, width, height) {
   // Drop any XML prolog / doctype so the markup can be inlined.
-  const body = svg.replace(/<\?xml[^>]*\?>/g, '').replace(/<!DOCTYPE[^>]*>/gi, '').trim();
+  const body = svg
+    .replace(/<\?xml[^>]*\?>/g, '')
+    .replace(/<!DOCTYPE[^>]*>/gi, '')
+    .trim();
   return `<!doctype html>
 <html>
 <head>
@@ -147,9 +150,7 @@ async function main() {
         });
 
         const out = path.join(outDir, file);
-        const data = file.endsWith('.webp')
-          ? await toWebp(page, png, width * scale, height * scale)
-          : png;
+        const data = file.endsWith('.webp') ? await toWebp(page, png, width * scale, height * scale) : png;
         await writeFile(out, data);
         const { size } = await stat(out);
         console.log(

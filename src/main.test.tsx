@@ -7,9 +7,13 @@ import { nativeSplash } from './platform/nativeSplash';
 import { systemBars } from './platform/systemBars';
 
 jest.mock('./platform/nativeSplash', () => ({ nativeSplash: { hold: jest.fn(), release: jest.fn() } }));
-jest.mock('./platform/systemBars', () => ({ systemBars: { lockPortrait: jest.fn(async () => undefined), apply: jest.fn() } }));
+jest.mock('./platform/systemBars', () => ({
+  systemBars: { lockPortrait: jest.fn(async () => undefined), apply: jest.fn() },
+}));
 jest.mock('./platform/errorHooks', () => ({ installPlatformErrorHook: jest.fn() }));
-jest.mock('./platform/crashReporter', () => ({ crashReporter: { init: jest.fn(async () => undefined), recordFatal: jest.fn() } }));
+jest.mock('./platform/crashReporter', () => ({
+  crashReporter: { init: jest.fn(async () => undefined), recordFatal: jest.fn() },
+}));
 
 const order: string[] = [];
 beforeEach(() => {

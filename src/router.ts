@@ -29,7 +29,11 @@ const PAGES: readonly PageEntry[] = [
   { name: '/', path: '', load: async () => SplashPage },
   { name: '/home', path: 'home', load: () => import('./page/home/HomePage').then((m) => m.HomePage) },
   { name: '/steer', path: 'steer', load: () => import('./page/steer/SteerPage').then((m) => m.SteerPage) },
-  { name: '/vpnAlert', path: 'vpnAlert', load: () => import('./page/vpnAlert/VPNAlertPage').then((m) => m.VPNAlertPage) },
+  {
+    name: '/vpnAlert',
+    path: 'vpnAlert',
+    load: () => import('./page/vpnAlert/VPNAlertPage').then((m) => m.VPNAlertPage),
+  },
   {
     name: '/safariHelp',
     path: 'safariHelp',
@@ -45,5 +49,9 @@ const PAGES: readonly PageEntry[] = [
     path: 'blockHistory',
     load: () => import('./page/history/HistoryPage').then((m) => m.HistoryPage),
   },
-  { name: '/youtube', path: 'youtube', load: () => import('./page/webview/YoutubeWebView').then((m) => m.YoutubeWebView) },
+  {
+    name: '/youtube',
+    path: 'youtube',
+    load: () => import('./page/webview/YoutubeWebView').then((m) => m.YoutubeWebView),
+  },
 ];

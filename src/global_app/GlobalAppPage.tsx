@@ -138,20 +138,20 @@ export function GlobalAppPage() {
           <View style={styles.app}>
             <TapToCloseKeyboard>
               <ErrorBoundary>
-              <NavigationContainer
-                ref={navigatorKey}
-                linking={linking}
-                theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
-                documentTitle={{ formatter: () => 'Vantora' }}
-                onReady={AppNavigator.onReady}
-                onStateChange={AppNavigator.onStateChange}
-              >
-                <Stack.Navigator initialRouteName="/" screenOptions={SCREEN_OPTIONS}>
-                  {RouteConfig.getPages().map((p) => (
-                    <Stack.Screen key={p.name} name={p.name} getComponent={screens.get(p.name)!} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  linking={linking}
+                  theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+                  documentTitle={{ formatter: () => 'Vantora' }}
+                  onReady={AppNavigator.onReady}
+                  onStateChange={AppNavigator.onStateChange}
+                >
+                  <Stack.Navigator initialRouteName="/" screenOptions={SCREEN_OPTIONS}>
+                    {RouteConfig.getPages().map((p) => (
+                      <Stack.Screen key={p.name} name={p.name} getComponent={screens.get(p.name)!} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
               </ErrorBoundary>
             </TapToCloseKeyboard>
             <OverlayHost />

@@ -1,14 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 export type RouteName =
-  | '/'
-  | '/home'
-  | '/steer'
-  | '/vpnAlert'
-  | '/safariHelp'
-  | '/whiteBlackList'
-  | '/blockHistory'
-  | '/youtube';
+  '/' | '/home' | '/steer' | '/vpnAlert' | '/safariHelp' | '/whiteBlackList' | '/blockHistory' | '/youtube';
 
 export type RouteArgs = Record<string, unknown> | undefined;
 export type RootParamList = Record<RouteName, RouteArgs>;

@@ -7,5 +7,5 @@ export interface CrashReporter {
 
 export function asError(e: unknown): Error {
   if (e instanceof Error) return e;
-  return new Error(typeof e === 'string' ? e : JSON.stringify(e) ?? String(e));
+  return new Error(typeof e === 'string' ? e : (JSON.stringify(e) ?? String(e)));
 }

@@ -18,7 +18,10 @@ type Subscription = { remove(): void };
 interface VantoraHostModule {
   invoke(method: string, argumentJson: string): Promise<string>;
   answerHostCall(callId: number, resultJson: string | null, errorMessage: string | null): void;
-  addListener(event: 'onHostCall', fn: (e: { callId: number; method: string; argumentJson: string }) => void): Subscription;
+  addListener(
+    event: 'onHostCall',
+    fn: (e: { callId: number; method: string; argumentJson: string }) => void,
+  ): Subscription;
   addListener(event: 'onPushRoute', fn: (e: { name: string; argsJson?: string | null }) => void): Subscription;
 }
 

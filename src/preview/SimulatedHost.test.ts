@@ -68,10 +68,13 @@ describe('SimulatedHost', () => {
     expect(pushes).toEqual([2, 1, 2, 1]);
   });
 
-  it.each([[7], [{ command: 3 }], [{ command: 3, time: -1 }], ['1']])('refuses the command %p with false', async (arg) => {
-    const { host } = setup();
-    await expect(host.invokeMethod('setState', arg as never)).resolves.toBe(false);
-  });
+  it.each([[7], [{ command: 3 }], [{ command: 3, time: -1 }], ['1']])(
+    'refuses the command %p with false',
+    async (arg) => {
+      const { host } = setup();
+      await expect(host.invokeMethod('setState', arg as never)).resolves.toBe(false);
+    },
+  );
 
   it('keeps native storage as the phone does: texts, and bools read back as text', async () => {
     const { host } = setup();

@@ -271,7 +271,10 @@ export class SimulatedHost implements HostChannel {
       case 'writeToLocalStorage': {
         const a = objectArg(arg);
         const value = a?.value ?? null;
-        if (typeof a?.key !== 'string' || !(value === null || typeof value === 'string' || typeof value === 'boolean')) {
+        if (
+          typeof a?.key !== 'string' ||
+          !(value === null || typeof value === 'string' || typeof value === 'boolean')
+        ) {
           throw new HostError('BAD_ARGS', 'writeToLocalStorage needs {"key": String, "value": String|bool|null}');
         }
         this.writeNative(a.key, value);

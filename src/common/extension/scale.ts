@@ -31,7 +31,7 @@ export function sp(units: number): number {
 /** Radius scaled by the smaller of the two ratios. */
 export function r(units: number): number {
   const s = screen();
-  return (units * Math.min(s.width / DESIGN_WIDTH, s.height / DESIGN_HEIGHT));
+  return units * Math.min(s.width / DESIGN_WIDTH, s.height / DESIGN_HEIGHT);
 }
 
 export function screenWidth(): number {

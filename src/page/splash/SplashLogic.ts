@@ -11,7 +11,9 @@ export class SplashLogic extends Controller {
     const global = Controllers.find(GlobalAppLogic);
     // init() is not meant to fail; if it ever does, the splash must still be left.
     // The next screen's code is fetched while the protocol addresses load.
-    const started = global.init((isAuth) => void AppNavigator.prefetch(isAuth ? '/home' : '/steer')).catch((e: unknown) => AppErrors.report(e, 'start-up'));
+    const started = global
+      .init((isAuth) => void AppNavigator.prefetch(isAuth ? '/home' : '/steer'))
+      .catch((e: unknown) => AppErrors.report(e, 'start-up'));
     AppErrors.unawaited(
       started.then(() => {
         const isAuth = global.state.isAuth.value;

@@ -17,9 +17,9 @@ function textOf(body: unknown): string | undefined {
   if (body === undefined || body === null) return undefined;
   if (typeof body === 'string') return body;
   try {
-    return JSON.stringify(body);
+    return JSON.stringify(body) ?? typeof body;
   } catch {
-    return String(body);
+    return typeof body;
   }
 }
 
@@ -40,6 +40,7 @@ export const MainInterceptor = {
     }
     if (code === 10005 || code === 10021) return response;
     const msg = body.msg;
-    fail(response, msg === undefined || msg === null ? UNKNOWN_SERVER_ERROR : String(msg));
+    // A "msg" that is not text is reported as its JSON text, never by String() (which can throw).
+    fail(response, textOf(msg) ?? UNKNOWN_SERVER_ERROR);
   },
 };

@@ -127,6 +127,17 @@ describe('readFile', () => {
     expect(lines()).toEqual(['fileContents:[a, b]']);
   });
 
+  it('prints a long list only up to what a system log keeps, saying how many entries were left out', async () => {
+    const list = Array.from({ length: 1000 }, (_, i) => `https://site-${i}.example.com`);
+    await putFile('whiteList', list.join('\n'));
+    await FileUtils.readFile('whiteList');
+    const line = lines()[0]!;
+    expect(line.startsWith('fileContents:[https://site-0.example.com, https://site-1.example.com, ')).toBe(true);
+    expect(line.length).toBeLessThan(4200);
+    const shown = line.split(', ').length - 1;
+    expect(line.endsWith(`, … (${1000 - shown} more)]`)).toBe(true);
+  });
+
   it('a file that was never written reads as empty and says so', async () => {
     expect(await FileUtils.readFile('blackList')).toEqual([]);
     expect(lines()).toEqual(['File does not exist']);

@@ -33,6 +33,8 @@ function errorText(e: unknown): string {
 }
 
 const LINE_BREAK = /\r\n|\r|\n/;
+/** About what a system log keeps of one line. */
+const LOG_LINE_LIMIT = 4000;
 const WEB_ADDRESS = /^https?:\/\/[^/?#\s]/i;
 
 export interface DownloadOutcome {
@@ -56,6 +58,20 @@ export class FileUtils {
     const lines = text.split(LINE_BREAK);
     if (lines[lines.length - 1] === '') lines.pop();
     return lines;
+  }
+
+  /**
+   * The entries as one bracketed list for the console. A system log keeps a
+   * few thousand characters of a line at most, so a long list is cut there
+   * instead of building (and shipping) megabytes of text nobody can read.
+   */
+  static _listText(lines: readonly string[]): string {
+    let text = '[';
+    let shown = 0;
+    for (; shown < lines.length && text.length < LOG_LINE_LIMIT; shown++)
+      text += (shown > 0 ? ', ' : '') + lines[shown];
+    const rest = lines.length - shown;
+    return text + (rest > 0 ? `, … (${rest} more)]` : ']');
   }
 
   /** Writes the whole list (as it is at the call) to its file; the file's path, or undefined when writing failed. */
@@ -90,7 +106,7 @@ export class FileUtils {
         return [];
       }
       const lines = FileUtils._splitLines(await fs.readText(path));
-      console.log('fileContents:[' + lines.join(', ') + ']');
+      console.log('fileContents:' + FileUtils._listText(lines));
       return lines;
     } catch (e) {
       console.log('Failed to read file: ' + errorText(e));

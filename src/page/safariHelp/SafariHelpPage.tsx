@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { fontFamily } from '../../common/extension/ExText';
 import { r, sp, w } from '../../common/extension/scale';
 import { AppColors, argb } from '../../common/utils/colors';
+import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../router';
 
@@ -46,22 +47,12 @@ const _UI = {
     </ScrollView>
   ),
 
-  _bottomButton: () => (
-    <Pressable
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      onPress={_Event._next}
-    >
-      <Text style={styles.buttonLabel}>次へ</Text>
-    </Pressable>
-  ),
+  _bottomButton: () => <PillButton label="次へ" onPress={_Event._next} style={styles.button} />,
 };
 
 const _Event = {
   _next: (): void => AppNavigator.replace('/home'),
 };
-
-const BUTTON_HEIGHT = 48;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
@@ -95,15 +86,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   }),
   illustration: { marginTop: w(12), width: w(360), height: w(400), maxWidth: '100%' },
-  button: {
-    marginTop: w(12),
-    width: w(300),
-    height: w(BUTTON_HEIGHT),
-    borderRadius: w(BUTTON_HEIGHT) / 2,
-    backgroundColor: argb(0xde000000),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  buttonLabel: fontFamily({ fontSize: sp(16), fontWeight: '600', color: AppColors.white }),
+  button: { marginTop: w(12) },
 });

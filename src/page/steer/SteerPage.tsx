@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import { useObservable } from '../../common/controller/Observable';
 import { fontFamily } from '../../common/extension/ExText';
 import { r, screenWidth, sp, w } from '../../common/extension/scale';
 import { AppColors, argb } from '../../common/utils/colors';
+import { PillButton } from '../../common/widget/PillButton';
 import type { PageProps } from '../../router';
 import { SteerLogic, type PagerController, type PagerHandle } from './SteerLogic';
 
@@ -124,13 +124,11 @@ function BottomButton({ logic }: { logic: SteerLogic }) {
   const index = useObservable(logic.state.currentIndex);
   const last = index + 1 === SteerLogic.pageCount;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PillButton
+      label={last ? 'アプリの利用を開始する' : '次へ'}
+      color={last ? AppColors.accent : argb(0xde000000)}
       onPress={() => (last ? void logic._nextPage() : logic._next())}
-      style={({ pressed }) => [styles.button, last ? styles.buttonLast : styles.buttonNext, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonLabel}>{last ? 'アプリの利用を開始する' : '次へ'}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -253,8 +251,6 @@ function animateScroll(view: ScrollView | null, offset: number): (() => void) | 
   return finish;
 }
 
-const BUTTON_HEIGHT = 48;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   appBar: { alignItems: 'center', justifyContent: 'center' },
@@ -293,15 +289,4 @@ const styles = StyleSheet.create({
   dot: { width: w(8), height: w(8), borderRadius: w(4), marginHorizontal: w(4) },
   dotCurrent: { backgroundColor: '#000000' },
   dotOther: { backgroundColor: argb(0x0a000000) },
-  button: {
-    width: w(300),
-    height: w(BUTTON_HEIGHT),
-    borderRadius: w(BUTTON_HEIGHT) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonNext: { backgroundColor: argb(0xde000000) },
-  buttonLast: { backgroundColor: argb(0xffe83333) },
-  pressed: { opacity: 0.85 },
-  buttonLabel: fontFamily({ fontSize: sp(16), fontWeight: '600', color: AppColors.white }),
 });

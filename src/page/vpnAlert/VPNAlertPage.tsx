@@ -9,6 +9,7 @@ import { BaseDialog } from '../../common/component/BaseDialog';
 import { fontFamily } from '../../common/extension/ExText';
 import { r, sp, w } from '../../common/extension/scale';
 import { AppColors, argb } from '../../common/utils/colors';
+import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../router';
 
@@ -51,13 +52,7 @@ const _UI = {
   ),
 
   _bottomButton: (promptOpen: RefObject<boolean>) => (
-    <Pressable
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      onPress={() => void _Event._next(promptOpen)}
-    >
-      <Text style={styles.buttonLabel}>次へ</Text>
-    </Pressable>
+    <PillButton label="次へ" onPress={() => void _Event._next(promptOpen)} style={styles.button} />
   ),
 };
 
@@ -112,8 +107,6 @@ function ErrorOutlineIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-const BUTTON_HEIGHT = 48;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
@@ -158,17 +151,8 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     textDecorationColor: ACCENT,
   }),
-  button: {
-    marginTop: w(6),
-    width: w(300),
-    height: w(BUTTON_HEIGHT),
-    borderRadius: w(BUTTON_HEIGHT) / 2,
-    backgroundColor: argb(0xde000000),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { marginTop: w(6) },
   pressed: { opacity: 0.85 },
-  buttonLabel: fontFamily({ fontSize: sp(16), fontWeight: '600', color: AppColors.white }),
   prompt: {
     width: w(300),
     backgroundColor: AppColors.white,

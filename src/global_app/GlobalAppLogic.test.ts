@@ -190,3 +190,22 @@ describe('GlobalAppLogic.clearToken', () => {
     expect(host.callsOf('writeToLocalStorage')).toEqual([{ key: 'token', value: '' }]);
   });
 });
+
+describe('GlobalAppLogic._getResource', () => {
+  it('reads the saved list record, absent when nothing is saved', async () => {
+    const { SpUtils } = jest.requireActual('../common/utils/SpUtils');
+    const { memoryPrefs } = jest.requireActual('../../test/FakeHost');
+    await SpUtils.resetForTests(
+      memoryPrefs({ whiteResource: '{"type":1,"url":"https://x.example/w","localUrl":"/d/whiteList.txt","version":3}' })
+        .store,
+    ).init();
+    const logic = new GlobalAppLogic();
+    expect(logic._getResource('whiteResource')?.toJson()).toEqual({
+      type: 1,
+      url: 'https://x.example/w',
+      localUrl: '/d/whiteList.txt',
+      version: 3,
+    });
+    expect(logic._getResource('blackResource')).toBeUndefined();
+  });
+});

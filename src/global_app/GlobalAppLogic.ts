@@ -5,6 +5,8 @@ import { debugLog } from '../common/utils/debugLog';
 import { DebugLogger, LoggingStrategy } from '../helpers/DebugLogger';
 import { AppErrors } from './appErrors';
 import { GlobalAppState } from './GlobalAppState';
+import { _getResource } from './savedResource';
+import type { Resource } from '../common/bean/Resource';
 
 /** The app-wide controller: the session, the protocol addresses, the YouTube ad-block flag. */
 export class GlobalAppLogic extends Controller {
@@ -49,6 +51,11 @@ export class GlobalAppLogic extends Controller {
   }
 
   /** The stored session token; a failed read counts as none. */
+  /** The saved `Resource` of a list under its preferences key ("whiteResource", "blackResource"). */
+  _getResource(key: string): Resource | undefined {
+    return _getResource(key);
+  }
+
   async readToken(): Promise<string | undefined> {
     try {
       return await NativeModule.readLocalStorage('token');

@@ -4,10 +4,10 @@ import { NativeModule } from '../common/native/NativeModule';
 import { isClientError } from '../common/net/ClientError';
 import { debugLog } from '../common/utils/debugLog';
 import { FileUtils } from '../common/utils/FileUtils';
-import { SpUtils } from '../common/utils/SpUtils';
 import { DebugLogger, LoggingStrategy } from '../helpers/DebugLogger';
 import { listKindOfType, recordListResource } from '../page/whiteBlackList/listKinds';
 import { AppErrors } from './appErrors';
+import { _getResource } from './savedResource';
 
 /**
  * The start-up sync of the list files with the backend's copies. A list is
@@ -15,12 +15,7 @@ import { AppErrors } from './appErrors';
  * either way the current record and paths are handed to the host again.
  */
 
-/** The saved `Resource` under a preferences key; undefined when nothing is stored (or the store has not loaded). */
-export function _getResource(key: string): Resource | undefined {
-  const text = SpUtils.getInstance().get(key, 'string');
-  if (text === undefined) return undefined;
-  return Resource.fromJson(JSON.parse(text));
-}
+export { _getResource };
 
 function versionOf(r: Resource | undefined): number {
   return r?.version ?? 0;

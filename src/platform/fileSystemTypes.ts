@@ -34,7 +34,11 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** UTF-8 bytes of a text. A lone surrogate has no UTF-8 form: refused, rather than silently changed to U+FFFD. */
 export function encodeUtf8(text: string): Uint8Array {
+  if (LONE_SURROGATE.test(text)) throw new TypeError('the text holds a lone surrogate, which UTF-8 cannot encode');
   return new TextEncoder().encode(text);
 }
 

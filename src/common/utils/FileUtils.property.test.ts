@@ -169,8 +169,8 @@ describe('serializeToFile then readFile', () => {
     );
   });
 
-  // fault reported: a lone surrogate is written as U+FFFD and the write still reports success
-  it.skip('either gives back an entry with a lone surrogate or reports the write as failed', async () => {
+  // A lone surrogate once came back as U+FFFD while the write reported success.
+  it('either gives back an entry with a lone surrogate or reports the write as failed', async () => {
     const lone = fc
       .tuple(entryNotStartingWithBom, fc.integer({ min: 0xd800, max: 0xdfff }))
       .map(([e, unit]) => e + String.fromCharCode(unit));

@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,13 +21,13 @@ import { WhiteBlackListPage } from './WhiteBlackListPage';
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator();
-const nav = createNavigationContainerRef();
+const nav = createNavigationContainerRef<ParamListBase>();
 
 let fs: NodeFileSystem;
 let uploaded: UploadForm[];
 
-function ListScreen({ route }: { route: { params?: PageProps['args'] } }) {
-  return <WhiteBlackListPage args={route.params} />;
+function ListScreen({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <WhiteBlackListPage args={route.params as PageProps['args']} />;
 }
 function Below() {
   return <Text>下の画面</Text>;
@@ -108,7 +108,9 @@ function touch(x: number, previousX: number, t: number) {
 /** Drags a row sideways by `dx` (negative: towards the start) and lets it go. */
 async function swipe(testID: string, dx: number) {
   const row = screen.getByTestId(testID);
-  fireEvent(screen.getByTestId(`${testID}-frame`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 56 } } });
+  fireEvent(screen.getByTestId(`${testID}-frame`), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 56 } },
+  });
   // Straight to the row's responder handlers: it only asks for the touch once a drag moves.
   act(() => {
     row.props.onResponderGrant(touch(320, 320, 2));
@@ -259,7 +261,10 @@ describe('swipe to delete', () => {
   });
 
   it.each([
-    ['キャンセル', () => fireEvent.press(within(screen.getByTestId('delete-sheet')).getByRole('button', { name: 'キャンセル' }))],
+    [
+      'キャンセル',
+      () => fireEvent.press(within(screen.getByTestId('delete-sheet')).getByRole('button', { name: 'キャンセル' })),
+    ],
     ['a tap outside the sheet', () => fireEvent.press(screen.getByTestId('overlay-barrier'))],
     ['the back action', () => act(() => void Overlay.pop(undefined))],
   ])('past 30 %% and then %s keeps the entry', async (_n, close) => {

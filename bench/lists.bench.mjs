@@ -1,0 +1,195 @@
+// Site lists in the preview (Chromium, OPFS, local backend), for 1,000 / 10,000 / 100,000 entries:
+//  - FileUtils.readFile        vs a raw OPFS read of the same file + the same split
+//  - FileUtils.serializeToFile vs a raw OPFS write of the same bytes
+//  - the list page opening to its first row vs the same page opening on an empty list
+//  - one add end to end (write, upload, record) vs a raw write + upload of the same bytes
+// The app is driven through `window.vantoraBench` (preview only) and `window.vantoraHost`.
+import { chromium } from 'playwright-core';
+
+const SIZES = [1_000, 10_000, 100_000];
+const RUNS = 5;
+const PAGE_RUNS = 3;
+const TARGET = 3;
+const PAGE_BUDGET_MS = 500;
+
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+const label = (n) => n.toLocaleString('en-US');
+
+async function signedInPage(browser, baseUrl) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 667 }, locale: 'ja-JP' });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/?console=0&traffic=0`);
+  await page.waitForFunction(() => window.vantoraHost !== undefined);
+  await page.evaluate(async () => {
+    const res = await fetch('/api/v1/user/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ deviceId: 'bench-' + Math.random().toString(16).slice(2) }),
+    });
+    window.vantoraHost.storage.set('token', (await res.json()).data.token);
+  });
+  await page.goto(`${baseUrl}/?console=0&traffic=0`);
+  await page.waitForFunction(() => window.vantoraHost !== undefined && window.vantoraBench !== undefined);
+  // The start-up sync writes the list files; let it finish before we write ours.
+  await page.waitForFunction(() => window.vantoraHost.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+  return page;
+}
+
+/** Raw OPFS: read the file and split it as the list format says. */
+function rawRead(name) {
+  return (async () => {
+    const t0 = performance.now();
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('vantora')).getDirectoryHandle('documents');
+    const text = await (await (await dir.getFileHandle(`${name}.txt`)).getFile()).text();
+    const lines = text.split(/\r\n|\r|\n/);
+    if (lines[lines.length - 1] === '') lines.pop();
+    return { ms: performance.now() - t0, count: lines.length };
+  })();
+}
+
+/** Raw OPFS: write the bytes of the same list the app would write. */
+function rawWrite([count, name]) {
+  return (async () => {
+    const list = window.vantoraBench.makeList(count);
+    const t0 = performance.now();
+    const bytes = new TextEncoder().encode(list.join('\n'));
+    const root = await navigator.storage.getDirectory();
+    const dir = await (
+      await root.getDirectoryHandle('vantora', { create: true })
+    ).getDirectoryHandle('documents', {
+      create: true,
+    });
+    const w = await (await dir.getFileHandle(`${name}.txt`, { create: true })).createWritable();
+    await w.write(bytes);
+    await w.close();
+    return { ms: performance.now() - t0 };
+  })();
+}
+
+/** Opens the list page as the host does and waits for `selector` to appear. */
+function openPageUntil(selector) {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    const done = () => {
+      if (!document.querySelector(selector)) return false;
+      observer.disconnect();
+      resolve(performance.now() - t0);
+      return true;
+    };
+    const observer = new MutationObserver(done);
+    observer.observe(document.body, { childList: true, subtree: true });
+    window.vantoraHost.openRoute('/whiteBlackList', { initialIndex: 0 });
+    done();
+  });
+}
+
+async function leavePage(page) {
+  await page.evaluate(() => window.history.back());
+  await page.waitForFunction(() => !document.querySelector('[data-testid="white-header"]'));
+}
+
+/** The raw equivalent of one add: write the bytes, upload them with the stored token. */
+function rawWriteAndUpload([count, name]) {
+  return (async () => {
+    const list = window.vantoraBench.makeList(count);
+    const token = window.vantoraHost.storage.get('token');
+    const t0 = performance.now();
+    const bytes = new TextEncoder().encode(list.join('\n'));
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('vantora')).getDirectoryHandle('documents');
+    const w = await (await dir.getFileHandle(`${name}.txt`, { create: true })).createWritable();
+    await w.write(bytes);
+    await w.close();
+    const form = new FormData();
+    form.append('type', '1');
+    form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), `${name}.txt`);
+    const res = await fetch('/api/v1/data/uploadResource', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const body = await res.json();
+    if (body.code !== 200) throw new Error(`upload failed: ${JSON.stringify(body)}`);
+    return { ms: performance.now() - t0 };
+  })();
+}
+
+export default async function run(ctx) {
+  const browser = await chromium.launch({
+    executablePath: ctx.chromiumPath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const rows = [];
+  const row = (name, value, baseline, baselineName, target = TARGET) =>
+    rows.push({ group: 'lists', name, value, unit: 'ms', baseline, baselineName, target });
+  try {
+    const page = await signedInPage(browser, ctx.baseUrl);
+
+    // The empty page, once: the baseline of every opening.
+    await page.evaluate(() => window.vantoraBench.serializeToFile(0, 'whiteList'));
+    const emptyOpen = [];
+    for (let i = 0; i < PAGE_RUNS + 1; i++) {
+      emptyOpen.push(await page.evaluate(openPageUntil, '[data-testid="white-header"]'));
+      await leavePage(page);
+    }
+    const emptyOpenMs = median(emptyOpen.slice(1));
+
+    for (const n of SIZES) {
+      ctx.log(`lists: ${label(n)} entries`);
+      const write = [];
+      const rawW = [];
+      const read = [];
+      const rawR = [];
+      for (let i = 0; i < RUNS + 1; i++) {
+        write.push(
+          (await page.evaluate(([c, name]) => window.vantoraBench.serializeToFile(c, name), [n, 'benchList'])).ms,
+        );
+        rawW.push((await page.evaluate(rawWrite, [n, 'benchRaw'])).ms);
+        const r = await page.evaluate((name) => window.vantoraBench.readFile(name), 'benchList');
+        if (r.count !== n) throw new Error(`readFile gave ${r.count} entries, not ${n}`);
+        read.push(r.ms);
+        rawR.push((await page.evaluate(rawRead, 'benchList')).ms);
+      }
+      // The first round warms the engine up; it is not counted.
+      row(`readFile ${label(n)}`, median(read.slice(1)), median(rawR.slice(1)), 'raw OPFS read + split');
+      row(`serializeToFile ${label(n)}`, median(write.slice(1)), median(rawW.slice(1)), 'raw OPFS write');
+
+      await page.evaluate((c) => window.vantoraBench.serializeToFile(c, 'whiteList'), n);
+      const open = [];
+      for (let i = 0; i < PAGE_RUNS; i++) {
+        open.push(await page.evaluate(openPageUntil, '[data-testid="white-row-0"]'));
+        await leavePage(page);
+      }
+      const openMs = median(open);
+      row(`list page first rows ${label(n)}`, openMs, emptyOpenMs, 'same page, empty list');
+      if (n === 100_000) row('list page first rows 100,000 (budget)', openMs, PAGE_BUDGET_MS, '500 ms budget', 1);
+
+      // One add with the page open on the list (as the user does it), against the raw write + upload.
+      await page.evaluate((c) => window.vantoraBench.serializeToFile(c, 'whiteList'), n);
+      await page.evaluate(openPageUntil, '[data-testid="white-row-0"]');
+      const adds = [];
+      const raws = [];
+      for (let i = 0; i < PAGE_RUNS; i++) {
+        adds.push(
+          (await page.evaluate((u) => window.vantoraBench.addWhiteList(u), `https://added-${i}.bench.example.com`)).ms,
+        );
+        raws.push((await page.evaluate(rawWriteAndUpload, [n + i + 1, 'benchUpload'])).ms);
+      }
+      await leavePage(page);
+      row(`add end to end ${label(n)}`, median(adds), median(raws), 'raw write + upload of the same bytes');
+    }
+  } finally {
+    await browser.close();
+  }
+  return rows;
+}

@@ -1,0 +1,115 @@
+import { test, type Page } from '@playwright/test';
+
+import { expect, openRoute, openSignedIn } from './support';
+
+/** The list page opened the way the host opens it, once the start-up sync has handed over the lists. */
+async function openLists(page: Page, initialIndex: 0 | 1) {
+  await openSignedIn(page);
+  await page.waitForFunction(() => window.vantoraHost!.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+  await openRoute(page, '/whiteBlackList', { initialIndex });
+  await expect(page.getByRole('button', { name: '登録する' })).toBeVisible();
+}
+
+async function add(page: Page, url: string, banner: string) {
+  await page.getByRole('button', { name: '登録する' }).click();
+  await page.getByPlaceholder('https://example.com').fill(url);
+  await page.getByRole('button', { name: '登録', exact: true }).click();
+  await expect(page.getByText(banner)).toBeVisible();
+}
+
+/** The list as the backend holds it now: the file named by the record the app stored after its upload. */
+async function uploadedList(page: Page, key: 'whiteResource' | 'blackResource'): Promise<string[]> {
+  return page.evaluate(async (k) => {
+    const stored = window.localStorage.getItem(k);
+    if (stored === null) return ['<no record>'];
+    const record = JSON.parse(JSON.parse(stored) as string) as { url: string };
+    const text = await (await fetch(record.url)).text();
+    return text === '' ? [] : text.split('\n');
+  }, key);
+}
+
+/** Drags a row with the mouse from near its end towards its start by `share` of its width. */
+async function mouseSwipe(page: Page, testId: string, share: number) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 20;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(startX - (box.width * share * i) / steps, y);
+  await page.mouse.up();
+}
+
+test('adds a white entry: the banner shows, it is the first row, and the backend holds the file', async ({ page }) => {
+  await openLists(page, 0);
+  await add(page, 'https://e2e-white.example.com/path?a=1', 'ホワイトリストに登録しました');
+  await expect(page.getByTestId('white-row-0')).toHaveText('https://e2e-white.example.com/path?a=1');
+  await expect(page.getByText('ホワイトリストに登録しました')).toBeHidden({ timeout: 5000 });
+  const list = await uploadedList(page, 'whiteResource');
+  expect(list[0]).toBe('https://e2e-white.example.com/path?a=1');
+});
+
+test('a mouse swipe past 30 % asks, and "削除" removes the entry here and on the backend', async ({ page }) => {
+  await openLists(page, 0);
+  await add(page, 'https://swipe-me.example.com', 'ホワイトリストに登録しました');
+  await expect(page.getByTestId('white-row-0')).toHaveText('https://swipe-me.example.com');
+
+  await mouseSwipe(page, 'white-row-0', 0.15);
+  await expect(page.getByText('このリストを削除')).toBeHidden();
+  await expect(page.getByTestId('white-row-0')).toHaveText('https://swipe-me.example.com');
+
+  await mouseSwipe(page, 'white-row-0', 0.6);
+  await expect(page.getByText('このリストを削除')).toBeVisible();
+  await page.getByTestId('delete-sheet').getByRole('button', { name: 'キャンセル' }).click();
+  await expect(page.getByText('このリストを削除')).toBeHidden();
+  await expect(page.getByTestId('white-row-0')).toHaveText('https://swipe-me.example.com');
+
+  await mouseSwipe(page, 'white-row-0', 0.6);
+  await page.getByTestId('delete-sheet').getByRole('button', { name: '削除', exact: true }).click();
+  await expect(page.getByText('https://swipe-me.example.com')).toHaveCount(0);
+  await expect.poll(() => uploadedList(page, 'whiteResource')).not.toContain('https://swipe-me.example.com');
+});
+
+test('edit mode deletes through the delete icon', async ({ page }) => {
+  await openLists(page, 1);
+  await add(page, 'https://edit-me.example.com', 'ブラックリストに登録しました');
+  await page.getByRole('button', { name: '編集' }).click();
+  await expect(page.getByRole('heading', { name: 'ブラックリスト編集' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '登録する' })).toHaveCount(0);
+  await page.getByTestId('black-delete-0').click();
+  await page.getByTestId('delete-sheet').getByRole('button', { name: '削除', exact: true }).click();
+  await expect(page.getByText('https://edit-me.example.com')).toHaveCount(0);
+  await page.getByRole('button', { name: '完了' }).click();
+  await expect(page.getByRole('tab', { name: 'ブラックリスト' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => uploadedList(page, 'blackResource')).not.toContain('https://edit-me.example.com');
+});
+
+test('the host blocks by the lists: a black entry is blocked, a white entry lets an ad host through', async ({
+  page,
+}) => {
+  await openLists(page, 1);
+  const wouldBlock = (url: string) => page.evaluate((u) => window.vantoraHost!.wouldBlock(u), url);
+  expect(await wouldBlock('https://news.only-on-my-list.example.org/article')).toBe(false);
+  await add(page, 'https://only-on-my-list.example.org', 'ブラックリストに登録しました');
+  await expect.poll(() => wouldBlock('https://news.only-on-my-list.example.org/article')).toBe(true);
+
+  const ad = 'https://ads.adserve-cdn.jp.example/banner?slot=top';
+  expect(await wouldBlock(ad)).toBe(true);
+  await page.getByRole('tab', { name: 'ホワイトリスト' }).click();
+  await add(page, 'https://ads.adserve-cdn.jp.example', 'ホワイトリストに登録しました');
+  await expect.poll(() => wouldBlock(ad)).toBe(false);
+  await expect(page.getByTestId('white-row-0')).toHaveText('https://ads.adserve-cdn.jp.example');
+});
+
+test('the lists survive a restart of the app', async ({ page }) => {
+  await openLists(page, 0);
+  await add(page, 'https://kept-across-starts.example.com', 'ホワイトリストに登録しました');
+  await page.reload();
+  await page.waitForFunction(() => window.vantoraHost !== undefined);
+  await page.waitForFunction(() => window.vantoraHost!.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+  await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
+  await expect(page.getByTestId('white-row-0')).toHaveText('https://kept-across-starts.example.com');
+  expect(await page.evaluate(() => window.vantoraHost!.lists.white)).toContain(
+    'https://kept-across-starts.example.com',
+  );
+});

@@ -62,9 +62,98 @@ export async function pushState(page: Page, code: unknown): Promise<void> {
  */
 export async function fixture(page: Page, data: Record<string, unknown>): Promise<void> {
   const token = await page.evaluate(() => window.vantoraHost?.storage.get('token') ?? null).catch(() => null);
-  const headers: Record<string, string> = typeof token === 'string' && token ? { Authorization: `Bearer ${token}` } : {};
+  const headers: Record<string, string> =
+    typeof token === 'string' && token ? { Authorization: `Bearer ${token}` } : {};
   const res = await page.request.post('/__dev/fixture', { data, headers });
   expect(res.ok()).toBeTruthy();
 }
 
 export { expect };
+
+/** Every error the preview's crash reporter has recorded since this page loaded (a reload clears it). */
+export async function crashes(page: Page): Promise<{ message: string; context?: string }[]> {
+  return page.evaluate(() => (window.vantoraCrashes ?? []).slice());
+}
+
+/** One scripted answer of the simulated host: a host error (`fail`) or a reply in place of its work. */
+export type HostScript = { method: string; fail: string } | { method: string; reply: unknown };
+
+const SCRIPT_KEY = 'e2e.hostScript';
+const scriptedPages = new WeakSet<Page>();
+
+/**
+ * Scripts the simulated host for the next load of the page, before the app's
+ * first call reaches it (for the calls made during start-up). Use before a
+ * `page.goto` or `page.reload`; the script is used once.
+ */
+export async function scriptNextStart(page: Page, steps: HostScript[]): Promise<void> {
+  if (!scriptedPages.has(page)) {
+    scriptedPages.add(page);
+    await page.addInitScript((key) => {
+      const raw = window.sessionStorage.getItem(key);
+      if (raw === null) return;
+      window.sessionStorage.removeItem(key);
+      const todo = JSON.parse(raw) as { method: string; fail?: string; reply?: unknown }[];
+      let host: Window['vantoraHost'];
+      Object.defineProperty(window, 'vantoraHost', {
+        configurable: true,
+        get: () => host,
+        set: (h: NonNullable<Window['vantoraHost']>) => {
+          host = h;
+          for (const s of todo) {
+            if (s.fail !== undefined) h.failNext(s.method, s.fail);
+            else h.replyNext(s.method, s.reply);
+          }
+        },
+      });
+    }, SCRIPT_KEY);
+  }
+  await page.evaluate(([key, json]) => window.sessionStorage.setItem(key, json), [SCRIPT_KEY, JSON.stringify(steps)]);
+}
+
+/** The channel calls of one method the app made to the simulated host, oldest first. */
+export async function hostCallsOf(
+  page: Page,
+  method: string,
+): Promise<{ argument: unknown; result?: unknown; error?: string }[]> {
+  return page.evaluate(
+    (m) =>
+      window
+        .vantoraHost!.calls.filter((c) => c.direction === 'in' && c.method === m)
+        .map(({ argument, result, error }) => ({ argument, result, error })),
+    method,
+  );
+}
+
+/** The entries of a list file in the preview's file system (what the host and the next start read). */
+export async function listFileEntries(page: Page, name: 'whiteList' | 'blackList'): Promise<string[] | null> {
+  return page.evaluate(async (n) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const p of ['vantora', 'documents']) dir = await dir.getDirectoryHandle(p);
+      const text = await (await (await dir.getFileHandle(`${n}.txt`)).getFile()).text();
+      return text === '' ? [] : text.split(/\r\n|\r|\n/);
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+/** From the guide's first page to its last, where the button reads "アプリの利用を開始する". */
+export async function toLastGuidePage(page: Page): Promise<void> {
+  const next = page.getByRole('button', { name: '次へ', exact: true });
+  // A page change has come to rest on page `n` (a tap during the slide would ask for the same page again).
+  const restsOn = (n: number) =>
+    expect
+      .poll(() =>
+        page
+          .getByTestId('steer-pager')
+          .evaluate((el) => (el.scrollLeft % el.clientWidth === 0 ? el.scrollLeft / el.clientWidth : -1)),
+      )
+      .toBe(n);
+  await next.click();
+  await restsOn(1);
+  await next.click();
+  await restsOn(2);
+  await expect(page.getByRole('button', { name: 'アプリの利用を開始する' })).toBeVisible();
+}

@@ -116,7 +116,7 @@ test('the menu and the version line', async ({ page }) => {
   await version.scrollIntoViewIfNeeded();
   await expect(version).toHaveText('1.0.0 (1)');
   for (const name of ['FAQ', '利用規約', 'プライバシーポリシー', '運営会社']) {
-    await expect(page.getByRole('link', { name, exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: `${name}を開く`, exact: true })).toBeVisible();
   }
   await shot(page, 'menu');
 });

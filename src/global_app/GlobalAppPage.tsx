@@ -156,7 +156,10 @@ export function GlobalAppPage() {
             </TapToCloseKeyboard>
             <OverlayHost />
             <LoadingOverlay />
-            <Toast />
+            {/* Like the system's toasts, ours never take a touch from the screen beneath. */}
+            <View style={StyleSheet.absoluteFill} pointerEvents="none">
+              <Toast />
+            </View>
             <PreviewTools />
           </View>
         </View>

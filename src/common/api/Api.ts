@@ -22,6 +22,26 @@ export interface UploadForm {
   file: { name: string; bytes: Uint8Array; uri?: string };
 }
 
+/** The native requests whose reply data is the session token. */
+const SESSION_PATHS = new Set(['/api/v1/user/login', '/api/v1/user/refresh']);
+
+function kindOf(v: unknown): string {
+  if (v === null || v === undefined) return 'nothing';
+  return Array.isArray(v) ? 'a list' : `a ${typeof v}`;
+}
+
+/** A session reply for the debug log: its envelope without the data, which is (or holds) the token. */
+function maskSessionReply(reply: unknown): unknown {
+  if (typeof reply !== 'string') return kindOf(reply);
+  try {
+    const json: unknown = JSON.parse(reply);
+    if (isJsonObject(json)) return { ...json, ...('data' in json ? { data: '***' } : {}) };
+  } catch {
+    // not JSON: nothing of it is shown
+  }
+  return '***';
+}
+
 /** The app's backend calls. Most travel as native requests through the host. */
 export class Api {
   // ---- native requests ----
@@ -39,10 +59,17 @@ export class Api {
       path,
       param,
     });
-    debugLog('json:', reply);
+    debugLog('json:', SESSION_PATHS.has(path) ? maskSessionReply(reply) : reply);
     if (ignoreResult) return {};
-    if (typeof reply !== 'string') throw new TypeError(`native request ${path}: reply is ${describe(reply)}, not text`);
-    const json: unknown = JSON.parse(reply);
+    // The messages below name the kind of reply, never its content: a reply may carry the session token,
+    // and these errors end up in logs and crash reports.
+    if (typeof reply !== 'string') throw new TypeError(`native request ${path}: reply is ${kindOf(reply)}, not text`);
+    let json: unknown;
+    try {
+      json = JSON.parse(reply);
+    } catch {
+      throw new SyntaxError(`native request ${path}: reply is not JSON`);
+    }
     if (!isJsonObject(json)) throw new TypeError(`native request ${path}: reply is not a JSON object`);
     const { code, msg } = json;
     if (typeof code !== 'number' || !Number.isInteger(code))

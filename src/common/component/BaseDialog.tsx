@@ -31,7 +31,9 @@ function AlertCard({ title, message }: { title: string; message: string }) {
   return (
     <View testID="alert-card" style={styles.card} accessibilityRole="alert">
       <View style={styles.body}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         <Text style={styles.message}>{message}</Text>
       </View>
       <Pressable

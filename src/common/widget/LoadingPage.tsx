@@ -7,7 +7,7 @@ import { argb } from '../utils/colors';
 export function LoadingPage() {
   return (
     <View testID="loading-page" style={styles.page}>
-      <ActivityIndicator size={w(24)} color={argb(0xff222222)} style={styles.spinner} />
+      <ActivityIndicator size={w(24)} color={argb(0xff222222)} style={styles.spinner} accessibilityLabel="読み込み中" />
     </View>
   );
 }

@@ -304,7 +304,7 @@ function FigureColumn({
 }) {
   return (
     <View style={styles.column}>
-      <Image source={picture} style={styles.picture} resizeMode="contain" />
+      <Image source={picture} style={styles.picture} resizeMode="contain" aria-hidden />
       <View style={styles.figure}>{children}</View>
       <Text style={styles.label}>{label}</Text>
     </View>

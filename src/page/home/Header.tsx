@@ -197,7 +197,7 @@ export function Header(props: HeaderProps) {
       testID="home-header"
       style={[styles.header, { backgroundColor: colour, paddingTop: insets.top + h(16) }]}
     >
-      <Image source={AssetsImages.homeBj} style={styles.pattern} resizeMode="cover" />
+      <Image source={AssetsImages.homeBj} style={styles.pattern} resizeMode="cover" aria-hidden />
       <View style={styles.panel} />
       <Image
         source={AssetsImages.headerTextWithSubtitle}
@@ -209,15 +209,15 @@ export function Header(props: HeaderProps) {
       <View style={styles.mascots}>
         {running ? (
           <>
-            <Image source={AssetsImages.icXiongStarLeft} style={styles.star} resizeMode="contain" />
+            <Image source={AssetsImages.icXiongStarLeft} style={styles.star} resizeMode="contain" aria-hidden />
             <Image
               source={AssetsImages.icXiongOpen}
               style={styles.mascot}
               resizeMode="contain"
               accessibilityRole="image"
-              accessibilityLabel="ヴァントラのくま"
+              accessibilityLabel="ヴァントラのクマ"
             />
-            <Image source={AssetsImages.icXiongStarRight} style={styles.star} resizeMode="contain" />
+            <Image source={AssetsImages.icXiongStarRight} style={styles.star} resizeMode="contain" aria-hidden />
           </>
         ) : (
           <Image
@@ -225,7 +225,7 @@ export function Header(props: HeaderProps) {
             style={styles.mascot}
             resizeMode="contain"
             accessibilityRole="image"
-            accessibilityLabel="ヴァントラのくま"
+            accessibilityLabel="ヴァントラのクマ"
           />
         )}
       </View>

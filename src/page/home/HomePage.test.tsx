@@ -204,7 +204,7 @@ describe('HomePage', () => {
     it.each(rows)('%s ("%s") opens its page from the link icon', async (name, subtitle, url) => {
       await setup();
       expect(screen.getByText(subtitle)).toBeOnTheScreen();
-      await act(async () => fireEvent.press(screen.getByRole('link', { name })));
+      await act(async () => fireEvent.press(screen.getByRole('link', { name: `${name}を開く` })));
       expect(Linking.canOpenURL).toHaveBeenCalledWith(url());
       expect(Linking.openURL).toHaveBeenCalledWith(url());
     });
@@ -213,7 +213,7 @@ describe('HomePage', () => {
       await setup();
       jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
       const report = jest.spyOn(AppErrors, 'report').mockImplementation(() => undefined);
-      await act(async () => fireEvent.press(screen.getByRole('link', { name: '運営会社' })));
+      await act(async () => fireEvent.press(screen.getByRole('link', { name: '運営会社を開く' })));
       expect(report).toHaveBeenCalledWith(
         expect.objectContaining({ message: 'Could not launch ' + Config.companyUrl }),
         expect.anything(),

@@ -172,6 +172,7 @@ function AdBlockCard({ value, onChange }: { value: boolean; onChange: (v: boolea
           value={value}
           onValueChange={onChange}
           accessibilityLabel="一時停止機能を利用する"
+          accessibilityState={{ checked: value }}
           trackColor={{ false: argb(0xffd0d0d0), true: argb(0xfff4a3a3) }}
           thumbColor={value ? AppColors.accent : '#fafafa'}
           // The browser preview's switch takes the "on" thumb colour separately.
@@ -213,7 +214,12 @@ function YoutubePlayerCard({ running }: { running: boolean }) {
           <Text style={styles.youtubeNote}>※ウェブブラウザが開きます</Text>
         ) : (
           <View style={styles.warning}>
-            <Image source={AssetsImages.youtubePlayerAlert} style={styles.warningIcon} resizeMode="contain" />
+            <Image
+              source={AssetsImages.youtubePlayerAlert}
+              style={styles.warningIcon}
+              resizeMode="contain"
+              aria-hidden
+            />
             <Text style={styles.warningText}>
               広告なしで視聴するには、「広告ブロック」と「YouTube広告ブロック設定」の両方をONにしてください
             </Text>
@@ -240,12 +246,12 @@ function MenuCard() {
             </View>
             <Pressable
               accessibilityRole="link"
-              accessibilityLabel={row.title}
+              accessibilityLabel={`${row.title}を開く`}
               hitSlop={w(8)}
               onPress={() => AppErrors.unawaited(launch(row.url()), 'menu link')}
               style={styles.shareButton}
             >
-              <Image source={AssetsImages.share} style={styles.shareIcon} resizeMode="contain" />
+              <Image source={AssetsImages.share} style={styles.shareIcon} resizeMode="contain" aria-hidden />
             </Pressable>
           </View>
         </View>

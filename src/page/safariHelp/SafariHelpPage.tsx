@@ -16,7 +16,7 @@ export function SafariHelpPage(_props: PageProps) {
   return (
     <View style={styles.screen} testID="safari-help-page">
       <StatusBar style="dark" />
-      <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
       {_UI.body(insets.top, insets.bottom)}
     </View>
   );
@@ -32,14 +32,23 @@ const _UI = {
       bounces={false}
       overScrollMode="never"
     >
-      <Image source={AssetsImages.helpHeader} style={styles.header} resizeMode="contain" />
+      <Image
+        source={AssetsImages.helpHeader}
+        style={styles.header}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="ブラウザの機能拡張とヴァントラのクマ"
+      />
       <View style={[styles.panel, { paddingBottom: bottom + w(24) }]}>
-        <Text style={styles.title}>{'続いてブラウザの広告を\nブロックするために\n以下の設定を行ってください'}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {'続いてブラウザの広告を\nブロックするために\n以下の設定を行ってください'}
+        </Text>
         <Text style={styles.text}>{'ヴァントラを利用するには\nSafariの機能拡張をONにする必要があります'}</Text>
         <Image
           source={AssetsImages.safariDesc}
           style={styles.illustration}
           resizeMode="contain"
+          accessibilityRole="image"
           accessibilityLabel="Safariの機能拡張の設定"
         />
         {_UI._bottomButton()}

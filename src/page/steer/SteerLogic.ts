@@ -66,6 +66,9 @@ export class PagerController {
 /** Shown when the sign-in answers without a session token. */
 export const NO_TOKEN_MESSAGE = 'ログイン情報を取得できませんでした';
 
+/** Shown when the host did not store the session token. */
+export const TOKEN_NOT_STORED_MESSAGE = 'ログイン情報を保存できませんでした';
+
 export function errorText(e: unknown): string {
   if (typeof e === 'string') return e;
   if (e instanceof Error) return e.message;
@@ -101,9 +104,9 @@ export class SteerLogic extends Controller {
       const token = reply.token;
       if (typeof token !== 'string' || token === '') throw new Error(NO_TOKEN_MESSAGE);
       const global = Controllers.find(GlobalAppLogic);
-      void NativeModule.writeToLocalStorage('token', token).then((ok) => {
-        if (!ok) debugLog('⚠️[WARN]: the session token was not stored');
-      });
+      // Waited for: a session the host does not hold would send every request without a token,
+      // and the next start would show the guide again.
+      if (!(await NativeModule.writeToLocalStorage('token', token))) throw new Error(TOKEN_NOT_STORED_MESSAGE);
       global.state.isAuth.value = true;
       AppErrors.unawaited(global.loadAuthAfter(), 'loadAuthAfter');
       AppNavigator.replace('/home');

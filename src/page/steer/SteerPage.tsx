@@ -33,7 +33,7 @@ export function SteerPage(_props: PageProps) {
   return (
     <View style={styles.screen} testID="steer-page">
       <StatusBar style="dark" />
-      <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <Image
           source={AssetsImages.steerTitle}
@@ -56,6 +56,7 @@ const _UI = {
   _steer1: () => (
     <GuidePage
       picture={AssetsImages.steer1}
+      pictureLabel="ヴァントラのクマ"
       pictureWidth={200}
       pictureHeight={200}
       title="ヴァントラへようこそ！"
@@ -67,6 +68,7 @@ const _UI = {
   _steer2: () => (
     <GuidePage
       picture={AssetsImages.steer2}
+      pictureLabel="広告からスマートフォンを守るヴァントラのクマ"
       pictureWidth={360}
       pictureHeight={260}
       title={'広告からスマホを守る\n通信量も削減'}
@@ -76,6 +78,7 @@ const _UI = {
   _steer3: () => (
     <GuidePage
       picture={AssetsImages.steer3}
+      pictureLabel="広告が消えたスマートフォンと喜ぶヴァントラのクマ"
       pictureWidth={360}
       pictureHeight={260}
       title="有害な広告からスマホを守る"
@@ -87,6 +90,7 @@ const _UI = {
 
 function GuidePage(props: {
   picture: ImageSourcePropType;
+  pictureLabel: string;
   pictureWidth: number;
   pictureHeight: number;
   title: string;
@@ -99,10 +103,14 @@ function GuidePage(props: {
           source={props.picture}
           style={[styles.picture, { width: w(props.pictureWidth), height: w(props.pictureHeight) }]}
           resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={props.pictureLabel}
         />
       </View>
       <View style={styles.panel}>
-        <Text style={styles.pageTitle}>{props.title}</Text>
+        <Text style={styles.pageTitle} accessibilityRole="header">
+          {props.title}
+        </Text>
         <Text style={styles.pageBody}>{props.body}</Text>
       </View>
     </View>
@@ -112,7 +120,7 @@ function GuidePage(props: {
 function PageIndicator({ logic }: { logic: SteerLogic }) {
   const index = useObservable(logic.state.currentIndex);
   return (
-    <View style={styles.dots} accessibilityLabel={`${index + 1} / ${SteerLogic.pageCount}`}>
+    <View style={styles.dots} accessible accessibilityLabel={`${index + 1} / ${SteerLogic.pageCount}`}>
       {Array.from({ length: SteerLogic.pageCount }, (_, i) => (
         <View key={i} style={[styles.dot, i === index ? styles.dotCurrent : styles.dotOther]} />
       ))}

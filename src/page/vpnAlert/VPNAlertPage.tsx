@@ -22,7 +22,7 @@ export function VPNAlertPage(_props: PageProps) {
   return (
     <View style={styles.screen} testID="vpn-alert-page">
       <StatusBar style="dark" />
-      <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
       {_UI.body(insets.top, insets.bottom, promptOpen)}
     </View>
   );
@@ -32,10 +32,18 @@ const _UI = {
   body: (top: number, bottom: number, promptOpen: RefObject<boolean>) => (
     <View style={[styles.body, { paddingTop: top }]}>
       <View style={styles.pictureArea}>
-        <Image source={AssetsImages.bgAndroid} style={styles.picture} resizeMode="contain" />
+        <Image
+          source={AssetsImages.bgAndroid}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="VPNの許可画面とヴァントラのクマ"
+        />
       </View>
       <View style={[styles.panel, { paddingBottom: bottom + w(24) }]}>
-        <Text style={styles.title}>{'次の画面で「許可」を\n タップしてください'}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {'次の画面で「許可」を\n タップしてください'}
+        </Text>
         <Text style={styles.text}>{'ヴァントラを利用するには、\n VPNの追加を許可する必要があります'}</Text>
         <Pressable
           accessibilityRole="link"
@@ -79,6 +87,7 @@ function PermissionPrompt() {
       <View style={styles.promptButtons}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="許可"
           style={({ pressed }) => [styles.allow, pressed && styles.pressed]}
           onPress={() => BaseDialog.pop(true)}
         >
@@ -86,6 +95,7 @@ function PermissionPrompt() {
         </Pressable>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="許可しない"
           style={({ pressed }) => [styles.deny, pressed && styles.denyPressed]}
           onPress={() => BaseDialog.pop(false)}
         >

@@ -46,6 +46,7 @@ export function AddListPageView({ isWhite, onSubmit }: AddListPageViewProps) {
           source={isWhite ? AssetsImages.iconWhiteList : AssetsImages.iconBlackList}
           style={styles.icon}
           accessibilityIgnoresInvertColors
+          aria-hidden
         />
         <Text style={styles.title} accessibilityRole="header">
           {isWhite ? 'ホワイトリストの登録' : 'ブラックリストの登録'}
@@ -60,6 +61,7 @@ export function AddListPageView({ isWhite, onSubmit }: AddListPageViewProps) {
             fillColor={0xfff5f5f5}
             radius={4}
             onChanged={onChanged}
+            accessibilityLabel="登録するサイトのURL"
             testID="add-list-input"
           />
         </View>
@@ -71,6 +73,8 @@ export function AddListPageView({ isWhite, onSubmit }: AddListPageViewProps) {
           accessibilityLabel="登録"
           accessibilityState={{ disabled: !_canSubmit }}
           aria-disabled={!_canSubmit}
+          // The press does nothing until the address is valid anyway; this also marks it unavailable in the preview.
+          disabled={!_canSubmit}
           testID="add-list-submit"
         >
           <Text style={[styles.submitText, _canSubmit ? styles.submitTextOn : styles.submitTextOff]}>登録</Text>

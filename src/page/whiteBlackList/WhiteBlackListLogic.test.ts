@@ -8,7 +8,7 @@ import { Loading } from '../../common/component/Loading';
 import { ClientError } from '../../common/net/ClientError';
 import { FileUtils } from '../../common/utils/FileUtils';
 import { SpUtils } from '../../common/utils/SpUtils';
-import { WhiteBlackListLogic } from './WhiteBlackListLogic';
+import { LIST_WRITE_FAILED, ListWriteError, WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListState } from './WhiteBlackListState';
 
 let host: FakeHost;
@@ -178,18 +178,30 @@ describe('add', () => {
     expect(Loading.isShow()).toBe(false);
   });
 
-  it('a failed file write ends the add quietly: the entry stays in memory only, nothing is uploaded', async () => {
-    await setUp();
-    answer(1);
-    await logic.addWhiteList('https://first.com');
-    events = [];
-    fs.failNextWriteAfter(2);
-    await expect(logic.addWhiteList('https://second.com')).resolves.toBeUndefined();
-    expect(logic.state.whiteList).toEqual(['https://second.com', 'https://first.com']);
-    expect(await fileText('whiteList')).toBe('https://first.com');
-    expect(events).toEqual([]);
-    expect(uploads).toHaveLength(1);
-  });
+  it.each([
+    ['an add', (l: WhiteBlackListLogic) => l.addWhiteList('https://second.com')],
+    ['a delete', (l: WhiteBlackListLogic) => l.deleteWhiteList(0)],
+  ])(
+    'a failed file write undoes %s, tells the user and fails with ListWriteError; nothing is uploaded',
+    async (_n, change) => {
+      await setUp();
+      answer(1);
+      await logic.addWhiteList('https://first.com');
+      await logic.addWhiteList('https://zero.com');
+      events = [];
+      const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
+      fs.failNextWriteAfter(2);
+      await expect(change(logic)).rejects.toBeInstanceOf(ListWriteError);
+      // Memory matches the file again, and the view is told so.
+      expect(logic.state.whiteList).toEqual(['https://zero.com', 'https://first.com']);
+      expect(await fileText('whiteList')).toBe('https://zero.com\nhttps://first.com');
+      expect(toast).toHaveBeenCalledWith(LIST_WRITE_FAILED);
+      // No upload, record or reload; only the view is told to show the undone list.
+      expect(events).toEqual(['update whitePage']);
+      expect(uploads).toHaveLength(2);
+      toast.mockRestore();
+    },
+  );
 });
 
 describe('delete', () => {

@@ -12,6 +12,21 @@ import { baseNameOf } from '../../platform/fileSystemTypes';
 import { BLACK_LIST, listKindOfType, recordListResource, WHITE_LIST, type ListKind } from './listKinds';
 import { WhiteBlackListState } from './WhiteBlackListState';
 
+export const LIST_WRITE_FAILED = 'リストを保存できませんでした。しばらく経ってから再度お試しください。';
+
+/** A list change that could not be written to its file; the change has been undone. */
+export class ListWriteError extends Error {
+  constructor(fileName: string) {
+    super(`${fileName}: the list file could not be written`);
+    this.name = 'ListWriteError';
+  }
+}
+
+/** For callers: a write failure is handled (undone and shown); anything else goes on. */
+export function ignoreListWriteError(e: unknown): void {
+  if (!(e instanceof ListWriteError)) throw e;
+}
+
 /**
  * The list screens' controller: every change is written to the list file,
  * uploaded, recorded for the app and the host, and the host asked to reload.
@@ -79,8 +94,9 @@ export class WhiteBlackListLogic extends Controller {
   }
 
   private _add(kind: ListKind, url: string): Promise<void> {
+    const before = this.listOf(kind).slice();
     this.listOf(kind).unshift(url);
-    return this._save(kind);
+    return this._save(kind, before);
   }
 
   private _delete(kind: ListKind, index: number): Promise<void> {
@@ -88,14 +104,25 @@ export class WhiteBlackListLogic extends Controller {
     if (!Number.isInteger(index) || index < 0 || index >= list.length) {
       return Promise.reject(new RangeError(`${kind.fileName}: no entry at ${index} (length ${list.length})`));
     }
+    const before = list.slice();
     list.splice(index, 1);
-    return this._save(kind);
+    return this._save(kind, before);
   }
 
-  /** Writes the whole list, uploads it, then tells the list's views. A failed write ends quietly. */
-  private async _save(kind: ListKind): Promise<void> {
+  /**
+   * Writes the whole list, uploads it, then tells the list's views. A failed
+   * write is not a success: the list goes back to what the file still holds,
+   * the user is told, and the operation fails with a ListWriteError (which the
+   * page handles; nothing is uploaded).
+   */
+  private async _save(kind: ListKind, before: string[]): Promise<void> {
     const path = await FileUtils.serializeToFile(this.listOf(kind), kind.fileName);
-    if (path === undefined) return;
+    if (path === undefined) {
+      this.setList(kind, before);
+      this.update([kind.updateId]);
+      Loading.toast(LIST_WRITE_FAILED);
+      throw new ListWriteError(kind.fileName);
+    }
     await this._uploadResource(path, kind.type);
     this.update([kind.updateId]);
   }

@@ -32,7 +32,7 @@ import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../router';
 import { _AddListPageView } from './AddListPageView';
 import { BLACK_LIST, WHITE_LIST, type ListKind } from './listKinds';
-import { WhiteBlackListLogic } from './WhiteBlackListLogic';
+import { ignoreListWriteError, WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListState } from './WhiteBlackListState';
 import { showDeleteDialog } from './widget/DeleteSheet';
 import { BlackHeader, WhiteHeader } from './widget/ListHeader';
@@ -161,7 +161,10 @@ function _buildAddDataView(logic: WhiteBlackListLogic, kind: ListKind): ReactEle
     if (text) {
       const adding = isWhite ? logic.addWhiteList(text) : logic.addBlackList(text);
       AppErrors.unawaited(
-        adding.then(() => showTopSnackBar(isWhite ? 'ホワイトリストに登録しました' : 'ブラックリストに登録しました')),
+        adding.then(
+          () => showTopSnackBar(isWhite ? 'ホワイトリストに登録しました' : 'ブラックリストに登録しました'),
+          ignoreListWriteError,
+        ),
         `add to ${kind.fileName}`,
       );
     }
@@ -298,7 +301,7 @@ function EntryList({ logic, kind, isEdit, version, onChanged }: EntryListProps) 
   const remove = useCallback(
     (index: number) => {
       const deleting = kind === WHITE_LIST ? logic.deleteWhiteList(index) : logic.deleteBlackList(index);
-      AppErrors.unawaited(deleting, `delete from ${kind.fileName}`);
+      AppErrors.unawaited(deleting.catch(ignoreListWriteError), `delete from ${kind.fileName}`);
       // The entry has left the list and its file already: the row goes now, whatever the upload does.
       onChanged();
     },
@@ -368,7 +371,7 @@ const EntryRow = memo(function EntryRow({ kind, entry, index, isEdit, onDelete }
             accessibilityLabel="削除"
             testID={`${prefix}-delete-${index}`}
           >
-            <Image source={AssetsImages.iconDelete} style={styles.deleteImage} />
+            <Image source={AssetsImages.iconDelete} style={styles.deleteImage} aria-hidden />
           </Pressable>
         )}
         <Text style={styles.entry} numberOfLines={1} ellipsizeMode="middle">

@@ -18,7 +18,7 @@ export function WhiteHeader({ isEdit }: HeaderProps) {
     <View testID="white-header">
       {!isEdit && (
         <View style={styles.box}>
-          <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
           <Text style={[styles.title, styles.dark]}>{TITLE}</Text>
           <Bullet text="・ サイトが正常に閲覧できないとき" colour={styles.darkBullet} />
           <Bullet text="・ 広告視聴で報酬が付与されるサイトを閲覧したいとき" colour={styles.darkBullet} />
@@ -40,6 +40,7 @@ export function BlackHeader({ isEdit }: HeaderProps) {
             resizeMode="repeat"
             style={StyleSheet.absoluteFill}
             imageStyle={styles.pattern}
+            aria-hidden
           />
           <Text style={[styles.title, styles.light]}>{TITLE}</Text>
           <Bullet text="・ ブロック作動中でも広告が表示されてしまうとき" colour={styles.light} />

@@ -97,7 +97,8 @@ export function SwipeToDeleteRow({ confirmDismiss, onDismissed, children, testID
 
   return (
     <View style={styles.frame} onLayout={onLayout} testID={testID ? `${testID}-frame` : undefined}>
-      <View style={[StyleSheet.absoluteFill, styles.ground]} pointerEvents="none">
+      {/* Only seen while dragging; a screen reader deletes through the edit mode's button. */}
+      <View style={[StyleSheet.absoluteFill, styles.ground]} pointerEvents="none" aria-hidden>
         <Text style={styles.groundText}>削除</Text>
       </View>
       <Animated.View

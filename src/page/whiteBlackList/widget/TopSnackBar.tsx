@@ -25,7 +25,7 @@ function TopSnackBar({ message }: { message: string }) {
       accessibilityLiveRegion="polite"
       testID="top-snack-bar"
     >
-      <Image source={AssetsImages.icSuccess} style={styles.icon} />
+      <Image source={AssetsImages.icSuccess} style={styles.icon} aria-hidden />
       <Text style={styles.text} numberOfLines={1}>
         {message}
       </Text>

@@ -55,7 +55,7 @@ export function ActionButton({ type, callback, countDownController, time }: Acti
       testID={`action-${type}`}
       style={[styles.disc, { backgroundColor: style.disc, borderColor: style.ring }]}
     >
-      <Image source={style.icon} style={styles.icon} resizeMode="contain" />
+      <Image source={style.icon} style={styles.icon} resizeMode="contain" aria-hidden />
       <Text style={styles.label}>{style.label}</Text>
     </Pressable>
   );

@@ -83,7 +83,7 @@ describe('a list write that breaks part-way', () => {
     },
   );
 
-  it('the next change on the same page writes and uploads every entry, the one whose write failed included', async () => {
+  it('a failed change is undone, so the next change writes and uploads the file as the list now shows it', async () => {
     await startWith({ whiteResource: record(1) });
     const logic = new WhiteBlackListLogic(new WhiteBlackListState());
     await logic.loadWhiteList();
@@ -91,7 +91,7 @@ describe('a list write that breaks part-way', () => {
     await logic.addWhiteList('https://first.example.com').catch(() => undefined);
     await logic.addWhiteList('https://second.example.com');
 
-    const all = ['https://second.example.com', 'https://first.example.com', ...OLD];
+    const all = ['https://second.example.com', ...OLD];
     expect(await readFile(whitePath(), 'utf8')).toBe(all.join('\n'));
     expect(upload).toHaveBeenCalledTimes(1);
     expect(Buffer.from(upload.mock.calls[0][0].file.bytes).toString('utf8')).toBe(all.join('\n'));

@@ -3,9 +3,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
-import { fontFamily } from '../../common/extension/ExText';
-import { r, sp, w } from '../../common/extension/scale';
-import { AppColors, argb } from '../../common/utils/colors';
+import { r, w } from '../../common/extension/scale';
+import { AppColors } from '../../common/utils/colors';
+import { onboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../router';
@@ -40,10 +40,12 @@ const _UI = {
         accessibilityLabel="ブラウザの機能拡張とヴァントラのクマ"
       />
       <View style={[styles.panel, { paddingBottom: bottom + w(24) }]}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[onboardingText.title, styles.padded]} accessibilityRole="header">
           {'続いてブラウザの広告を\nブロックするために\n以下の設定を行ってください'}
         </Text>
-        <Text style={styles.text}>{'ヴァントラを利用するには\nSafariの機能拡張をONにする必要があります'}</Text>
+        <Text style={[onboardingText.body, styles.padded]}>
+          {'ヴァントラを利用するには\nSafariの機能拡張をONにする必要があります'}
+        </Text>
         <Image
           source={AssetsImages.safariDesc}
           style={styles.illustration}
@@ -77,23 +79,7 @@ const styles = StyleSheet.create({
     paddingTop: w(28),
     alignItems: 'center',
   },
-  title: fontFamily({
-    paddingHorizontal: w(20),
-    fontSize: sp(20),
-    lineHeight: sp(28),
-    fontWeight: '700',
-    color: argb(0xde000000),
-    textAlign: 'center',
-  }),
-  text: fontFamily({
-    marginTop: w(12),
-    paddingHorizontal: w(20),
-    fontSize: sp(13),
-    lineHeight: sp(20),
-    fontWeight: '300',
-    color: argb(0x99000000),
-    textAlign: 'center',
-  }),
+  padded: { paddingHorizontal: w(20) },
   illustration: { marginTop: w(12), width: w(360), height: w(400), maxWidth: '100%' },
   button: { marginTop: w(12) },
 });

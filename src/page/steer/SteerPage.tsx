@@ -17,9 +17,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { useRouteController } from '../../common/controller/Controller';
 import { useObservable } from '../../common/controller/Observable';
-import { fontFamily } from '../../common/extension/ExText';
-import { r, screenWidth, sp, w } from '../../common/extension/scale';
+import { r, screenWidth, w } from '../../common/extension/scale';
 import { AppColors, argb } from '../../common/utils/colors';
+import { onboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
 import type { PageProps } from '../../router';
 import { SteerLogic, type PagerController, type PagerHandle } from './SteerLogic';
@@ -108,10 +108,10 @@ function GuidePage(props: {
         />
       </View>
       <View style={styles.panel}>
-        <Text style={styles.pageTitle} accessibilityRole="header">
+        <Text style={onboardingText.title} accessibilityRole="header">
           {props.title}
         </Text>
-        <Text style={styles.pageBody}>{props.body}</Text>
+        <Text style={onboardingText.body}>{props.body}</Text>
       </View>
     </View>
   );
@@ -277,21 +277,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(20),
     alignItems: 'center',
   },
-  pageTitle: fontFamily({
-    fontSize: sp(20),
-    lineHeight: sp(28),
-    fontWeight: '700',
-    color: argb(0xde000000),
-    textAlign: 'center',
-  }),
-  pageBody: fontFamily({
-    marginTop: w(12),
-    fontSize: sp(13),
-    lineHeight: sp(20),
-    fontWeight: '300',
-    color: argb(0x99000000),
-    textAlign: 'center',
-  }),
   bottom: { backgroundColor: AppColors.white, alignItems: 'center', paddingTop: w(8) },
   dots: { flexDirection: 'row', marginBottom: w(20) },
   dot: { width: w(8), height: w(8), borderRadius: w(4), marginHorizontal: w(4) },

@@ -9,6 +9,7 @@ import { BaseDialog } from '../../common/component/BaseDialog';
 import { fontFamily } from '../../common/extension/ExText';
 import { r, sp, w } from '../../common/extension/scale';
 import { AppColors, argb } from '../../common/utils/colors';
+import { onboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../router';
@@ -41,10 +42,10 @@ const _UI = {
         />
       </View>
       <View style={[styles.panel, { paddingBottom: bottom + w(24) }]}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={onboardingText.title} accessibilityRole="header">
           {'次の画面で「許可」を\n タップしてください'}
         </Text>
-        <Text style={styles.text}>{'ヴァントラを利用するには、\n VPNの追加を許可する必要があります'}</Text>
+        <Text style={onboardingText.body}>{'ヴァントラを利用するには、\n VPNの追加を許可する必要があります'}</Text>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="VPNの許可が必要な理由"
@@ -130,21 +131,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(20),
     alignItems: 'center',
   },
-  title: fontFamily({
-    fontSize: sp(20),
-    lineHeight: sp(28),
-    fontWeight: '700',
-    color: argb(0xde000000),
-    textAlign: 'center',
-  }),
-  text: fontFamily({
-    marginTop: w(12),
-    fontSize: sp(13),
-    lineHeight: sp(20),
-    fontWeight: '300',
-    color: argb(0x99000000),
-    textAlign: 'center',
-  }),
   // The padding is part of the row, so a tap just above or below the text still counts.
   linkRow: {
     flexDirection: 'row',

@@ -93,9 +93,10 @@ function ModalView({ entry }: { entry: ModalEntry }) {
   };
   if (entry.kind === 'sheet') {
     return (
-      <View style={StyleSheet.absoluteFill}>
+      <View style={StyleSheet.absoluteFill} role="dialog" aria-modal>
         <Pressable
           testID="overlay-barrier"
+          accessibilityRole="button"
           accessibilityLabel="閉じる"
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onBarrier}
@@ -105,10 +106,13 @@ function ModalView({ entry }: { entry: ModalEntry }) {
     );
   }
   return (
-    <View style={[StyleSheet.absoluteFill, styles.dialogFrame]}>
+    <View style={[StyleSheet.absoluteFill, styles.dialogFrame]} role="dialog" aria-modal>
+      {/* Only a barrier that closes the dialog is offered as a control. */}
       <Pressable
         testID="overlay-barrier"
-        accessibilityLabel="閉じる"
+        accessible={entry.barrierDismissible}
+        accessibilityRole={entry.barrierDismissible ? 'button' : undefined}
+        accessibilityLabel={entry.barrierDismissible ? '閉じる' : undefined}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onBarrier}
       />

@@ -4,7 +4,7 @@ import { Resource } from '../bean/Resource';
 import { ProtocolAddress } from '../bean/ProtocolAddress';
 import { ClientError } from '../net/ClientError';
 import { NetApi } from '../net/NetApi';
-import { getText, nodeTransport, recordingRelay, startBackend, type TestBackend } from '../net/testBackend';
+import { getText, nodeTransport, recordingRelay, startBackend, type TestBackend } from '../../../test/netTestBackend';
 import { Api } from './Api';
 
 let host: FakeHost;

@@ -2,7 +2,7 @@ import { FakeHost } from '../../../test/FakeHost';
 import { Loading } from '../component/Loading';
 import { ClientError } from './ClientError';
 import { NetApi } from './NetApi';
-import { nodeTransport, refusedPort, startBackend, type TestBackend } from './testBackend';
+import { nodeTransport, refusedPort, startBackend, type TestBackend } from '../../../test/netTestBackend';
 
 const PATH = '/api/v1/data/getUserResource';
 

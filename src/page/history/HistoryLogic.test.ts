@@ -1,6 +1,6 @@
 import { Controllers } from '../../common/controller/Controller';
 import { HistoryLogic } from './HistoryLogic';
-import { deferred, HistoryBackend, RECORD_PATH, urlsOf } from './historyTestBackend';
+import { deferred, HistoryBackend, RECORD_PATH, urlsOf } from '../../../test/historyTestBackend';
 
 let backend: HistoryBackend;
 let logic: HistoryLogic;

@@ -7,7 +7,7 @@ import { AppErrors } from '../../global_app/appErrors';
 import { HomeLogic } from '../home/HomeLogic';
 import { HistoryLogic } from './HistoryLogic';
 import { HistoryPage } from './HistoryPage';
-import { deferred, HistoryBackend, RECORD_PATH, urlsOf } from './historyTestBackend';
+import { deferred, HistoryBackend, RECORD_PATH, urlsOf } from '../../../test/historyTestBackend';
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 

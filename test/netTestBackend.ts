@@ -11,7 +11,7 @@ import net from 'node:net';
 import type { AxiosAdapter } from 'axios';
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../../../devserver/server';
+import { buildServer } from '../devserver/server';
 
 export interface TestBackend {
   app: FastifyInstance;

@@ -3,8 +3,8 @@
  * the record pages and the statistics as the backend does, from in-memory data,
  * and lets a test hold, script or fail single replies.
  */
-import { FakeHost } from '../../../test/FakeHost';
-import { HostError } from '../../platform/hostChannelTypes';
+import { FakeHost } from './FakeHost';
+import { HostError } from '../src/platform/hostChannelTypes';
 
 export const RECORD_PATH = '/api/v1/data/getPage2InterceptRecord';
 export const STATISTICS_PATH = '/api/v1/data/getInterceptStatisticsData';

@@ -146,7 +146,7 @@ export function GlobalAppPage() {
                   onReady={AppNavigator.onReady}
                   onStateChange={AppNavigator.onStateChange}
                 >
-                  <Stack.Navigator initialRouteName="/" screenOptions={SCREEN_OPTIONS}>
+                  <Stack.Navigator initialRouteName={RouteConfig.initialRoute} screenOptions={SCREEN_OPTIONS}>
                     {RouteConfig.getPages().map((p) => (
                       <Stack.Screen key={p.name} name={p.name} getComponent={screens.get(p.name)!} />
                     ))}

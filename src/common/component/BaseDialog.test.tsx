@@ -1,24 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { SANS_FAMILY } from '../extension/ExText';
 import { sp, w } from '../extension/scale';
 import { argb } from '../utils/colors';
 import { BaseDialog } from './BaseDialog';
-import { Overlay, OverlayHost } from './Overlay';
+import { mountOverlay, openModal } from '../../../test/overlay';
 
-beforeEach(() => {
-  Overlay.resetForTests();
-  render(<OverlayHost />);
-});
+beforeEach(mountOverlay);
 
-function open<T>(show: () => Promise<T>) {
-  let result: Promise<T> | undefined;
-  act(() => {
-    result = show();
-  });
-  return result!;
-}
+const open = openModal;
 
 describe('showAlertDialog', () => {
   it('shows the title above the message, in the card look', () => {

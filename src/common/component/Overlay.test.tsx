@@ -1,20 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { Overlay, OverlayHost } from './Overlay';
+import { mountOverlay, openModal } from '../../../test/overlay';
+import { Overlay } from './Overlay';
 
-beforeEach(() => {
-  Overlay.resetForTests();
-  render(<OverlayHost />);
-});
+beforeEach(mountOverlay);
 
-function open<T>(show: () => Promise<T>) {
-  let result: Promise<T> | undefined;
-  act(() => {
-    result = show();
-  });
-  return result!;
-}
+const open = openModal;
 
 function pressBack() {
   act(() => DeviceEventEmitter.emit('hardwareBackPress'));

@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, ty
 import {
   FlatList,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,23 +12,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import {
-  TabBar,
-  TabView,
-  type SceneRendererProps,
-  type NavigationState,
-  type TabDescriptor,
-} from 'react-native-tab-view';
+import { TabBar, type SceneRendererProps, type NavigationState, type TabDescriptor } from 'react-native-tab-view';
 
 import type { InterceptStatistics } from '../../common/bean/InterceptStatistics';
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { Controllers, useRouteController, useUpdate, type Controller } from '../../common/controller';
 import { fontFamily } from '../../common/extension/ExText';
-import { screenWidth, sp, w } from '../../common/extension/scale';
+import { sp, w } from '../../common/extension/scale';
 import { argb, AppColors } from '../../common/utils/colors';
 import { debugLog } from '../../common/utils/debugLog';
 import { KeepAliveWidget } from '../../common/widget/KeepAliveWidget';
-import { LoadingPage } from '../../common/widget/LoadingPage';
+import { AppTabView } from '../../common/widget/AppTabView';
 import { NoData } from '../../common/widget/NoData';
 import { NoDataView } from '../../common/widget/NoDataView';
 import { AppErrors } from '../../global_app/appErrors';
@@ -77,7 +70,6 @@ export function HistoryPage({ args }: PageProps) {
   const insets = useSafeAreaInsets();
 
   const navigationState = useMemo<NavigationState<TabRoute>>(() => ({ index, routes: ROUTES }), [index]);
-  const initialLayout = useMemo(() => ({ width: screenWidth() }), []);
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) => (
@@ -92,17 +84,12 @@ export function HistoryPage({ args }: PageProps) {
       <View style={{ paddingTop: insets.top }}>
         <AppBarTitle />
       </View>
-      <TabView
+      <AppTabView
         navigationState={navigationState}
         onIndexChange={setIndex}
         renderScene={renderScene}
         renderTabBar={renderHistoryTabBar}
         commonOptions={TAB_OPTIONS}
-        initialLayout={initialLayout}
-        lazy
-        renderLazyPlaceholder={renderLazyPlaceholder}
-        // In the browser a sideways drag is how an address is selected for copying: tabs switch by tap there.
-        swipeEnabled={Platform.OS !== 'web'}
       />
     </View>
   );
@@ -161,10 +148,6 @@ function renderHistoryTabBar(props: SceneRendererProps & { navigationState: Navi
 }
 
 const NO_RIPPLE = { color: 'transparent', borderless: false };
-
-function renderLazyPlaceholder() {
-  return <LoadingPage />;
-}
 
 interface HistoryTabProps {
   tabIndex: number;

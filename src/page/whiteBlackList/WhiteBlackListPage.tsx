@@ -4,7 +4,6 @@ import { memo, useCallback, useEffect, useMemo, useReducer, useState, type React
 import {
   BackHandler,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,17 +13,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
+import { type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { BaseDialog } from '../../common/component/BaseDialog';
 import { Loading } from '../../common/component/Loading';
 import { useRouteController } from '../../common/controller/Controller';
 import { fontFamily } from '../../common/extension/ExText';
-import { screenWidth, sp, w } from '../../common/extension/scale';
+import { sp, w } from '../../common/extension/scale';
 import { argb, AppColors } from '../../common/utils/colors';
 import { KeepAliveWidget } from '../../common/widget/KeepAliveWidget';
-import { LoadingPage } from '../../common/widget/LoadingPage';
+import { AppTabView } from '../../common/widget/AppTabView';
 import { NoData } from '../../common/widget/NoData';
 import { NoDataView } from '../../common/widget/NoDataView';
 import { AppErrors } from '../../global_app/appErrors';
@@ -101,7 +100,6 @@ export function WhiteBlackListPage({ args }: PageProps) {
   // ---- _UI ----
 
   const navigationState = useMemo<NavigationState<TabRoute>>(() => ({ index: tabIndex, routes: ROUTES }), [tabIndex]);
-  const initialLayout = useMemo(() => ({ width: screenWidth() }), []);
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) =>
       route.key === 'white' ? <WhitePage logic={logic} /> : <BlackPage logic={logic} />,
@@ -137,16 +135,11 @@ export function WhiteBlackListPage({ args }: PageProps) {
       {isEdit ? (
         <EditView logic={logic} kind={kindOfTab(tabIndex)} />
       ) : (
-        <TabView
+        <AppTabView
           navigationState={navigationState}
           onIndexChange={setTabIndex}
           renderScene={renderScene}
           renderTabBar={renderNoTabBar}
-          initialLayout={initialLayout}
-          lazy
-          renderLazyPlaceholder={renderLazyPlaceholder}
-          // A swipe row inside a swipe pager: on the web one drag would do both, so tabs switch by tap there.
-          swipeEnabled={Platform.OS !== 'web'}
         />
       )}
       {!isEdit && <AddButton bottom={insets.bottom} onPress={_addList} />}
@@ -175,10 +168,6 @@ function _buildAddDataView(logic: WhiteBlackListLogic, kind: ListKind): ReactEle
 
 function renderNoTabBar() {
   return null;
-}
-
-function renderLazyPlaceholder() {
-  return <LoadingPage />;
 }
 
 /** The two fixed tabs: black label and a 2-unit line as wide as the label when selected; no ripple. */

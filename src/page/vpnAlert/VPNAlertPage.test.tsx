@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { AppNavigator } from '../../global_app/navigation';
 import { VPNAlertPage } from './VPNAlertPage';
+
+const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 
 jest.mock('../../global_app/navigation', () => ({
   navigatorKey: {},
@@ -72,7 +74,7 @@ describe('VPNAlertPage', () => {
   });
 
   it('the back key closes the prompt without a result and the page stays', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, fn) => {
       handlers.push(fn);
       return { remove: () => handlers.splice(handlers.indexOf(fn), 1) };
@@ -80,7 +82,7 @@ describe('VPNAlertPage', () => {
     renderPage();
     await tapNext();
     await act(async () => {
-      handlers[handlers.length - 1]();
+      handlers[handlers.length - 1](BACK_PRESS);
     });
     expect(screen.queryByText(PROMPT)).toBeNull();
     expect(AppNavigator.replace).not.toHaveBeenCalled();

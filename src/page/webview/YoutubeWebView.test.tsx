@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { Config } from '../../config';
 import { AppNavigator } from '../../global_app/navigation';
 import { YoutubeWebView } from './YoutubeWebView';
+
+const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 
 jest.mock('../../global_app/navigation', () => ({
   navigatorKey: {},
@@ -98,7 +100,7 @@ describe('YoutubeWebView', () => {
   );
 
   it('the system back action closes the page even when the web view could go back', () => {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, fn) => {
       listeners.push(fn);
       return { remove: jest.fn() };
@@ -107,7 +109,7 @@ describe('YoutubeWebView', () => {
     history(true, false);
     let handled: (boolean | null | undefined)[] = [];
     act(() => {
-      handled = listeners.map((l) => l());
+      handled = listeners.map((l) => l(BACK_PRESS));
     });
     expect(handled).toEqual([true]);
     expect(AppNavigator.pop).toHaveBeenCalledTimes(1);

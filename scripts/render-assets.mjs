@@ -24,6 +24,12 @@ const DEFAULT_SCALE = 3;
 // The SVG source for "foo.png" is assets/svg/foo.svg.
 const TARGETS = [
   ['splash.png', 250, 250],
+  // The launcher icon and its adaptive layers (108 dp each), 1024 px as Expo asks for.
+  ['icon.png', 512, 512, 2],
+  ['icon_foreground.png', 512, 512, 2],
+  ['icon_background.png', 512, 512, 2],
+  ['icon_monochrome.png', 512, 512, 2],
+  ['favicon.png', 32, 32],
   ['bg_android.png', 360, 300],
   ['black_bg.png', 60, 60],
   ['header_text_with_subtitle.png', 240, 48],

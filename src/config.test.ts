@@ -1,4 +1,4 @@
-import { isAllowedBackendUrl } from './config';
+import { isAllowedBackendUrl, setting } from './config';
 import { NetApi } from './common/net/NetApi';
 import { isClientError } from './common/net/ClientError';
 
@@ -28,5 +28,19 @@ describe('backend address check', () => {
     expect(adapter).not.toHaveBeenCalled();
     err.mockRestore();
     log.mockRestore();
+  });
+});
+
+describe('a build setting', () => {
+  it.each([
+    [' https://a.example/ ', true, 'https://a.example/'],
+    [' https://a.example/ ', false, 'https://a.example/'],
+    [undefined, true, 'fallback'],
+    ['  ', true, 'fallback'],
+    // A phone release never ships the preview's placeholder.
+    [undefined, false, ''],
+    ['', false, ''],
+  ])('%p with placeholders allowed %p is %p', (value, allowed, expected) => {
+    expect(setting(value, 'fallback', allowed)).toBe(expected);
   });
 });

@@ -1,10 +1,20 @@
+import { Platform } from 'react-native';
+
 /**
  * Build settings. Each is read from the environment when the bundle is built
- * (EXPO_PUBLIC_* values are inlined by the bundler); the defaults serve the web preview.
+ * (EXPO_PUBLIC_* values are inlined by the bundler); the defaults serve the web preview
+ * and development builds. A phone release never falls back to them: app.config.js refuses
+ * to bundle one without its settings (scripts/releaseSettings.js lists them), and should
+ * that be bypassed, a missing setting stays empty rather than a made-up address or key.
  * Nothing else in the app is configurable.
  */
-function setting(value: string | undefined, fallback: string): string {
-  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+export function setting(value: string | undefined, fallback: string, placeholdersAllowed = previewDefaults()): string {
+  if (value !== undefined && value.trim() !== '') return value.trim();
+  return placeholdersAllowed ? fallback : '';
+}
+
+function previewDefaults(): boolean {
+  return __DEV__ || Platform.OS === 'web';
 }
 
 export const Config = {
@@ -14,7 +24,8 @@ export const Config = {
   termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, 'https://vantora.example/terms'),
   privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://company.vantora.example/privacy'),
   companyUrl: setting(process.env.EXPO_PUBLIC_COMPANY_URL, 'https://company.vantora.example/'),
-  youtubeHomeUrl: setting(process.env.EXPO_PUBLIC_YOUTUBE_HOME_URL, 'https://m.youtube.com/'),
+  // A real address, so a release may keep it.
+  youtubeHomeUrl: setting(process.env.EXPO_PUBLIC_YOUTUBE_HOME_URL, 'https://m.youtube.com/', true),
   appsFlyerDevKey: setting(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY, 'AbCdEfGhIjKlMnOpQrStUv'),
 };
 

@@ -10,10 +10,11 @@ import { Overlay } from './Overlay';
 export const BaseDialog = {
   /**
    * Shows `child` as a modal dialog on a transparent ground. With
-   * `barrierDismissible` a tap outside closes it without a result.
+   * `barrierDismissible` a tap outside closes it without a result. `label` names the dialog
+   * for screen readers.
    */
-  showSefDialog<T = unknown>(child: ReactNode, barrierDismissible = false): Promise<T | undefined> {
-    return Overlay.showDialog<T>(child, barrierDismissible);
+  showSefDialog<T = unknown>(child: ReactNode, barrierDismissible = false, label?: string): Promise<T | undefined> {
+    return Overlay.showDialog<T>(child, barrierDismissible, label);
   },
 
   /** Closes the top dialog with a result. */
@@ -23,7 +24,7 @@ export const BaseDialog = {
 
   /** An alert card with one "OK": true after "OK", undefined after a tap outside. */
   showAlertDialog(message: string, title: string): Promise<boolean | undefined> {
-    return BaseDialog.showSefDialog<boolean>(<AlertCard title={title} message={message} />, true);
+    return BaseDialog.showSefDialog<boolean>(<AlertCard title={title} message={message} />, true, title);
   },
 };
 

@@ -16,6 +16,8 @@ interface ModalEntry {
   kind: ModalKind;
   element: ReactNode;
   barrierDismissible: boolean;
+  /** The dialog's accessible name, read out as it opens (its title, say). */
+  label?: string;
   resolve: (value: unknown) => void;
 }
 
@@ -28,13 +30,19 @@ const modals = new Observable<readonly ModalEntry[]>([]);
 const banners = new Observable<readonly BannerEntry[]>([]);
 let nextId = 1;
 
-function open<T>(kind: ModalKind, element: ReactNode, barrierDismissible: boolean): Promise<T | undefined> {
+function open<T>(
+  kind: ModalKind,
+  element: ReactNode,
+  barrierDismissible: boolean,
+  label?: string,
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const entry: ModalEntry = {
       id: nextId++,
       kind,
       element,
       barrierDismissible,
+      label,
       resolve: resolve as (v: unknown) => void,
     };
     modals.value = [...modals.value, entry];
@@ -50,8 +58,8 @@ function close(id: number, result: unknown) {
 
 export const Overlay = {
   /** Shows a modal dialog; completes with the value it is closed with (undefined without one). */
-  showDialog<T = unknown>(element: ReactNode, barrierDismissible = false): Promise<T | undefined> {
-    return open<T>('dialog', element, barrierDismissible);
+  showDialog<T = unknown>(element: ReactNode, barrierDismissible = false, label?: string): Promise<T | undefined> {
+    return open<T>('dialog', element, barrierDismissible, label);
   },
 
   /** Shows a modal bottom sheet; a tap outside or the back action closes it without a result. */
@@ -106,7 +114,7 @@ function ModalView({ entry }: { entry: ModalEntry }) {
     );
   }
   return (
-    <View style={[StyleSheet.absoluteFill, styles.dialogFrame]} role="dialog" aria-modal>
+    <View style={[StyleSheet.absoluteFill, styles.dialogFrame]} role="dialog" aria-modal aria-label={entry.label}>
       {/* Only a barrier that closes the dialog is offered as a control. */}
       <Pressable
         testID="overlay-barrier"

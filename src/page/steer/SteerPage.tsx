@@ -120,7 +120,14 @@ function GuidePage(props: {
 function PageIndicator({ logic }: { logic: SteerLogic }) {
   const index = useObservable(logic.state.currentIndex);
   return (
-    <View style={styles.dots} accessible accessibilityLabel={`${index + 1} / ${SteerLogic.pageCount}`}>
+    // One picture named "n / 3" for assistive technology, announced again when the page changes.
+    <View
+      style={styles.dots}
+      accessible
+      role="img"
+      accessibilityLabel={`${index + 1} / ${SteerLogic.pageCount}`}
+      accessibilityLiveRegion="polite"
+    >
       {Array.from({ length: SteerLogic.pageCount }, (_, i) => (
         <View key={i} style={[styles.dot, i === index ? styles.dotCurrent : styles.dotOther]} />
       ))}
@@ -209,6 +216,10 @@ function GuidePager({ controller, children }: { controller: PagerController; chi
     <ScrollView
       ref={scrollRef}
       testID="steer-pager"
+      // A keyboard user reaches the pages too: focused, the arrow keys turn them.
+      focusable
+      role="region"
+      aria-label="ガイド"
       style={styles.pager}
       horizontal
       pagingEnabled

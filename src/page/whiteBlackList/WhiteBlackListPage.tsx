@@ -94,7 +94,8 @@ export function WhiteBlackListPage({ args }: PageProps) {
 
   const _addList = useCallback(() => {
     const kind = kindOfTab(tabIndex);
-    void BaseDialog.showSefDialog(_buildAddDataView(logic, kind), true);
+    const title = kind === WHITE_LIST ? 'ホワイトリストの登録' : 'ブラックリストの登録';
+    void BaseDialog.showSefDialog(_buildAddDataView(logic, kind), true, title);
   }, [logic, tabIndex]);
 
   // ---- _UI ----

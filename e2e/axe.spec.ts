@@ -1,0 +1,98 @@
+import { test, type Page } from '@playwright/test';
+import axe from 'axe-core';
+
+import { expect, openApp, openRoute, openSignedIn } from './support';
+
+/**
+ * axe-core on each screen a user reaches: no serious or critical fault on the app's own
+ * elements. The preview's host console is hidden (`console=0`) and left out in any case.
+ */
+
+type Violation = { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
+
+async function seriousViolations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  const violations = await page.evaluate(async () => {
+    const run = (window as unknown as { axe: typeof axe }).axe.run;
+    const result = await run({ exclude: [['[data-testid^="host-console"]']] }, { resultTypes: ['violations'] });
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact: impact ?? null,
+      help,
+      nodes: nodes.map((n) => ({ target: n.target as unknown[], html: n.html.slice(0, 200) })),
+    }));
+  });
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+async function expectNoSeriousViolations(page: Page, where: string) {
+  const found = await seriousViolations(page);
+  const report = found
+    .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.html}`).join('\n')}`)
+    .join('\n');
+  expect(found, `axe on ${where}:\n${report}`).toEqual([]);
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('the guide', async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveURL(/\/steer(\?|$)/);
+  await expect(page.getByText('ヴァントラへようこそ！')).toBeInViewport();
+  await expect(page.getByLabel('1 / 3')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the guide');
+});
+
+test('home, stopped and running', async ({ page }) => {
+  await openSignedIn(page);
+  // YouTube ad blocking on, so the YouTube card is on the screen too.
+  await page.evaluate(() => window.vantoraHost!.storage.set('isYoutubeAdBlockEnabled', 'true'));
+  await page.goto('/?console=0&traffic=0');
+  await expect(heading(page, '広告ブロック停止中')).toBeVisible();
+  await expectNoSeriousViolations(page, 'home, stopped');
+
+  await button(page, '開始').click();
+  await expect(heading(page, '広告ブロック作動中')).toBeVisible();
+  await expect(button(page, '停止')).toBeVisible();
+  await expectNoSeriousViolations(page, 'home, running');
+});
+
+test('history', async ({ page }) => {
+  await openSignedIn(page);
+  await page.waitForURL(/\/home(\?|$)/);
+  await openRoute(page, '/blockHistory', { index: 0 });
+  await expect(page.getByText('お守り履歴', { exact: true })).toBeVisible();
+  await expect(page.getByText('閲覧したサイトでブロックした広告')).toBeVisible();
+  await expectNoSeriousViolations(page, 'history');
+});
+
+test('both lists and the add page', async ({ page }) => {
+  await openSignedIn(page);
+  await page.waitForFunction(() => window.vantoraHost!.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+  await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
+  await expect(page.getByRole('tab', { name: 'ホワイトリスト', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, '登録する')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the white list');
+
+  await page.getByRole('tab', { name: 'ブラックリスト', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'ブラックリスト', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, '登録する')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the black list');
+
+  await button(page, '登録する').click();
+  await expect(page.getByPlaceholder('https://example.com')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the add page');
+});
+
+test('the guide pages turn by keyboard', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByText('ヴァントラへようこそ！')).toBeInViewport();
+  const pager = page.getByRole('region', { name: 'ガイド' });
+  await pager.focus();
+  await expect(pager).toHaveAttribute('tabindex', '0');
+  await expect(pager).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('img', { name: '2 / 3', exact: true })).toBeVisible();
+  await expect(page.getByText('通信量も削減', { exact: false })).toBeInViewport();
+});

@@ -20,6 +20,11 @@ describe('Overlay', () => {
     expect(screen.queryByText('シート')).toBeNull();
   });
 
+  it('names a dialog by the label it is opened with', () => {
+    open(() => Overlay.showDialog(<Text>中身</Text>, true, 'ホワイトリストの登録'));
+    expect(screen.getByLabelText('ホワイトリストの登録')).toHaveProp('role', 'dialog');
+  });
+
   it('keeps taps inside a dialog to the dialog', () => {
     open(() => Overlay.showDialog(<Text>中身</Text>, true));
     fireEvent.press(screen.getByText('中身'));

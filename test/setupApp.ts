@@ -12,11 +12,8 @@ jest.mock('react-native-appsflyer', () => ({
   },
 }));
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
-jest.mock('@react-native-firebase/crashlytics', () => ({
-  getCrashlytics: jest.fn(() => ({})),
-  log: jest.fn(),
-  recordError: jest.fn(),
-}));
+// Behaves like the library: its constructor installs a global handler; see the file.
+jest.mock('@react-native-firebase/crashlytics', () => jest.requireActual('./doubles/crashlytics'));
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, WebView: View, default: View };

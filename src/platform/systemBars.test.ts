@@ -28,14 +28,14 @@ describe('system bars', () => {
     await settle();
     expect(module.windowStyle).toBe('dark');
     expect(appStateListeners).toHaveLength(0);
-    expect(module?.unhandledRejections ?? 0).toBe(0);
+    expect(module.unhandledRejections).toBe(0);
   });
 
   it('without an activity: no unhandled rejection, and the style is set once an activity comes to the front', async () => {
     module = createNavigationBarModule({ activity: false });
     systemBars.apply();
     await settle();
-    expect(module?.unhandledRejections ?? 0).toBe(0);
+    expect(module.unhandledRejections).toBe(0);
     expect(module.windowStyle).toBeUndefined();
     expect(appStateListeners).toHaveLength(1);
 
@@ -48,13 +48,13 @@ describe('system bars', () => {
     await settle();
     expect(module.windowStyle).toBe('dark');
     expect(appStateListeners).toHaveLength(0);
-    expect(module?.unhandledRejections ?? 0).toBe(0);
+    expect(module.unhandledRejections).toBe(0);
   });
 
   it('an older host without the module: nothing is called and nothing throws', async () => {
     module = null;
     expect(() => systemBars.apply()).not.toThrow();
     await settle();
-    expect(module?.unhandledRejections ?? 0).toBe(0);
+    expect(appStateListeners).toHaveLength(0);
   });
 });

@@ -2,15 +2,8 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-jest.mock('react-native-appsflyer', () => ({
-  __esModule: true,
-  default: {
-    initSdk: jest.fn(() => Promise.resolve('ok')),
-    onDeepLink: jest.fn(() => () => undefined),
-    onInstallConversionData: jest.fn(() => () => undefined),
-    performOnDeepLinking: jest.fn(),
-  },
-}));
+// AppsFlyer throws on import without its native module; the double behaves like the library.
+jest.mock('react-native-appsflyer', () => jest.requireActual('./doubles/appsFlyer'));
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
 // Behaves like the library: its constructor installs a global handler; see the file.
 jest.mock('@react-native-firebase/crashlytics', () => jest.requireActual('./doubles/crashlytics'));

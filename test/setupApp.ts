@@ -7,10 +7,8 @@ jest.mock('react-native-appsflyer', () => jest.requireActual('./doubles/appsFlye
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
 // Behaves like the library: its constructor installs a global handler; see the file.
 jest.mock('@react-native-firebase/crashlytics', () => jest.requireActual('./doubles/crashlytics'));
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, WebView: View, default: View };
-});
+// Asks before loads, skips non-web schemes and same-address sources, like the library; see the file.
+jest.mock('react-native-webview', () => jest.requireActual('./doubles/webView'));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

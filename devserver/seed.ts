@@ -25,8 +25,7 @@ export const RANGE_DAYS: Readonly<Record<QueryType, readonly [number, number]>> 
   5: [0, 12],
 };
 
-const sumDays = ([from, to]: readonly [number, number]) =>
-  SEED_DAY_COUNTS.slice(from, to).reduce((n, c) => n + c, 0);
+const sumDays = ([from, to]: readonly [number, number]) => SEED_DAY_COUNTS.slice(from, to).reduce((n, c) => n + c, 0);
 
 export const SEED_RECORD_COUNTS: Readonly<Record<QueryType, number>> = {
   1: sumDays(RANGE_DAYS[1]),

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamily } from '../extension/ExText';
 import { h, r, sp, w } from '../extension/scale';
+import { PhraseText } from '../widget/PhraseText';
 
 /**
  * The app's one toast look, close to Android's own snackbar: a dark rounded card
@@ -21,9 +22,9 @@ function AppToastCard({ text1, text2 }: ToastConfigParams<unknown>) {
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >
-        <Text style={styles.text} testID="app-toast-text">
+        <PhraseText style={styles.text} testID="app-toast-text">
           {message}
-        </Text>
+        </PhraseText>
       </View>
     </View>
   );

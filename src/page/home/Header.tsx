@@ -250,7 +250,15 @@ export function Header(props: HeaderProps) {
  * The header's ground: red while protection runs, grey otherwise. Mounted once the
  * state is known, so it first appears in its colour; only a change is eased over 300 ms.
  */
-function ColouredHeader({ running, paddingTop, children }: { running: boolean; paddingTop: number; children: ReactNode }) {
+function ColouredHeader({
+  running,
+  paddingTop,
+  children,
+}: {
+  running: boolean;
+  paddingTop: number;
+  children: ReactNode;
+}) {
   const [value] = useState(() => new Animated.Value(running ? 1 : 0));
   const [colour] = useState(() => value.interpolate({ inputRange: [0, 1], outputRange: [GREY, RED] }));
   useEffect(() => {

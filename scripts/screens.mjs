@@ -255,14 +255,16 @@ async function main() {
 
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
+  // Its own process group, so that stopping it stops the server under tsx too.
+  const server = spawn(join('node_modules', '.bin', 'tsx'), ['devserver/main.ts'], {
     env: { ...process.env, STATIC_DIR: 'dist', PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-
+  let browser;
   let failed = 0;
   try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
     await waitForServer(base, server);
     mkdirSync(OUT, { recursive: true });
     if (!only) for (const f of readdirSync(OUT)) if (f.endsWith('.png')) rmSync(join(OUT, f));
@@ -291,8 +293,12 @@ async function main() {
       await context.close();
     }
   } finally {
-    await browser.close();
-    server.kill();
+    await browser?.close();
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   }
   if (failed) {
     console.error(`${failed} scene(s) failed`);

@@ -169,7 +169,7 @@ const SCENES = [
         statistics: { 2: { economizeTime: '0', economizeTraffic: '0', interceptNum: 0 } },
         records: { 2: [] },
       });
-      await page.reload();
+      await page.goto('/' + QUERY);
       await visible(page.getByTestId('header-title'));
       await openRoute(page, '/blockHistory', { index: 1 });
       await visible(page.getByRole('tab', { name: '前日', selected: true }));

@@ -28,6 +28,12 @@ async function uploadedList(page: Page, key: 'whiteResource' | 'blackResource'):
   }, key);
 }
 
+/** Waits until a row has slid back into place (a drag during its return would not start a new swipe). */
+async function rowAtRest(page: Page, testId: string) {
+  const x = (id: string) => page.getByTestId(id).evaluate((el) => el.getBoundingClientRect().x);
+  await expect.poll(async () => (await x(testId)) - (await x(`${testId}-frame`))).toBe(0);
+}
+
 /** Drags a row with the mouse from near its end towards its start by `share` of its width. */
 async function mouseSwipe(page: Page, testId: string, share: number) {
   const box = (await page.getByTestId(testId).boundingBox())!;
@@ -63,6 +69,7 @@ test('a mouse swipe past 30 % asks, and "削除" removes the entry here and on t
   await page.getByTestId('delete-sheet').getByRole('button', { name: 'キャンセル' }).click();
   await expect(page.getByText('このリストを削除')).toBeHidden();
   await expect(page.getByTestId('white-row-0')).toHaveText('https://swipe-me.example.com');
+  await rowAtRest(page, 'white-row-0');
 
   await mouseSwipe(page, 'white-row-0', 0.6);
   await page.getByTestId('delete-sheet').getByRole('button', { name: '削除', exact: true }).click();

@@ -19,6 +19,7 @@ import type { PageProps } from '../../router';
 import { WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListPage } from './WhiteBlackListPage';
 import { ListStore } from '../../global_app/listStore';
+import { WHITE_LIST } from './listKinds';
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator();
@@ -344,5 +345,21 @@ describe('leaving', () => {
     act(() => Loading.dismiss());
     fireEvent.press(screen.getByRole('button', { name: '戻る' }));
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('below'));
+  });
+});
+
+describe('one list for every screen', () => {
+  it('an entry another screen adds shows at once on the open list screen, first', async () => {
+    await open({ initialIndex: 0 }, { white: ['https://kept.example.com'] });
+    tallViewport('whiteList');
+    await act(() => ListStore.add(WHITE_LIST, 'https://from-elsewhere.example.com/'));
+    await waitFor(
+      () => expect(screen.getByTestId('white-row-0')).toHaveTextContent('https://from-elsewhere.example.com/'),
+      {
+        timeout: 5000,
+      },
+    );
+    expect(screen.getByTestId('white-row-1')).toHaveTextContent('https://kept.example.com');
+    expect(uploaded).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import { ClientError } from '../common/net/ClientError';
 import { FileUtils } from '../common/utils/FileUtils';
 import { SpUtils } from '../common/utils/SpUtils';
 import { getUserResource } from './listResourceSync';
+import { ListStore } from './listStore';
 
 let host: FakeHost;
 let fs: NodeFileSystem;
@@ -50,6 +51,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
+  ListStore.resetForTests();
   events = [];
   server.requests.length = 0;
   host = new FakeHost().install();

@@ -7,6 +7,7 @@ import { FileUtils } from '../common/utils/FileUtils';
 import { DebugLogger, LoggingStrategy } from '../helpers/DebugLogger';
 import { listKindOfType, recordListResource } from '../page/whiteBlackList/listKinds';
 import { AppErrors } from './appErrors';
+import { ListStore } from './listStore';
 import { _getResource } from './savedResource';
 
 /**
@@ -45,8 +46,18 @@ function failureText(e: unknown): string {
   return e instanceof Error ? String(e) : typeof e === 'string' ? e : (JSON.stringify(e) ?? String(e));
 }
 
-/** Completes when the sync has finished or failed; never fails. */
-export async function getUserResource(): Promise<void> {
+/**
+ * Completes when the sync has finished or failed; never fails. While it runs,
+ * every list change and load waits (the list store holds them), so a change is
+ * never built on a list that is still arriving.
+ */
+export function getUserResource(): Promise<void> {
+  const sync = runSync();
+  ListStore.holdUntil(sync);
+  return sync;
+}
+
+async function runSync(): Promise<void> {
   void DebugLogger.log('[Get UserResource] Requesting user resource.', LoggingStrategy.Local);
   try {
     const offered = await Api.getUserResource();

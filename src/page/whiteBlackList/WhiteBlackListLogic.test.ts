@@ -10,6 +10,7 @@ import { FileUtils } from '../../common/utils/FileUtils';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { LIST_WRITE_FAILED, ListWriteError, WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListState } from './WhiteBlackListState';
+import { ListStore } from '../../global_app/listStore';
 
 let host: FakeHost;
 let fs: NodeFileSystem;
@@ -52,6 +53,7 @@ async function setUp(saved: Record<string, string> = {}) {
 }
 
 beforeEach(async () => {
+  ListStore.resetForTests();
   events = [];
   uploads = [];
   host = new FakeHost().install();
@@ -109,6 +111,8 @@ describe('add', () => {
     await c.add(logic);
 
     expect(events).toEqual([
+      // Marked as not yet uploaded before the file changes; the confirmed upload clears the mark.
+      `pref ${c.file}Pending`,
       `file ${c.file}.txt`,
       'upload',
       `pref ${c.pref}`,
@@ -125,6 +129,7 @@ describe('add', () => {
     expect(prefs.data.get(c.pref)).toBe(json(c.type, 'http://backend/files/1/list-7.txt', path, 7));
     expect(host.storage.get(c.uri)).toBe(path);
     expect(host.storage.get(c.rel)).toBe(`/${c.file}.txt`);
+    expect(prefs.data.has(`${c.file}Pending`)).toBe(false);
     expect(Loading.isShow()).toBe(false);
   });
 
@@ -143,7 +148,7 @@ describe('add', () => {
     await setUp();
     answer(2);
     await logic.addWhiteList('https://a.com');
-    expect(events.filter((e) => e.startsWith('pref') || e.startsWith('native'))).toEqual([
+    expect(events.filter((e) => (e.startsWith('pref') && !e.endsWith('Pending')) || e.startsWith('native'))).toEqual([
       'pref blackResource',
       'native blackListUri',
       'native blackListRelativeUri',
@@ -156,7 +161,7 @@ describe('add', () => {
     await setUp();
     answer(5);
     await logic.addWhiteList('https://a.com');
-    expect(events).toEqual(['file whiteList.txt', 'upload', 'refresh', 'update whitePage']);
+    expect(events).toEqual(['pref whiteListPending', 'file whiteList.txt', 'upload', 'refresh', 'update whitePage']);
   });
 
   it('a failed upload keeps the change in the file, records nothing, sends no view update and fails the add', async () => {
@@ -171,7 +176,8 @@ describe('add', () => {
 
     await expect(logic.addWhiteList('https://a.com')).rejects.toBe(failure);
 
-    expect(events).toEqual(['file whiteList.txt', 'upload']);
+    expect(events).toEqual(['pref whiteListPending', 'file whiteList.txt', 'upload']);
+    expect(prefs.data.get('whiteListPending')).toBe(JSON.stringify({ deleted: [] }));
     expect(await fileText('whiteList')).toBe('https://a.com');
     expect(prefs.data.get('whiteResource')).toBe(before);
     expect(host.storage.get('whitelistUri')).toBe('old-path');
@@ -197,8 +203,10 @@ describe('add', () => {
       expect(await fileText('whiteList')).toBe('https://zero.com\nhttps://first.com');
       expect(toast).toHaveBeenCalledWith(LIST_WRITE_FAILED);
       // No upload, record or reload; only the view is told to show the undone list.
-      expect(events).toEqual(['update whitePage']);
+      expect(events).toEqual(['pref whiteListPending', 'update whitePage']);
       expect(uploads).toHaveLength(2);
+      // The mark goes back to what it was: the file holds only confirmed entries.
+      expect(prefs.data.has('whiteListPending')).toBe(false);
       toast.mockRestore();
     },
   );
@@ -214,6 +222,7 @@ describe('delete', () => {
     expect(logic.state.blackList).toEqual(['https://a.com', 'https://c.com']);
     expect(await fileText('blackList')).toBe('https://a.com\nhttps://c.com');
     expect(events).toEqual([
+      'pref blackListPending',
       'file blackList.txt',
       'upload',
       'pref blackResource',

@@ -1,39 +1,35 @@
-import { Api } from '../../common/api/Api';
-import { Resource } from '../../common/bean/Resource';
-import { Loading } from '../../common/component/Loading';
 import { Controller } from '../../common/controller/Controller';
-import { NativeModule } from '../../common/native/NativeModule';
-import { debugLog } from '../../common/utils/debugLog';
-import { FileUtils } from '../../common/utils/FileUtils';
-import { SpUtils } from '../../common/utils/SpUtils';
-import { AppErrors } from '../../global_app/appErrors';
-import { getFileSystem } from '../../platform/fileSystem';
-import { baseNameOf } from '../../platform/fileSystemTypes';
-import { BLACK_LIST, listKindOfType, recordListResource, WHITE_LIST, type ListKind } from './listKinds';
+import { ListStore, uploadListFile } from '../../global_app/listStore';
+import { BLACK_LIST, WHITE_LIST, type ListKind } from './listKinds';
 import { WhiteBlackListState } from './WhiteBlackListState';
 
-export const LIST_WRITE_FAILED = 'リストを保存できませんでした。しばらく経ってから再度お試しください。';
+export { LIST_TOO_LARGE, LIST_WRITE_FAILED, ListWriteError, ignoreListWriteError } from '../../global_app/listStore';
 
-/** A list change that could not be written to its file; the change has been undone. */
-export class ListWriteError extends Error {
-  constructor(fileName: string) {
-    super(`${fileName}: the list file could not be written`);
-    this.name = 'ListWriteError';
-  }
-}
-
-/** For callers: a write failure is handled (undone and shown); anything else goes on. */
-export function ignoreListWriteError(e: unknown): void {
-  if (!(e instanceof ListWriteError)) throw e;
+function kindOfUpdateId(id: string | undefined): ListKind | undefined {
+  return id === WHITE_LIST.updateId ? WHITE_LIST : id === BLACK_LIST.updateId ? BLACK_LIST : undefined;
 }
 
 /**
- * The list screens' controller: every change is written to the list file,
- * uploaded, recorded for the app and the host, and the host asked to reload.
+ * The list screens' controller. The lists and their changes live in the
+ * app-wide list store (shared with every other screen that changes a list);
+ * this controller hands the screens' actions to it and passes its news on
+ * under the update ids "whitePage" and "blackPage".
  */
 export class WhiteBlackListLogic extends Controller {
   constructor(readonly state: WhiteBlackListState = new WhiteBlackListState()) {
     super();
+  }
+
+  /** A view of a list's update id also hears every change of that list, from whichever screen. */
+  override listen(id: string | undefined, fn: () => void): () => void {
+    const off = super.listen(id, fn);
+    const kind = kindOfUpdateId(id);
+    if (!kind) return off;
+    const offStore = ListStore.listen(kind, fn);
+    return () => {
+      off();
+      offStore();
+    };
   }
 
   loadWhiteList(): Promise<void> {
@@ -45,107 +41,33 @@ export class WhiteBlackListLogic extends Controller {
   }
 
   addWhiteList(url: string): Promise<void> {
-    return this._add(WHITE_LIST, url);
+    return ListStore.add(WHITE_LIST, url);
   }
 
   addBlackList(url: string): Promise<void> {
-    return this._add(BLACK_LIST, url);
+    return ListStore.add(BLACK_LIST, url);
   }
 
-  deleteWhiteList(index: number): Promise<void> {
-    return this._delete(WHITE_LIST, index);
+  /** Deletes the entry at `index`; given `entry`, that entry even when the list has moved meanwhile. */
+  deleteWhiteList(index: number, entry?: string): Promise<void> {
+    return ListStore.remove(WHITE_LIST, index, entry);
   }
 
-  deleteBlackList(index: number): Promise<void> {
-    return this._delete(BLACK_LIST, index);
-  }
-
-  private listOf(kind: ListKind): string[] {
-    return kind === WHITE_LIST ? this.state.whiteList : this.state.blackList;
-  }
-
-  private setList(kind: ListKind, entries: string[]): void {
-    if (kind === WHITE_LIST) this.state.whiteList = entries;
-    else this.state.blackList = entries;
-  }
-
-  /** The stored record; an unreadable one counts as none (the file is still read, see `_load`). */
-  private storedRecord(kind: ListKind): Resource | undefined {
-    try {
-      const text = SpUtils.getInstance().get(kind.resourceKey, 'string');
-      return text === undefined ? undefined : Resource.fromJson(JSON.parse(text));
-    } catch (e) {
-      debugLog(`${kind.resourceKey} is not a readable record: `, e);
-      return undefined;
-    }
+  deleteBlackList(index: number, entry?: string): Promise<void> {
+    return ListStore.remove(BLACK_LIST, index, entry);
   }
 
   /**
-   * Fills the list from its file when a stored record names the file. A file
-   * that is there without such a record (its first upload failed) is read as
-   * well: otherwise the next change would write only what is in memory over it
-   * and its entries would be lost. No record and no file: nothing is read.
+   * Fills the list from its file when a stored record names the file, or when
+   * the file is there without one (its first upload failed: its entries must
+   * not be lost). Waits for a start-up download of the list still running.
    */
-  async _load(kind: ListKind): Promise<void> {
-    const record = this.storedRecord(kind);
-    if (record?.localUrl === undefined && !(await FileUtils._exists(kind.fileName))) return;
-    this.setList(kind, await FileUtils.readFile(kind.fileName));
-    this.update([kind.updateId]);
+  _load(kind: ListKind): Promise<void> {
+    return ListStore.load(kind);
   }
 
-  private _add(kind: ListKind, url: string): Promise<void> {
-    const before = this.listOf(kind).slice();
-    this.listOf(kind).unshift(url);
-    return this._save(kind, before);
-  }
-
-  private _delete(kind: ListKind, index: number): Promise<void> {
-    const list = this.listOf(kind);
-    if (!Number.isInteger(index) || index < 0 || index >= list.length) {
-      return Promise.reject(new RangeError(`${kind.fileName}: no entry at ${index} (length ${list.length})`));
-    }
-    const before = list.slice();
-    list.splice(index, 1);
-    return this._save(kind, before);
-  }
-
-  /**
-   * Writes the whole list, uploads it, then tells the list's views. A failed
-   * write is not a success: the list goes back to what the file still holds,
-   * the user is told, and the operation fails with a ListWriteError (which the
-   * page handles; nothing is uploaded).
-   */
-  private async _save(kind: ListKind, before: string[]): Promise<void> {
-    const path = await FileUtils.serializeToFile(this.listOf(kind), kind.fileName);
-    if (path === undefined) {
-      this.setList(kind, before);
-      this.update([kind.updateId]);
-      Loading.toast(LIST_WRITE_FAILED);
-      throw new ListWriteError(kind.fileName);
-    }
-    await this._uploadResource(path, kind.type);
-    this.update([kind.updateId]);
-  }
-
-  /**
-   * Uploads the file (form fields "type", then "file") under the modal
-   * indicator and records the backend's answer: preferences record, absolute
-   * path, relative path, reload, in that order. The record follows the type the
-   * backend answered, not the type sent. A failed upload records nothing and
-   * fails the caller.
-   */
-  async _uploadResource(path: string, type: number): Promise<void> {
-    const fs = getFileSystem();
-    const bytes = await fs.readBytes(path);
-    Loading.show({ mask: true });
-    try {
-      const stored = await Api.uploadResource({ type, file: { name: baseNameOf(path), bytes, uri: fs.uriOf(path) } });
-      const copy = stored.copyWith({ localUrl: path });
-      const kind = listKindOfType(copy.type);
-      if (kind) await recordListResource(kind, copy);
-      AppErrors.unawaited(NativeModule.refreshWhiteBlackList(), 'refreshWhiteBlackList');
-    } finally {
-      Loading.dismiss();
-    }
+  /** Uploads the file under the modal indicator and records the backend's answer (see the list store). */
+  _uploadResource(path: string, type: number): Promise<void> {
+    return uploadListFile(path, type, { modal: true });
   }
 }

@@ -18,6 +18,7 @@ import { SpUtils } from '../../common/utils/SpUtils';
 import type { PageProps } from '../../router';
 import { WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListPage } from './WhiteBlackListPage';
+import { ListStore } from '../../global_app/listStore';
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator();
@@ -121,6 +122,7 @@ async function swipe(testID: string, dx: number) {
 }
 
 beforeEach(() => {
+  ListStore.resetForTests();
   uploaded = [];
   Controllers.resetForTests();
   Overlay.resetForTests();

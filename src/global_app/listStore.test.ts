@@ -1,0 +1,154 @@
+import { readFile } from 'node:fs/promises';
+
+import { FakeHost, memoryPrefs } from '../../test/FakeHost';
+import { NodeFileSystem } from '../../test/nodeFileSystem';
+import { Api, type UploadForm } from '../common/api/Api';
+import { Resource } from '../common/bean/Resource';
+import { Loading } from '../common/component/Loading';
+import { ClientError } from '../common/net/ClientError';
+import { SpUtils } from '../common/utils/SpUtils';
+import { BLACK_LIST, WHITE_LIST } from '../page/whiteBlackList/listKinds';
+import { WhiteBlackListLogic } from '../page/whiteBlackList/WhiteBlackListLogic';
+import { LIST_TOO_LARGE, ListStore, mergeLists } from './listStore';
+
+let host: FakeHost;
+let fs: NodeFileSystem;
+let prefs: ReturnType<typeof memoryPrefs>;
+let uploads: string[];
+let upload: jest.SpyInstance;
+let version: number;
+
+const fileText = (name: string) => readFile(fs.pathOf(`${name}.txt`), 'utf8');
+const text = (f: UploadForm) => Buffer.from(f.file.bytes).toString('utf8');
+
+beforeEach(async () => {
+  ListStore.resetForTests();
+  uploads = [];
+  version = 1;
+  host = new FakeHost().install();
+  host.on('writeToLocalStorage', (a: unknown) => {
+    const { key, value } = a as { key: string; value: string };
+    host.storage.set(key, value);
+    return true;
+  });
+  host.on('refreshWhiteBlackList', null);
+  fs = new NodeFileSystem().install();
+  prefs = memoryPrefs();
+  SpUtils.resetForTests(prefs.store);
+  await SpUtils.getInstance().init();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  upload = jest.spyOn(Api, 'uploadResource').mockImplementation(async (form: UploadForm) => {
+    uploads.push(text(form));
+    version += 1;
+    return new Resource(form.type, `http://backend/files/list-${version}.txt`, undefined, version);
+  });
+  Loading.dismiss();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  fs.dispose();
+});
+
+describe('one list for every screen', () => {
+  it('an add from another screen reaches an open list screen, file, backend and record', async () => {
+    const screen = new WhiteBlackListLogic();
+    const updates: string[] = [];
+    screen.listen('whitePage', () => updates.push('whitePage'));
+    await screen.loadWhiteList();
+
+    await ListStore.add(WHITE_LIST, 'https://from-history.example.com/');
+
+    expect(screen.state.whiteList).toEqual(['https://from-history.example.com/']);
+    expect(updates).toContain('whitePage');
+    expect(await fileText('whiteList')).toBe('https://from-history.example.com/');
+    expect(uploads).toEqual(['https://from-history.example.com/']);
+    expect(JSON.parse(prefs.data.get('whiteResource') as string)).toMatchObject({ version: 2 });
+    expect(host.callsOf('refreshWhiteBlackList')).toHaveLength(1);
+    // A screen opened later reads the same list.
+    expect(new WhiteBlackListLogic().state.whiteList).toEqual(['https://from-history.example.com/']);
+  });
+
+  it('two changes from two screens are written and uploaded in call order, each on top of the other', async () => {
+    let release!: () => void;
+    const firstHeld = new Promise<void>((r) => (release = r));
+    upload.mockImplementationOnce(async (form: UploadForm) => {
+      await firstHeld; // the first upload is slow: the second change must wait for it
+      uploads.push(text(form));
+      return new Resource(1, 'u', undefined, 2);
+    });
+    const screen = new WhiteBlackListLogic();
+    const a = screen.addWhiteList('https://a.example.com');
+    const b = ListStore.add(WHITE_LIST, 'https://b.example.com');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(uploads).toEqual([]);
+    release();
+    await Promise.all([a, b]);
+    expect(uploads).toEqual(['https://a.example.com', 'https://b.example.com\nhttps://a.example.com']);
+    expect(await fileText('whiteList')).toBe('https://b.example.com\nhttps://a.example.com');
+  });
+
+  it('a removal given its entry takes that entry even when the list moved meanwhile', async () => {
+    await ListStore.add(BLACK_LIST, 'https://x.example.com');
+    await ListStore.add(BLACK_LIST, 'https://y.example.com');
+    const shownAt1 = ListStore.entries(BLACK_LIST)[1]!; // x
+    await ListStore.add(BLACK_LIST, 'https://z.example.com'); // x moves to 2
+    await ListStore.remove(BLACK_LIST, 1, shownAt1);
+    expect(ListStore.entries(BLACK_LIST)).toEqual(['https://z.example.com', 'https://y.example.com']);
+    expect(await fileText('blackList')).toBe('https://z.example.com\nhttps://y.example.com');
+  });
+
+  it('contains() answers from the shown list', async () => {
+    await ListStore.add(WHITE_LIST, 'https://shop.example.com/');
+    expect(ListStore.contains(WHITE_LIST, 'https://shop.example.com/')).toBe(true);
+    expect(ListStore.contains(BLACK_LIST, 'https://shop.example.com/')).toBe(false);
+  });
+});
+
+describe('not yet uploaded', () => {
+  it('a failed upload leaves the mark; the next change uploads both and clears it', async () => {
+    upload.mockRejectedValueOnce(new ClientError('badResponse', 'サーバーエラー'));
+    await expect(ListStore.add(WHITE_LIST, 'https://one.example.com')).rejects.toBeInstanceOf(ClientError);
+    expect(prefs.data.get('whiteListPending')).toBe(JSON.stringify({ deleted: [] }));
+    await ListStore.add(WHITE_LIST, 'https://two.example.com');
+    expect(uploads.at(-1)).toBe('https://two.example.com\nhttps://one.example.com');
+    expect(prefs.data.has('whiteListPending')).toBe(false);
+  });
+
+  it('a deletion that is not yet uploaded is remembered for the merge', async () => {
+    await ListStore.add(WHITE_LIST, 'https://gone.example.com');
+    upload.mockRejectedValueOnce(new ClientError('connectionError', undefined, 'cut'));
+    await expect(ListStore.remove(WHITE_LIST, 0)).rejects.toBeInstanceOf(ClientError);
+    expect(JSON.parse(prefs.data.get('whiteListPending') as string)).toEqual({
+      deleted: ['https://gone.example.com'],
+    });
+  });
+
+  it.each([
+    [
+      'the envelope code',
+      new ClientError('badResponse', 'ファイルサイズが上限を超えています', undefined, {
+        status: 200,
+        data: { code: 413 },
+      }),
+    ],
+    ['the HTTP status', new ClientError('badResponse', undefined, 'too large', { status: 413, data: '' })],
+  ])('an upload refused as too large (%s) is said to the user', async (_n, refusal) => {
+    const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
+    upload.mockRejectedValueOnce(refusal);
+    await expect(ListStore.add(WHITE_LIST, 'https://a.example.com')).rejects.toBe(refusal);
+    expect(toast).toHaveBeenCalledWith(LIST_TOO_LARGE);
+  });
+});
+
+describe('mergeLists', () => {
+  it.each([
+    ['local adds and server adds both stay', ['l', 'a'], ['a', 's'], [], ['l', 'a', 's']],
+    ['a local deletion stays deleted', ['a'], ['a', 'x'], ['x'], ['a']],
+    ['deleted then added again here: kept', ['x', 'a'], ['a'], ['x'], ['x', 'a']],
+    ['the same server entry twice is taken once', [], ['s', 's'], [], ['s']],
+    ['local duplicates are kept as they are', ['d', 'd'], ['d'], [], ['d', 'd']],
+  ])('%s', (_n, local, remote, deleted, merged) => {
+    expect(mergeLists(local, remote, deleted)).toEqual(merged);
+  });
+});

@@ -1,0 +1,357 @@
+/**
+ * The white and black lists of the whole app: the one place every screen reads
+ * them from and changes them through. The list screen's `WhiteBlackListLogic`
+ * and any other screen (the history's "add to the white list") use the same
+ * calls, so a change from one screen shows at once on every other, and two
+ * changes from two screens are written, uploaded and recorded in call order.
+ *
+ * API (stable):
+ * - `ListStore.entries(kind)`: the list as it is to be shown, newest first
+ *   (what the file holds plus the changes asked for and not yet written). Read
+ *   it, never change it; a change gives a new array.
+ * - `ListStore.load(kind)`: reads the list's file into the store, after any
+ *   start-up sync of the lists has finished. Never fails.
+ * - `ListStore.ensureLoaded(kind)`: the entries once the file has been read at
+ *   least once (reads it only the first time).
+ * - `ListStore.contains(kind, entry)`: whether the shown list holds the entry.
+ * - `ListStore.add(kind, url)` / `ListStore.remove(kind, index, entry?)`: the
+ *   change, shown at once; then, one change after another per list: the file
+ *   written, the upload, the record and native storage, "refreshWhiteBlackList".
+ *   Completes after the upload has been recorded; fails with `ListWriteError`
+ *   when the file could not be written (the change is undone to what the file
+ *   holds and the user told), or with the upload's error (the file keeps the
+ *   change, which stays marked as not yet uploaded and is uploaded again with
+ *   the next change or at the next start).
+ * - `ListStore.listen(kind, fn)`: called after every change of `entries(kind)`;
+ *   returns the function that stops it.
+ * - `ignoreListWriteError(e)`: for a caller's catch: a write failure has been
+ *   handled already; anything else is passed on.
+ */
+import { Api } from '../common/api/Api';
+import type { Resource } from '../common/bean/Resource';
+import { Loading } from '../common/component/Loading';
+import { Listeners } from '../common/controller/Listeners';
+import { NativeModule } from '../common/native/NativeModule';
+import { isClientError } from '../common/net/ClientError';
+import { debugLog } from '../common/utils/debugLog';
+import { FileUtils } from '../common/utils/FileUtils';
+import { SpUtils } from '../common/utils/SpUtils';
+import { listKindOfType, recordListResource, type ListKind } from '../page/whiteBlackList/listKinds';
+import { getFileSystem } from '../platform/fileSystem';
+import { baseNameOf } from '../platform/fileSystemTypes';
+import { AppErrors } from './appErrors';
+import { _getResource } from './savedResource';
+
+export const LIST_WRITE_FAILED = 'リストを保存できませんでした。しばらく経ってから再度お試しください。';
+export const LIST_TOO_LARGE = 'リストが大きすぎるため同期できませんでした。不要なサイトを削除してください。';
+
+/** A list change that could not be written to its file; the change has been undone. */
+export class ListWriteError extends Error {
+  constructor(fileName: string) {
+    super(`${fileName}: the list file could not be written`);
+    this.name = 'ListWriteError';
+  }
+}
+
+/** For callers: a write failure is handled (undone and shown); anything else goes on. */
+export function ignoreListWriteError(e: unknown): void {
+  if (!(e instanceof ListWriteError)) throw e;
+}
+
+type Change = { op: 'add'; url: string } | { op: 'remove'; index: number; entry: string };
+
+/** A change applied to a list: a removal takes the entry it was asked for, where it now stands. */
+function applyChange(list: readonly string[], c: Change): string[] {
+  if (c.op === 'add') return [c.url, ...list];
+  const at = list[c.index] === c.entry ? c.index : list.indexOf(c.entry);
+  if (at < 0) return list.slice();
+  const next = list.slice();
+  next.splice(at, 1);
+  return next;
+}
+
+interface Slot {
+  /** What the file holds, as last read or written; undefined until read. */
+  file: string[] | undefined;
+  /** Changes asked for and not yet written, oldest first. */
+  queued: Change[];
+  shown: string[];
+  tail: Promise<void>;
+  listeners: Listeners;
+}
+
+// ---- the "not yet uploaded" mark ----
+
+/**
+ * Preferences key of a list's "not yet uploaded" mark: set before a change is
+ * written, removed once the backend has confirmed an upload of the file. Its
+ * value (JSON text) names the entries deleted on this phone since the last
+ * confirmed copy, so a merge with a newer server copy keeps them deleted.
+ */
+export function pendingKeyOf(kind: ListKind): 'whiteListPending' | 'blackListPending' {
+  return kind.type === 1 ? 'whiteListPending' : 'blackListPending';
+}
+
+export interface PendingMark {
+  deleted: string[];
+}
+
+export function readPendingMark(kind: ListKind): PendingMark | undefined {
+  let text: string | undefined;
+  try {
+    text = SpUtils.getInstance().get(pendingKeyOf(kind), 'string');
+  } catch {
+    text = undefined;
+  }
+  if (text === undefined) return undefined;
+  try {
+    const parsed = JSON.parse(text) as { deleted?: unknown };
+    const deleted = Array.isArray(parsed.deleted) ? parsed.deleted.filter((d) => typeof d === 'string') : [];
+    return { deleted };
+  } catch {
+    // A mark we cannot read still says "not yet uploaded".
+    return { deleted: [] };
+  }
+}
+
+function writePendingMark(kind: ListKind, mark: PendingMark | undefined): void {
+  const sp = SpUtils.getInstance();
+  if (mark === undefined) AppErrors.unawaited(sp.remove(pendingKeyOf(kind)), 'clear ' + pendingKeyOf(kind));
+  else sp.setData(pendingKeyOf(kind), JSON.stringify(mark));
+}
+
+/** Bounds the tombstones kept for a merge: beyond this, the oldest are forgotten. */
+const MAX_TOMBSTONES = 1000;
+
+function markWith(previous: PendingMark | undefined, c: Change): PendingMark {
+  const deleted = previous?.deleted.slice() ?? [];
+  if (c.op === 'remove' && !deleted.includes(c.entry)) deleted.push(c.entry);
+  return { deleted: deleted.slice(-MAX_TOMBSTONES) };
+}
+
+/**
+ * The list after a newer server copy met local changes the backend never
+ * confirmed: every local entry in its order (an entry added here is kept), then
+ * each server entry the local list lacks, unless this phone deleted it since
+ * the last confirmed copy (a deletion here stays a deletion).
+ */
+export function mergeLists(local: readonly string[], remote: readonly string[], deleted: readonly string[]): string[] {
+  const have = new Set(local);
+  const gone = new Set(deleted);
+  const merged = local.slice();
+  for (const r of remote) {
+    if (have.has(r) || gone.has(r)) continue;
+    have.add(r);
+    merged.push(r);
+  }
+  return merged;
+}
+
+// ---- upload ----
+
+/** Whether a failed upload was refused for its size (HTTP 413 or the envelope's code 413). */
+export function isTooLarge(e: unknown): boolean {
+  if (!isClientError(e)) return false;
+  const data = e.reply?.data as { code?: unknown } | undefined;
+  return e.reply?.status === 413 || data?.code === 413;
+}
+
+/**
+ * Uploads the file and records the backend's answer: preferences record,
+ * absolute path, relative path, then the host's reload (not waited for). The
+ * record follows the type the backend answered. A confirmed upload clears the
+ * list's "not yet uploaded" mark. A failed upload records nothing and fails;
+ * one refused as too large is also said to the user.
+ */
+export async function uploadListFile(path: string, type: number, options: { modal: boolean }): Promise<void> {
+  const fs = getFileSystem();
+  const bytes = await fs.readBytes(path);
+  if (options.modal) Loading.show({ mask: true });
+  try {
+    let stored: Resource;
+    try {
+      stored = await Api.uploadResource({ type, file: { name: baseNameOf(path), bytes, uri: fs.uriOf(path) } });
+    } catch (e) {
+      if (isTooLarge(e)) Loading.toast(LIST_TOO_LARGE);
+      throw e;
+    }
+    const copy = stored.copyWith({ localUrl: path });
+    const kind = listKindOfType(copy.type);
+    if (kind) await recordListResource(kind, copy);
+    const sent = listKindOfType(type);
+    if (sent) writePendingMark(sent, undefined);
+    AppErrors.unawaited(NativeModule.refreshWhiteBlackList(), 'refreshWhiteBlackList');
+  } finally {
+    if (options.modal) Loading.dismiss();
+  }
+}
+
+// ---- the store ----
+
+const slots = new Map<number, Slot>();
+let hold: Promise<unknown> = Promise.resolve();
+
+function slotOf(kind: ListKind): Slot {
+  let s = slots.get(kind.type);
+  if (!s) {
+    s = { file: undefined, queued: [], shown: [], tail: Promise.resolve(), listeners: new Listeners() };
+    slots.set(kind.type, s);
+  }
+  return s;
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+type Tell = 'ifChanged' | 'always' | 'never';
+
+/** Rebuilds what is shown from the file and the queued changes, and tells the listeners as asked. */
+function refreshShown(s: Slot, tell: Tell = 'ifChanged'): void {
+  const next = s.queued.reduce(applyChange, s.file ?? []);
+  const changed = !sameList(next, s.shown);
+  s.shown = next;
+  if (tell === 'always' || (tell === 'ifChanged' && changed)) s.listeners.notify();
+}
+
+/** Runs `task` after every earlier task of the list and after any start-up sync of the lists. */
+function enqueue<T>(kind: ListKind, task: () => Promise<T>): Promise<T> {
+  const s = slotOf(kind);
+  const run = s.tail.then(() => hold.then(task));
+  s.tail = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  return run;
+}
+
+/** Whether the load has a file to read: a record names it, or it is there without one (a first upload failed). */
+async function hasListFile(kind: ListKind): Promise<boolean> {
+  let record: Resource | undefined;
+  try {
+    record = _getResource(kind.resourceKey);
+  } catch (e) {
+    debugLog(`${kind.resourceKey} is not a readable record: `, e);
+  }
+  return record?.localUrl !== undefined || (await FileUtils._exists(kind.fileName));
+}
+
+async function fileEntries(kind: ListKind): Promise<string[]> {
+  return (await hasListFile(kind)) ? FileUtils.readFile(kind.fileName) : [];
+}
+
+/** Writes, uploads and records the oldest queued change of the list. */
+async function writeOldest(kind: ListKind): Promise<void> {
+  const s = slotOf(kind);
+  if (s.file === undefined) s.file = await fileEntries(kind);
+  const change = s.queued[0]!;
+  const next = applyChange(s.file, change);
+  const mark = readPendingMark(kind);
+  // Marked before the file changes: a change in the file is never taken for a confirmed copy.
+  writePendingMark(kind, markWith(mark, change));
+  const path = await FileUtils.serializeToFile(next, kind.fileName);
+  s.queued.shift();
+  if (path === undefined) {
+    writePendingMark(kind, mark);
+    // Back to what the file actually holds, with the later changes still on top.
+    s.file = await FileUtils.readFile(kind.fileName);
+    refreshShown(s, 'always');
+    Loading.toast(LIST_WRITE_FAILED);
+    throw new ListWriteError(kind.fileName);
+  }
+  s.file = next;
+  refreshShown(s);
+  await uploadListFile(path, kind.type, { modal: true });
+  s.listeners.notify();
+}
+
+function change(kind: ListKind, c: Change): Promise<void> {
+  const s = slotOf(kind);
+  s.queued.push(c);
+  // Shown at once (the row a swipe took stays gone); the views are told once the change is through.
+  refreshShown(s, 'never');
+  return enqueue(kind, () => writeOldest(kind));
+}
+
+export const ListStore = {
+  entries(kind: ListKind): readonly string[] {
+    return slotOf(kind).shown;
+  },
+
+  contains(kind: ListKind, entry: string): boolean {
+    return slotOf(kind).shown.includes(entry);
+  },
+
+  /**
+   * Reads the list's file (after the changes asked for before, and after any
+   * start-up sync). No record and no file: nothing is read and nobody told.
+   */
+  load(kind: ListKind): Promise<void> {
+    return enqueue(kind, async () => {
+      const s = slotOf(kind);
+      if (!(await hasListFile(kind))) {
+        s.file ??= [];
+        refreshShown(s);
+        return;
+      }
+      s.file = await FileUtils.readFile(kind.fileName);
+      refreshShown(s, 'always');
+    });
+  },
+
+  async ensureLoaded(kind: ListKind): Promise<readonly string[]> {
+    if (slotOf(kind).file === undefined) await ListStore.load(kind);
+    return slotOf(kind).shown;
+  },
+
+  add(kind: ListKind, url: string): Promise<void> {
+    return change(kind, { op: 'add', url });
+  },
+
+  /** Removes the entry at `index` of the shown list (or, given `entry`, that entry wherever it stands then). */
+  remove(kind: ListKind, index: number, entry?: string): Promise<void> {
+    const shown = slotOf(kind).shown;
+    let at = index;
+    if (entry !== undefined && shown[at] !== entry) at = shown.indexOf(entry);
+    if (!Number.isInteger(at) || at < 0 || at >= shown.length) {
+      return Promise.reject(new RangeError(`${kind.fileName}: no entry at ${index} (length ${shown.length})`));
+    }
+    return change(kind, { op: 'remove', index: at, entry: shown[at]! });
+  },
+
+  listen(kind: ListKind, fn: () => void): () => void {
+    const l = slotOf(kind).listeners;
+    l.add(fn);
+    return () => l.remove(fn);
+  },
+
+  /**
+   * Every list task waits for `until` (the start-up sync, which may replace the
+   * files): a change is never built on a list that is still arriving. The
+   * files are read again afterwards.
+   */
+  holdUntil(until: Promise<unknown>): void {
+    const settled = until.then(
+      () => undefined,
+      () => undefined,
+    );
+    hold = Promise.all([hold, settled]).then(() => {
+      for (const s of slots.values()) s.file = undefined;
+    });
+  },
+
+  /** Test helper: forget every list (listeners included). */
+  resetForTests(): void {
+    slots.clear();
+    hold = Promise.resolve();
+  },
+
+  /** Test helper: waits until every queued task of both lists has finished. */
+  async _settled(): Promise<void> {
+    await Promise.all(Array.from(slots.values(), (s) => s.tail));
+    await FileUtils._settled();
+  },
+};

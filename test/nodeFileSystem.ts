@@ -1,20 +1,14 @@
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { access, mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import http from 'node:http';
-import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 
+import { FileUtils } from '../src/common/utils/FileUtils';
 import { installFileSystem } from '../src/platform/fileSystem';
-import {
-  decodeUtf8Strict,
-  HttpStatusError,
-  parentOf,
-  tempPathFor,
-  type FileSystemAdapter,
-} from '../src/platform/fileSystemTypes';
+import { nodeTransport } from './netTestBackend';
+import { decodeUtf8Strict, parentOf, tempPathFor, type FileSystemAdapter } from '../src/platform/fileSystemTypes';
 
 /**
  * A file system over a real temporary directory, for unit tests. It does what
@@ -31,8 +25,10 @@ export class NodeFileSystem implements FileSystemAdapter {
     this.documents = path.join(this.root, 'data', 'files');
   }
 
+  /** Installs it, and lets list downloads use Node's HTTP (the app's transport is the browser's or the phone's). */
   install(): this {
     installFileSystem(this);
+    FileUtils.configureDownloadsForTests({ adapter: nodeTransport() });
     return this;
   }
 
@@ -107,30 +103,6 @@ export class NodeFileSystem implements FileSystemAdapter {
 
   async remove(p: string): Promise<void> {
     await rm(p, { force: true });
-  }
-
-  async download(url: string, p: string): Promise<void> {
-    const target = new URL(url);
-    const get = target.protocol === 'https:' ? https.get : target.protocol === 'http:' ? http.get : undefined;
-    if (!get) throw new TypeError(`unsupported address: ${url}`);
-    const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
-      get(target, resolve).on('error', reject);
-    });
-    const status = res.statusCode ?? 0;
-    if (status < 200 || status > 299) {
-      res.resume();
-      throw new HttpStatusError(status, url);
-    }
-    await mkdir(parentOf(p), { recursive: true });
-    const temp = tempPathFor(p);
-    try {
-      await pipeline(res, createWriteStream(temp));
-      if (!res.complete) throw new Error('the connection closed before the whole body arrived');
-      await rename(temp, p);
-    } catch (e) {
-      await rm(temp, { force: true });
-      throw e;
-    }
   }
 
   uriOf(p: string): string {

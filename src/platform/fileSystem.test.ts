@@ -1,52 +1,154 @@
-import { Directory, File } from 'expo-file-system';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
-import { phoneFileSystem } from './fileSystem';
+import { expoDisk, type Step } from '../../test/expoFileSystemDouble';
+import { nodeTransport } from '../../test/netTestBackend';
+import { FileUtils } from '../common/utils/FileUtils';
+import { installFileSystem, phoneFileSystem } from './fileSystem';
 
-// jest-expo's in-memory expo-file-system stands in for the phone's disk; each test uses its own folder.
-let n = 0;
-const folder = () => `/mock/document/t${++n}`;
+// The phone's disk as expo-file-system really behaves on Android (see the double).
+jest.mock('expo-file-system', () => jest.requireActual('../../test/expoFileSystemDouble').expoDisk.module().main);
+jest.mock(
+  'expo-file-system/legacy',
+  () => jest.requireActual('../../test/expoFileSystemDouble').expoDisk.module().legacy,
+);
 
-const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8');
+const DOCS = '/data/user/0/app/files';
+const LIST = `${DOCS}/whiteList.txt`;
+const enc = (t: string) => new TextEncoder().encode(t);
+const onDisk = (p: string) => {
+  const b = expoDisk.files.get(p);
+  return b === undefined ? undefined : Buffer.from(b).toString('utf8');
+};
+
+beforeEach(() => {
+  expoDisk.reset();
+  installFileSystem(phoneFileSystem);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  FileUtils.configureDownloadsForTests();
+});
 
 describe('phoneFileSystem', () => {
   it('reports the documents directory as a plain path without a trailing separator', async () => {
-    const dir = await phoneFileSystem.documentsDirectory();
-    expect(dir).toBe('/mock/document');
-    expect(phoneFileSystem.uriOf(`${dir}/whiteList.txt`)).toBe('file:///mock/document/whiteList.txt');
+    expect(await phoneFileSystem.documentsDirectory()).toBe(DOCS);
+    expect(phoneFileSystem.uriOf(LIST)).toBe(`file://${LIST}`);
   });
 
   it('replaces a file through a temporary file and leaves nothing else behind', async () => {
-    const dir = folder();
-    const path = `${dir}/lists/whiteList.txt`;
+    const path = `${DOCS}/lists/whiteList.txt`;
     expect(await phoneFileSystem.exists(path)).toBe(false);
-    await phoneFileSystem.writeAtomic(path, new TextEncoder().encode('a\nb'));
-    await phoneFileSystem.writeAtomic(path, new TextEncoder().encode('c'));
-    expect(text(await phoneFileSystem.readBytes(path))).toBe('c');
+    await phoneFileSystem.writeAtomic(path, enc('a\nb'));
+    await phoneFileSystem.writeAtomic(path, enc('c'));
     expect(await phoneFileSystem.readText(path)).toBe('c');
-    expect(new Directory(`file://${dir}/lists`).list().map((e) => e.name)).toEqual(['whiteList.txt']);
+    expect([...expoDisk.files.keys()]).toEqual([path]);
     await phoneFileSystem.remove(path);
     await phoneFileSystem.remove(path); // a missing file is fine
     expect(await phoneFileSystem.exists(path)).toBe(false);
   });
 
-  it('keeps the old content when the commit fails', async () => {
-    const path = `${folder()}/blackList.txt`;
-    await phoneFileSystem.writeAtomic(path, new TextEncoder().encode('old'));
-    const move = jest.spyOn(File.prototype, 'move').mockRejectedValueOnce(new Error('disk full'));
-    await expect(phoneFileSystem.writeAtomic(path, new TextEncoder().encode('new'))).rejects.toThrow('disk full');
-    move.mockRestore();
-    expect(await phoneFileSystem.readText(path)).toBe('old');
+  it.each([
+    ['the rename that replaces the list', false],
+    ['the fallback when that rename is refused', true],
+  ])('a reader finds the old or the new list at every instant: %s', async (_n, refused) => {
+    await phoneFileSystem.writeAtomic(LIST, enc('old'));
+    const seen = new Set<string>();
+    expoDisk.observe(() => {
+      const text = onDisk(LIST) ?? onDisk(`${LIST}.prev`);
+      seen.add(text ?? '<missing>');
+    });
+    if (refused) expoDisk.failAt('moveAsync');
+    await phoneFileSystem.writeAtomic(LIST, enc('new'));
+    expect(await phoneFileSystem.readText(LIST)).toBe('new');
+    expect([...seen].filter((t) => t !== 'old' && t !== 'new')).toEqual([]);
+    expect([...expoDisk.files.keys()]).toEqual([LIST]);
+  });
+
+  // A kill at any step of the commit: the next start reads a whole list, the old one or the new one.
+  it.each<[string, Step, number, boolean]>([
+    ['creating the temporary file', 'create', 0, false],
+    ['writing it', 'write', 0, false],
+    ['the replacing rename', 'moveAsync', 0, false],
+    ['moving the old list aside (fallback)', 'move', 0, true],
+    ['moving the new list in (fallback)', 'move', 1, true],
+    ['removing the old copy (fallback)', 'delete', 0, true],
+  ])('a failure while %s leaves a readable list', async (_n, step, nth, refused) => {
+    await phoneFileSystem.writeAtomic(LIST, enc('old'));
+    if (refused) expoDisk.failAt('moveAsync');
+    expoDisk.failAt(step, nth, new Error('killed'));
+    await phoneFileSystem.writeAtomic(LIST, enc('new')).catch(() => undefined);
+    const text = await phoneFileSystem.readText(LIST);
+    expect(['old', 'new']).toContain(text);
+    expect(await phoneFileSystem.exists(LIST)).toBe(true);
+  });
+
+  it('a list left only in its previous copy (killed mid-commit) is read back from it', async () => {
+    expoDisk.files.set(`${LIST}.prev`, enc('kept'));
+    expect(await phoneFileSystem.exists(LIST)).toBe(true);
+    expect(await phoneFileSystem.readText(LIST)).toBe('kept');
+    expect([...expoDisk.files.keys()]).toEqual([LIST]);
   });
 
   it('rejects bytes that are not UTF-8', async () => {
-    const path = `${folder()}/whiteList.txt`;
-    await phoneFileSystem.writeAtomic(path, new Uint8Array([0xc3, 0x28]));
-    await expect(phoneFileSystem.readText(path)).rejects.toThrow(TypeError);
+    await phoneFileSystem.writeAtomic(LIST, new Uint8Array([0xc3, 0x28]));
+    await expect(phoneFileSystem.readText(LIST)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('list downloads on the phone', () => {
+  let server: http.Server;
+  let base: string;
+  const hanging = new Set<http.ServerResponse>();
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      if (req.url === '/ok.txt') res.writeHead(200).end('https://a.example.com\nhttps://b.example.com');
+      else if (req.url === '/missing.txt') res.writeHead(404).end('Not Found');
+      else hanging.add(res.writeHead(200, { 'content-length': '100' })); // headers, then silence
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    for (const res of hanging) res.destroy();
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
   });
 
-  it('downloads into the target file', async () => {
-    const path = `${folder()}/whiteList.txt`;
-    await phoneFileSystem.download('https://files.example.com/white.txt', path);
-    expect(await phoneFileSystem.readText(path)).toBe('mock:https://files.example.com/white.txt');
+  it('go through our own download path, never the library downloader, and replace the list whole', async () => {
+    FileUtils.configureDownloadsForTests({ adapter: nodeTransport() });
+    expect(await FileUtils._downloadFile('whiteList', `${base}/ok.txt`)).toEqual({ path: LIST, ok: true });
+    expect(onDisk(LIST)).toBe('https://a.example.com\nhttps://b.example.com');
+    expect(expoDisk.downloads).toEqual([]);
+  });
+
+  it.each([
+    ['a status outside 2xx', '/missing.txt'],
+    ['a body that stops coming', '/silent.txt'],
+  ])('%s is a failed download: the old list stays, and no file appears where none was', async (_n, p) => {
+    FileUtils.configureDownloadsForTests({ adapter: nodeTransport(), receiveTimeoutMs: 300 });
+    expect(await FileUtils._downloadFile('blackList', `${base}${p}`)).toMatchObject({ ok: false });
+    expect(expoDisk.files.has(`${DOCS}/blackList.txt`)).toBe(false);
+    await phoneFileSystem.writeAtomic(LIST, enc('old'));
+    expect(await FileUtils._downloadFile('whiteList', `${base}${p}`)).toMatchObject({ ok: false });
+    expect(onDisk(LIST)).toBe('old');
+  });
+
+  it('a silent download is cut after our 60 s receive limit, not the library’s 10 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      FileUtils.configureDownloadsForTests({ adapter: nodeTransport() });
+      let outcome: { ok: boolean } | undefined;
+      const downloading = FileUtils._downloadFile('whiteList', `${base}/silent-60.txt`).then((o) => (outcome = o));
+      await jest.advanceTimersByTimeAsync(59_000);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1_500);
+      await downloading;
+      expect(outcome).toMatchObject({ ok: false });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

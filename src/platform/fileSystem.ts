@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { moveAsync } from 'expo-file-system/legacy';
 
 import { decodeUtf8Strict, parentOf, tempPathFor, type FileSystemAdapter } from './fileSystemTypes';
 
@@ -30,9 +31,50 @@ function removeQuietly(file: File): void {
   }
 }
 
-/** Moves a finished temporary file over the target; the rename is the commit point. */
+/** Where the previous list waits while the fallback commit puts the new one in place. */
+const previousOf = (path: string) => `${path}.prev`;
+
+/**
+ * Puts a finished temporary file in the list's place; the host may read the
+ * list at any moment, so a readable list must exist at every instant.
+ * expo-file-system's `File.move(…, { overwrite: true })` deletes the target
+ * before it renames (node_modules/expo-file-system/android/src/main/java/expo/
+ * modules/filesystem/fsops/CopyMoveStrategy.kt:88-91, the rename at :102): for
+ * a moment there would be no list. The legacy `moveAsync` is a plain
+ * java.io.File.renameTo (…/filesystem/legacy/FileSystemLegacyModule.kt:260),
+ * which on Android replaces the target in one step: that is the commit. Should
+ * it refuse, the previous list is moved aside first and the new one moved in;
+ * a read restores the previous list when a kill left the list missing.
+ */
 async function commit(temp: File, path: string): Promise<void> {
-  await temp.move(new File(toUri(path)), { overwrite: true });
+  try {
+    await moveAsync({ from: temp.uri, to: toUri(path) });
+    return;
+  } catch {
+    // fall back to the two-step move below
+  }
+  const previous = new File(toUri(previousOf(path)));
+  const current = new File(toUri(path));
+  if (current.exists) {
+    removeQuietly(previous);
+    await current.move(previous);
+  }
+  try {
+    await temp.move(new File(toUri(path)));
+  } catch (e) {
+    await restorePrevious(path);
+    throw e;
+  }
+  removeQuietly(new File(toUri(previousOf(path))));
+}
+
+/** When the list is missing but its previous copy waits beside it (a commit was cut short): back in place. */
+async function restorePrevious(path: string): Promise<void> {
+  const target = new File(toUri(path));
+  if (target.exists) return;
+  const previous = new File(toUri(previousOf(path)));
+  if (!previous.exists) return;
+  await previous.move(target);
 }
 
 export const phoneFileSystem: FileSystemAdapter = {
@@ -41,15 +83,17 @@ export const phoneFileSystem: FileSystemAdapter = {
   },
 
   async exists(path) {
+    await restorePrevious(path);
     return new File(toUri(path)).exists;
   },
 
   async readBytes(path) {
+    await restorePrevious(path);
     return new File(toUri(path)).bytes();
   },
 
   async readText(path) {
-    return decodeUtf8Strict(await new File(toUri(path)).bytes());
+    return decodeUtf8Strict(await phoneFileSystem.readBytes(path));
   },
 
   async writeAtomic(path, bytes) {
@@ -67,19 +111,6 @@ export const phoneFileSystem: FileSystemAdapter = {
 
   async remove(path) {
     removeQuietly(new File(toUri(path)));
-  },
-
-  async download(url, path) {
-    ensureParent(path);
-    const temp = new File(toUri(tempPathFor(path)));
-    try {
-      // The native downloader streams the body to disk and rejects statuses outside 2xx.
-      await File.downloadFileAsync(url, temp, { idempotent: true });
-      await commit(temp, path);
-    } catch (e) {
-      removeQuietly(temp);
-      throw e;
-    }
   },
 
   uriOf(path) {

@@ -1,4 +1,4 @@
-import { decodeUtf8Strict, HttpStatusError, type FileSystemAdapter } from './fileSystemTypes';
+import { decodeUtf8Strict, type FileSystemAdapter } from './fileSystemTypes';
 
 /**
  * The preview's files: the browser's Origin Private File System, private to the
@@ -61,13 +61,20 @@ export const webFileSystem: FileSystemAdapter = {
   },
 
   async writeAtomic(path, bytes) {
-    const handle = await fileHandle(path, true);
-    const writable = await handle.createWritable({ keepExistingData: false });
+    // Getting a handle with `create` makes an empty file at once: one that was not there goes again on failure.
+    const existed = await webFileSystem.exists(path);
     try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
+      const handle = await fileHandle(path, true);
+      const writable = await handle.createWritable({ keepExistingData: false });
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (e) {
+        await writable.abort().catch(() => undefined);
+        throw e;
+      }
     } catch (e) {
-      await writable.abort().catch(() => undefined);
+      if (!existed) await webFileSystem.remove(path).catch(() => undefined);
       throw e;
     }
   },
@@ -80,23 +87,6 @@ export const webFileSystem: FileSystemAdapter = {
     } catch (e) {
       if (!isNotFound(e)) throw e;
     }
-  },
-
-  async download(url, path) {
-    // A fresh, plain request: none of the app client's base address, token or interceptors.
-    const res = await fetch(url, { method: 'GET', cache: 'no-store' });
-    if (!res.ok) {
-      await res.body?.cancel().catch(() => undefined);
-      throw new HttpStatusError(res.status, url);
-    }
-    const handle = await fileHandle(path, true);
-    const writable = await handle.createWritable({ keepExistingData: false });
-    if (!res.body) {
-      await writable.close();
-      return;
-    }
-    // pipeTo closes the stream (commit) at the end of the body and aborts it (discard) on any failure.
-    await res.body.pipeTo(writable);
   },
 
   uriOf() {

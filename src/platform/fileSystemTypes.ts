@@ -18,13 +18,6 @@ export interface FileSystemAdapter {
   writeAtomic(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;
-  /**
-   * One plain GET of `url` (no headers of the app's own client), its body
-   * streamed into a temporary file that replaces the file at `path` only once
-   * the whole body has arrived with a 2xx status. Any failure leaves the old
-   * file as it was.
-   */
-  download(url: string, path: string): Promise<void>;
   /** The address an upload of the file can refer to (the phone's multipart needs a file URI); undefined where none exists. */
   uriOf(path: string): string | undefined;
 }

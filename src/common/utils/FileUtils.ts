@@ -1,5 +1,10 @@
+import { create, getAdapter, isAxiosError, type AxiosAdapter } from 'axios';
+
+import { isAllowedBackendUrl } from '../../config';
 import { getFileSystem } from '../../platform/fileSystem';
-import { encodeUtf8 } from '../../platform/fileSystemTypes';
+import { decodeUtf8Strict, encodeUtf8, HttpStatusError } from '../../platform/fileSystemTypes';
+import { DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_RECEIVE_TIMEOUT_MS } from '../net/ApiService';
+import { withTimeouts, type TimeoutSettings } from '../net/timeouts';
 
 /**
  * The white and black list files: where they lie and how they are laid out.
@@ -40,6 +45,58 @@ const WEB_ADDRESS = /^https?:\/\/[^/?#\s]/i;
 export interface DownloadOutcome {
   path: string;
   ok: boolean;
+}
+
+interface DownloadSettings extends TimeoutSettings {
+  /** The transport; by default the one axios picks for the platform (XMLHttpRequest on the phone and in the preview). */
+  adapter?: AxiosAdapter;
+  /** A release build downloads over HTTPS only (loopback aside), like the app's client. */
+  release: boolean;
+}
+
+const defaultDownloadSettings = (): DownloadSettings => ({
+  connectTimeoutMs: DEFAULT_CONNECT_TIMEOUT_MS,
+  receiveTimeoutMs: DEFAULT_RECEIVE_TIMEOUT_MS,
+  release: !__DEV__,
+});
+
+let downloadSettings = defaultDownloadSettings();
+
+/** More than any list the backend accepts (8 MiB); a bigger body is not a list. */
+const MAX_LIST_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The one download path of the lists, on the phone and in the preview: one
+ * plain GET (no base address, token or interceptors of the app's client) with
+ * the client's connect and receive limits, the body kept in memory until it is
+ * whole. On the phone this replaces expo-file-system's `File.downloadFileAsync`,
+ * whose shared OkHttp client keeps OkHttp's 10 s connect and read defaults
+ * (node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/FileSystemDownload.kt:44,
+ * `private val sharedHttpClient = OkHttpClient()`). React Native's XMLHttpRequest
+ * sets no timeout of its own, and reports download progress once a progress
+ * listener is added (node_modules/react-native/Libraries/Network/XMLHttpRequest.js:706-712),
+ * which re-arms our receive timer.
+ */
+async function fetchListBytes(url: string): Promise<Uint8Array> {
+  if (!WEB_ADDRESS.test(url)) throw new TypeError(`not an absolute web address: "${url}"`);
+  if (!isAllowedBackendUrl(url, downloadSettings.release))
+    throw new TypeError(`a release build downloads lists over HTTPS only: "${url}"`);
+  const settings = downloadSettings;
+  const client = create({
+    timeout: 0,
+    responseType: 'arraybuffer',
+    maxContentLength: MAX_LIST_BYTES,
+    transformResponse: [(data: unknown) => data],
+    adapter: withTimeouts((config) => settings.adapter ?? getAdapter(['xhr', 'http', 'fetch'], config), settings),
+  });
+  try {
+    const res = await client.get<ArrayBuffer | Uint8Array>(url);
+    const data = res.data;
+    return data instanceof Uint8Array ? new Uint8Array(data) : new Uint8Array(data);
+  } catch (e) {
+    if (isAxiosError(e) && e.response) throw new HttpStatusError(e.response.status, url);
+    throw e;
+  }
 }
 
 export class FileUtils {
@@ -137,15 +194,34 @@ export class FileUtils {
     return enqueue(name, async () => {
       const path = await FileUtils._filePath(name);
       try {
-        // Only an absolute web address: an empty or relative one would fetch something else entirely.
-        if (!WEB_ADDRESS.test(url)) throw new TypeError(`not an absolute web address: "${url}"`);
-        await getFileSystem().download(url, path);
+        // The file is touched only once the whole body is here: a failed first download leaves no file.
+        const bytes = await fetchListBytes(url);
+        await getFileSystem().writeAtomic(path, bytes);
         return { path, ok: true };
       } catch (e) {
         console.log('Failed to download file: ' + errorText(e));
         return { path, ok: false };
       }
     });
+  }
+
+  /**
+   * The entries of a server copy, without touching the list's file (for a
+   * merge with local changes); undefined when the download or its decoding
+   * failed. Same address rule and limits as `downloadFile`.
+   */
+  static async _fetchList(url: string): Promise<string[] | undefined> {
+    try {
+      return FileUtils._splitLines(decodeUtf8Strict(await fetchListBytes(url)));
+    } catch (e) {
+      console.log('Failed to download file: ' + errorText(e));
+      return undefined;
+    }
+  }
+
+  /** Test helper: the download's transport, limits and build kind; no argument restores the defaults. */
+  static configureDownloadsForTests(settings?: Partial<DownloadSettings>): void {
+    downloadSettings = { ...defaultDownloadSettings(), ...settings };
   }
 
   /** Test helper: waits until every queued write has finished. */

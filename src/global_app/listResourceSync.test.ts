@@ -9,6 +9,8 @@ import { FileUtils } from '../common/utils/FileUtils';
 import { SpUtils } from '../common/utils/SpUtils';
 import { getUserResource } from './listResourceSync';
 import { ListStore } from './listStore';
+import { WHITE_LIST } from '../page/whiteBlackList/listKinds';
+import { nodeTransport } from '../../test/netTestBackend';
 
 let host: FakeHost;
 let fs: NodeFileSystem;
@@ -224,5 +226,148 @@ describe('getUserResource', () => {
     await expect(sync()).resolves.toBeUndefined();
     expect(refreshes()).toBe(1);
     expect(errors).toHaveBeenCalled(); // reached the app-wide error hook
+  });
+});
+
+describe('changes the backend has not confirmed', () => {
+  let uploads: string[];
+  let upload: jest.SpyInstance;
+  const mark = (deleted: string[] = []) => JSON.stringify({ deleted });
+
+  beforeEach(() => {
+    uploads = [];
+    upload = jest.spyOn(Api, 'uploadResource').mockImplementation(async (form) => {
+      uploads.push(Buffer.from(form.file.bytes).toString('utf8'));
+      return new Resource(form.type, server.url('/white-9.txt'), undefined, 9);
+    });
+  });
+
+  it('a newer server copy (our lost reply) is merged, not downloaded over the file, and uploaded once', async () => {
+    // Upload of "one" reached the backend (v4) but its reply was lost; "two" then failed to upload; "gone" was deleted.
+    await start({
+      whiteResource: record({ type: 1, url: 'u3', localUrl: whitePath(), version: 3 }),
+      whiteListPending: mark(['https://gone.example.com']),
+    });
+    await writeFile(whitePath(), 'https://two.example.com\nhttps://one.example.com\nhttps://base.example.com');
+    server.serve(
+      '/white-4.txt',
+      'https://one.example.com\nhttps://base.example.com\nhttps://gone.example.com\nhttps://elsewhere.example.com',
+    );
+    offer(new Resource(1, server.url('/white-4.txt'), undefined, 4));
+
+    await sync();
+
+    const merged = [
+      'https://two.example.com',
+      'https://one.example.com',
+      'https://base.example.com',
+      'https://elsewhere.example.com',
+    ];
+    expect(await FileUtils.readFile('whiteList')).toEqual(merged);
+    expect(uploads).toEqual([merged.join('\n')]);
+    expect(JSON.parse(prefs.data.get('whiteResource') as string)).toMatchObject({ version: 9, localUrl: whitePath() });
+    expect(prefs.data.has('whiteListPending')).toBe(false);
+    expect(refreshes()).toBeGreaterThanOrEqual(1);
+  });
+
+  it('when the newer server copy cannot be had: the file, the record and the mark stay, and nothing is uploaded over it', async () => {
+    const saved = record({ type: 1, url: 'u3', localUrl: whitePath(), version: 3 });
+    await start({ whiteResource: saved, whiteListPending: mark() });
+    await writeFile(whitePath(), 'https://mine.example.com');
+    offer(new Resource(1, server.url('/no-such.txt'), undefined, 4));
+
+    await sync();
+
+    expect(await readFile(whitePath(), 'utf8')).toBe('https://mine.example.com');
+    expect(uploads).toEqual([]);
+    expect(prefs.data.get('whiteResource')).toBe(saved);
+    expect(prefs.data.get('whiteListPending')).toBe(mark());
+  });
+
+  it('a failed upload of the merge keeps the mark, and the server copy is recorded as the one merged in', async () => {
+    await start({ whiteResource: record({ type: 1, localUrl: whitePath(), version: 3 }), whiteListPending: mark() });
+    await writeFile(whitePath(), 'https://mine.example.com');
+    server.serve('/white-4.txt', 'https://theirs.example.com');
+    offer(new Resource(1, server.url('/white-4.txt'), undefined, 4));
+    upload.mockRejectedValueOnce(new ClientError('badResponse', 'サーバーエラー'));
+
+    await sync();
+
+    expect(await FileUtils.readFile('whiteList')).toEqual(['https://mine.example.com', 'https://theirs.example.com']);
+    expect(JSON.parse(prefs.data.get('whiteResource') as string)).toMatchObject({ version: 4 });
+    expect(prefs.data.get('whiteListPending')).toBe(mark());
+  });
+
+  it.each([
+    ['the same version on the server', 3],
+    ['no list on the server', undefined],
+  ])('with %s, a marked list is uploaded again at start', async (_n, version) => {
+    await start({ blackResource: record({ type: 2, localUrl: blackPath(), version: 3 }), blackListPending: mark() });
+    await writeFile(blackPath(), 'https://unsent.example.com');
+    if (version === undefined) offer();
+    else offer(new Resource(2, server.url('/black-3.txt'), undefined, version));
+    upload.mockImplementation(async (form) => {
+      uploads.push(Buffer.from(form.file.bytes).toString('utf8'));
+      return new Resource(2, 'u4', undefined, 4);
+    });
+
+    await sync();
+
+    expect(server.requests).toHaveLength(0);
+    expect(uploads).toEqual(['https://unsent.example.com']);
+    expect(prefs.data.has('blackListPending')).toBe(false);
+    expect(JSON.parse(prefs.data.get('blackResource') as string)).toMatchObject({ version: 4 });
+  });
+});
+
+describe('list changes during the sync', () => {
+  it('an add made while the start-up download runs lands on top of the downloaded list', async () => {
+    await start({});
+    let release!: () => void;
+    server.serve(
+      '/white-2.txt',
+      'https://d1.example.com\nhttps://d2.example.com',
+      200,
+      new Promise((r) => (release = () => r(undefined))),
+    );
+    offer(new Resource(1, server.url('/white-2.txt'), undefined, 2));
+    const uploads: string[] = [];
+    jest.spyOn(Api, 'uploadResource').mockImplementation(async (form) => {
+      uploads.push(Buffer.from(form.file.bytes).toString('utf8'));
+      return new Resource(1, 'u3', undefined, 3);
+    });
+
+    const syncing = getUserResource();
+    const loading = ListStore.load(WHITE_LIST);
+    const adding = ListStore.add(WHITE_LIST, 'https://mine.example.com');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(uploads).toEqual([]); // nothing is built on a list still arriving
+    release();
+    await Promise.all([syncing, loading, adding]);
+
+    const all = ['https://mine.example.com', 'https://d1.example.com', 'https://d2.example.com'];
+    expect(await FileUtils.readFile('whiteList')).toEqual(all);
+    expect(uploads).toEqual([all.join('\n')]);
+    expect(ListStore.entries(WHITE_LIST)).toEqual(all);
+  });
+});
+
+describe('release builds', () => {
+  it.each([
+    ['plain HTTP to another host', 'http://lists.example.com/white-2.txt', false],
+    ['HTTPS', 'https://127.0.0.1:1/white-2.txt', undefined],
+  ])('%s', async (_n, url, expected) => {
+    FileUtils.configureDownloadsForTests({ adapter: nodeTransport(), release: true, connectTimeoutMs: 2000 });
+    const outcome = await FileUtils._downloadFile('whiteList', url);
+    expect(outcome.ok).toBe(false);
+    const lines = log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('Failed to download file'));
+    if (expected === false) expect(lines.join()).toContain('HTTPS only');
+    else expect(lines.join()).not.toContain('HTTPS only'); // allowed; it just fails to connect here
+  });
+
+  it('loopback HTTP stays allowed (the preview)', async () => {
+    FileUtils.configureDownloadsForTests({ adapter: nodeTransport(), release: true });
+    server.serve('/white-5.txt', 'https://a.example.com');
+    expect((await FileUtils._downloadFile('whiteList', server.url('/white-5.txt'))).ok).toBe(true);
   });
 });

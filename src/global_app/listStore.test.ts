@@ -9,7 +9,7 @@ import { ClientError } from '../common/net/ClientError';
 import { SpUtils } from '../common/utils/SpUtils';
 import { BLACK_LIST, WHITE_LIST } from '../page/whiteBlackList/listKinds';
 import { WhiteBlackListLogic } from '../page/whiteBlackList/WhiteBlackListLogic';
-import { LIST_TOO_LARGE, ListStore, mergeLists } from './listStore';
+import { LIST_TOO_LARGE, LIST_WRITE_FAILED, ListStore, ListWriteError, mergeLists } from './listStore';
 
 let host: FakeHost;
 let fs: NodeFileSystem;
@@ -102,6 +102,31 @@ describe('one list for every screen', () => {
     await ListStore.add(WHITE_LIST, 'https://shop.example.com/');
     expect(ListStore.contains(WHITE_LIST, 'https://shop.example.com/')).toBe(true);
     expect(ListStore.contains(BLACK_LIST, 'https://shop.example.com/')).toBe(false);
+  });
+});
+
+describe('failures', () => {
+  it('two quick deletes whose first write fails: the first is undone to what the file holds, the second stays', async () => {
+    for (const u of ['https://c.example.com', 'https://b.example.com', 'https://a.example.com'])
+      await ListStore.add(WHITE_LIST, u);
+    const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
+    fs.failNextWriteAfter(3);
+    const first = ListStore.remove(WHITE_LIST, 0); // a
+    const second = ListStore.remove(WHITE_LIST, 0); // b, as the screen showed it then
+    expect(ListStore.entries(WHITE_LIST)).toEqual(['https://c.example.com']);
+    await expect(first).rejects.toBeInstanceOf(ListWriteError);
+    await second;
+    expect(toast).toHaveBeenCalledWith(LIST_WRITE_FAILED);
+    const kept = ['https://a.example.com', 'https://c.example.com'];
+    expect(ListStore.entries(WHITE_LIST)).toEqual(kept);
+    expect(await fileText('whiteList')).toBe(kept.join('\n'));
+    expect(uploads.at(-1)).toBe(kept.join('\n'));
+  });
+
+  it('an entry longer than the limit is refused before anything changes', async () => {
+    await expect(ListStore.add(WHITE_LIST, 'https://a.example.com/' + 'x'.repeat(5000))).rejects.toThrow(RangeError);
+    expect(ListStore.entries(WHITE_LIST)).toEqual([]);
+    expect(uploads).toEqual([]);
   });
 });
 

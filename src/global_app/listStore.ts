@@ -22,6 +22,8 @@
  *   holds and the user told), or with the upload's error (the file keeps the
  *   change, which stays marked as not yet uploaded and is uploaded again with
  *   the next change or at the next start).
+ *   An entry longer than `MAX_ENTRY_LENGTH` (listKinds) is refused by `add`
+ *   with a RangeError.
  * - `ListStore.listen(kind, fn)`: called after every change of `entries(kind)`;
  *   returns the function that stops it.
  * - `ignoreListWriteError(e)`: for a caller's catch: a write failure has been
@@ -36,7 +38,7 @@ import { isClientError } from '../common/net/ClientError';
 import { debugLog } from '../common/utils/debugLog';
 import { FileUtils } from '../common/utils/FileUtils';
 import { SpUtils } from '../common/utils/SpUtils';
-import { listKindOfType, recordListResource, type ListKind } from '../page/whiteBlackList/listKinds';
+import { isEntryTooLong, listKindOfType, recordListResource, type ListKind } from '../page/whiteBlackList/listKinds';
 import { getFileSystem } from '../platform/fileSystem';
 import { baseNameOf } from '../platform/fileSystemTypes';
 import { AppErrors } from './appErrors';
@@ -307,7 +309,10 @@ export const ListStore = {
     return slotOf(kind).shown;
   },
 
+  /** Fails with a RangeError, changing nothing, for an entry longer than `MAX_ENTRY_LENGTH`. */
   add(kind: ListKind, url: string): Promise<void> {
+    if (isEntryTooLong(url))
+      return Promise.reject(new RangeError(`${kind.fileName}: an entry of ${url.length} characters is too long`));
     return change(kind, { op: 'add', url });
   },
 

@@ -5,7 +5,7 @@ import { AssetsImages } from '../../common/component/AssetsImages';
 import { BaseDialog } from '../../common/component/BaseDialog';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { argb } from '../../common/utils/colors';
-import { _AddListPageView } from './AddListPageView';
+import { _AddListPageView, ENTRY_TOO_LONG } from './AddListPageView';
 
 const input = () => screen.getByTestId('add-list-input');
 const submit = () => screen.getByRole('button', { name: '登録' });
@@ -65,6 +65,22 @@ describe('_AddListPageView', () => {
     fireEvent.press(submit());
     expect(onSubmit).toHaveBeenCalledWith('https://ads.example.com/a?b=1&c=%20');
     expect(screen.getByTestId('add-list-page')).toBeOnTheScreen(); // the caller closes it
+  });
+
+  it('an address longer than the limit is refused with a message; shortening it makes it valid again', () => {
+    const { onSubmit } = show(true);
+    const base = 'https://long.example.com/';
+    fireEvent.changeText(input(), base + 'a'.repeat(4096 - base.length));
+    expect(submit()).toBeEnabled();
+    expect(screen.queryByText(ENTRY_TOO_LONG)).toBeNull();
+    fireEvent.changeText(input(), base + 'a'.repeat(4097 - base.length));
+    expect(screen.getByText(ENTRY_TOO_LONG)).toBeOnTheScreen();
+    expect(submit()).toBeDisabled();
+    fireEvent.press(submit());
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.changeText(input(), 'https://long.example.com/');
+    expect(screen.queryByText(ENTRY_TOO_LONG)).toBeNull();
+    expect(submit()).toBeEnabled();
   });
 
   it('"キャンセル" closes the dialog without submitting', async () => {

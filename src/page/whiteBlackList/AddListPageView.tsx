@@ -8,7 +8,10 @@ import { sp, w } from '../../common/extension/scale';
 import { argb, AppColors } from '../../common/utils/colors';
 import { CustomEditBox } from '../../common/widget/CustomEditBox';
 import { TextEditingController } from '../../common/widget/TextEditingController';
+import { isEntryTooLong, MAX_ENTRY_LENGTH } from './listKinds';
 import { UrlValidator } from './UrlValidator';
+
+export const ENTRY_TOO_LONG = `URLが長すぎます。${MAX_ENTRY_LENGTH}文字以内で入力してください。`;
 
 export interface AddListPageViewProps {
   /** true: for the white list; false: for the black list. */
@@ -28,8 +31,13 @@ const GUIDANCE =
 export function AddListPageView({ isWhite, onSubmit }: AddListPageViewProps) {
   const [_controller] = useState(() => new TextEditingController());
   const [_canSubmit, setCanSubmit] = useState(false);
+  const [tooLong, setTooLong] = useState(false);
 
-  const onChanged = (text: string) => setCanSubmit(UrlValidator.matches(text));
+  const onChanged = (text: string) => {
+    const long = isEntryTooLong(text);
+    setTooLong(long);
+    setCanSubmit(!long && UrlValidator.matches(text));
+  };
   const submit = () => {
     if (_canSubmit) onSubmit(_controller.text);
   };
@@ -65,6 +73,11 @@ export function AddListPageView({ isWhite, onSubmit }: AddListPageViewProps) {
             testID="add-list-input"
           />
         </View>
+        {tooLong && (
+          <Text style={styles.error} accessibilityRole="alert" testID="add-list-too-long">
+            {ENTRY_TOO_LONG}
+          </Text>
+        )}
         <View style={styles.divider} />
         <Pressable
           onPress={submit}
@@ -119,6 +132,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   }),
   entry: { alignSelf: 'stretch', marginTop: w(16), marginHorizontal: w(20) },
+  error: fontFamily({
+    alignSelf: 'stretch',
+    marginTop: w(8),
+    marginHorizontal: w(20),
+    fontSize: sp(12),
+    lineHeight: sp(17),
+    fontWeight: '400',
+    color: argb(0xffe83333),
+  }),
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,

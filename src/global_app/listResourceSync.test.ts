@@ -371,3 +371,28 @@ describe('release builds', () => {
     expect((await FileUtils._downloadFile('whiteList', server.url('/white-5.txt'))).ok).toBe(true);
   });
 });
+
+describe('a newer server copy the sync could not get', () => {
+  it('is merged in by the next change before its upload; while it cannot be had, nothing is uploaded over it', async () => {
+    await start({});
+    offer(new Resource(1, server.url('/later-2.txt'), undefined, 2));
+    const uploads: string[] = [];
+    jest.spyOn(Api, 'uploadResource').mockImplementation(async (form) => {
+      uploads.push(Buffer.from(form.file.bytes).toString('utf8'));
+      return new Resource(1, 'u3', undefined, 3);
+    });
+    await sync(); // the download fails: nothing there yet
+
+    await expect(ListStore.add(WHITE_LIST, 'https://first.example.com')).rejects.toThrow('could not be fetched');
+    expect(uploads).toEqual([]);
+    expect(await FileUtils.readFile('whiteList')).toEqual(['https://first.example.com']);
+
+    server.serve('/later-2.txt', 'https://theirs.example.com');
+    await ListStore.add(WHITE_LIST, 'https://second.example.com');
+    const all = ['https://second.example.com', 'https://first.example.com', 'https://theirs.example.com'];
+    expect(uploads).toEqual([all.join('\n')]);
+    expect(await FileUtils.readFile('whiteList')).toEqual(all);
+    expect(ListStore.entries(WHITE_LIST)).toEqual(all);
+    expect(prefs.data.has('whiteListPending')).toBe(false);
+  });
+});

@@ -43,8 +43,12 @@ async function prepare(offered: Resource, heldBack: Set<ListKind>): Promise<Reso
   const pending = readPendingMark(kind);
   if (pending) return merge(kind, offered, saved, pending.deleted, heldBack);
   const { path, ok } = await FileUtils._downloadFile(kind.fileName, offered.url ?? '');
-  // A newer list we did not get stays unrecorded, so the next start tries again.
-  if (!ok) return saved ?? new Resource();
+  // A newer list we did not get stays unrecorded, so the next start tries again;
+  // a change before then merges it in rather than upload over it.
+  if (!ok) {
+    ListStore._serverCopyMissed(kind, offered.url ?? '');
+    return saved ?? new Resource();
+  }
   return offered.copyWith({ localUrl: path });
 }
 
@@ -67,6 +71,7 @@ async function merge(
   const path = remote && local && (await FileUtils.serializeToFile(mergeLists(local, remote, deleted), kind.fileName));
   if (!path) {
     heldBack.add(kind);
+    ListStore._serverCopyMissed(kind, offered.url ?? '');
     return saved ?? new Resource();
   }
   void DebugLogger.log(`[Get UserResource] ${kind.fileName}: merged with the server copy.`, LoggingStrategy.Local);

@@ -192,6 +192,8 @@ export async function uploadListFile(path: string, type: number, options: { moda
 
 const slots = new Map<number, Slot>();
 let hold: Promise<unknown> = Promise.resolve();
+/** Server copies known to be newer than the list's file, which the start-up sync could not get. */
+const behind = new Map<number, string>();
 
 function slotOf(kind: ListKind): Slot {
   let s = slots.get(kind.type);
@@ -266,8 +268,30 @@ async function writeOldest(kind: ListKind): Promise<void> {
   }
   s.file = next;
   refreshShown(s);
-  await uploadListFile(path, kind.type, { modal: true });
+  const merged = await catchUp(kind, path);
+  await uploadListFile(merged ?? path, kind.type, { modal: true });
   s.listeners.notify();
+}
+
+/**
+ * A newer server copy the start-up sync could not get is merged in before an
+ * upload replaces it; while it still cannot be had, nothing is uploaded over
+ * it (the change stays in the file, marked, for the next start).
+ */
+async function catchUp(kind: ListKind, path: string): Promise<string | undefined> {
+  const url = behind.get(kind.type);
+  if (url === undefined) return undefined;
+  const s = slotOf(kind);
+  const remote = await FileUtils._fetchList(url);
+  if (!remote)
+    throw new Error(`${kind.fileName}: the newer server copy could not be fetched; the change waits in the file`);
+  const merged = mergeLists(s.file ?? [], remote, readPendingMark(kind)?.deleted ?? []);
+  const written = await FileUtils.serializeToFile(merged, kind.fileName);
+  if (written === undefined) throw new ListWriteError(kind.fileName);
+  behind.delete(kind.type);
+  s.file = merged;
+  refreshShown(s, 'always');
+  return written;
 }
 
 function change(kind: ListKind, c: Change): Promise<void> {
@@ -348,9 +372,15 @@ export const ListStore = {
     });
   },
 
+  /** The start-up sync saw a newer server copy of the list at `url` that it could not get. */
+  _serverCopyMissed(kind: ListKind, url: string): void {
+    behind.set(kind.type, url);
+  },
+
   /** Test helper: forget every list (listeners included). */
   resetForTests(): void {
     slots.clear();
+    behind.clear();
     hold = Promise.resolve();
   },
 

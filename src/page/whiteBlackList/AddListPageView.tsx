@@ -11,7 +11,7 @@ import { TextEditingController } from '../../common/widget/TextEditingController
 import { isEntryTooLong, MAX_ENTRY_LENGTH } from './listKinds';
 import { UrlValidator } from './UrlValidator';
 
-export const ENTRY_TOO_LONG = `URLが長すぎます。${MAX_ENTRY_LENGTH}文字以内で入力してください。`;
+export const ENTRY_TOO_LONG = `URLが長すぎます（${MAX_ENTRY_LENGTH}文字まで）`;
 
 export interface AddListPageViewProps {
   /** true: for the white list; false: for the black list. */

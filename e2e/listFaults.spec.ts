@@ -170,5 +170,7 @@ test('an overlong address is refused on the add page; an upload refused as too l
     fail: [{ path: '/api/v1/data/uploadResource', code: 413, msg: 'ファイルサイズが上限を超えています', times: 1 }],
   });
   await add(page, 'https://refused.example.com');
-  await expect(page.getByText('リストが大きすぎるため同期できませんでした。不要なサイトを削除してください。')).toBeVisible();
+  await expect(
+    page.getByText('リストが大きすぎるため同期できませんでした。不要なサイトを削除してください。'),
+  ).toBeVisible();
 });

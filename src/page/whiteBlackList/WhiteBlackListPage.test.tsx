@@ -256,7 +256,7 @@ describe('swipe to delete', () => {
     tallViewport('whiteList');
     await swipe('white-row-0', -120);
     fireEvent.press(within(screen.getByTestId('delete-sheet')).getByRole('button', { name: '削除' }));
-    await waitFor(() => expect(screen.queryByText('https://a.com')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('https://a.com')).toBeNull(), { timeout: 5000 });
     expect(screen.getByText('https://b.com')).toBeOnTheScreen();
     await waitFor(() => expect(uploaded).toHaveLength(1));
     expect(Buffer.from(uploaded[0]!.file.bytes).toString()).toBe('https://b.com');

@@ -17,8 +17,7 @@ export interface WhiteListAccess {
 
 /** The white list through the list screen's own logic: the one open now, or one for the history alone. */
 export function whiteListAccess(): WhiteListAccess {
-  const logicNow = () =>
-    Controllers.isRegistered(WhiteBlackListLogic) ? Controllers.find(WhiteBlackListLogic) : own;
+  const logicNow = () => (Controllers.isRegistered(WhiteBlackListLogic) ? Controllers.find(WhiteBlackListLogic) : own);
   const own = new WhiteBlackListLogic();
   let loaded = false;
   let version = 0;

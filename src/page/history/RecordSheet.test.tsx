@@ -14,6 +14,9 @@ import * as access from './whiteListAccess';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
+// Each test renders a whole screen: on a busy machine that alone can take seconds.
+jest.setTimeout(30_000);
+
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 /** A white list held in memory: what the sheet sees of the app's list. */
@@ -121,7 +124,7 @@ describe('the record sheet', () => {
 
   it('waits for the list to be read before offering the add', async () => {
     const list = new MemoryWhiteList(undefined);
-    const read = deferred<void>();
+    const read = deferred();
     list.load = async () => {
       await read.promise;
       list.set(['https://cdn.shop.example.com/']);

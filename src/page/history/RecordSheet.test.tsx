@@ -23,7 +23,6 @@ const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top:
 class MemoryWhiteList implements WhiteListAccess {
   added: string[] = [];
   private list: string[] | undefined;
-  private v = 0;
   private readonly fns = new Set<() => void>();
   addResult: Promise<boolean> = Promise.resolve(true);
 
@@ -34,7 +33,6 @@ class MemoryWhiteList implements WhiteListAccess {
     this.fns.add(fn);
     return () => void this.fns.delete(fn);
   };
-  version = () => this.v;
   entries = () => this.list;
   load = async () => {
     if (this.list === undefined) this.set([]);
@@ -47,7 +45,6 @@ class MemoryWhiteList implements WhiteListAccess {
   };
   set(entries: string[]) {
     this.list = entries;
-    this.v += 1;
     this.fns.forEach((fn) => fn());
   }
 }

@@ -47,8 +47,7 @@ function addSite(whiteList: WhiteListAccess, site: string): void {
 function RecordSheet({ address, whiteList }: { address: string; whiteList: WhiteListAccess }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  useSyncExternalStore(whiteList.subscribe, whiteList.version);
-  const entries = whiteList.entries();
+  const entries = useSyncExternalStore(whiteList.subscribe, whiteList.entries);
   useEffect(() => {
     AppErrors.unawaited(whiteList.load(), 'history: load whiteList');
   }, [whiteList]);

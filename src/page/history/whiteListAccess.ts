@@ -1,13 +1,10 @@
-import { Controllers } from '../../common/controller/Controller';
+import { ignoreListWriteError, ListStore } from '../../global_app/listStore';
 import { WHITE_LIST } from '../whiteBlackList/listKinds';
-import { ignoreListWriteError, WhiteBlackListLogic } from '../whiteBlackList/WhiteBlackListLogic';
 
 /** What the history needs of the white list: its entries as they are now, and the list screen's add. */
 export interface WhiteListAccess {
   subscribe: (onChange: () => void) => () => void;
-  /** Changes whenever the entries do (for `useSyncExternalStore`). */
-  version: () => number;
-  /** The entries, newest first; undefined until the list has been read. */
+  /** The entries, newest first (a new array after every change); undefined until the list has been read. */
   entries: () => readonly string[] | undefined;
   /** Reads the list when nobody has yet. */
   load: () => Promise<void>;
@@ -15,38 +12,33 @@ export interface WhiteListAccess {
   add: (site: string) => Promise<boolean>;
 }
 
-/** The white list through the list screen's own logic: the one open now, or one for the history alone. */
+/**
+ * The white list of the app-wide list store, which the list screen uses too:
+ * an add here is written, uploaded and recorded in turn with the list screen's
+ * changes, and shows on a list screen open beneath or opened later.
+ */
 export function whiteListAccess(): WhiteListAccess {
-  const logicNow = () => (Controllers.isRegistered(WhiteBlackListLogic) ? Controllers.find(WhiteBlackListLogic) : own);
-  const own = new WhiteBlackListLogic();
   let loaded = false;
-  let version = 0;
   const listeners = new Set<() => void>();
-  const changed = () => {
-    version += 1;
-    for (const fn of Array.from(listeners)) fn();
-  };
-  own.listen(WHITE_LIST.updateId, changed);
   return {
     subscribe(onChange) {
       listeners.add(onChange);
-      const off = logicNow() === own ? undefined : logicNow().listen(WHITE_LIST.updateId, changed);
+      const off = ListStore.listen(WHITE_LIST, onChange);
       return () => {
         listeners.delete(onChange);
-        off?.();
+        off();
       };
     },
-    version: () => version,
-    entries: () => (loaded ? logicNow().state.whiteList : undefined),
+    entries: () => (loaded ? ListStore.entries(WHITE_LIST) : undefined),
     async load() {
       if (loaded) return;
-      await logicNow().loadWhiteList();
+      await ListStore.ensureLoaded(WHITE_LIST);
       loaded = true;
-      changed();
+      for (const fn of Array.from(listeners)) fn();
     },
     async add(site) {
       try {
-        await logicNow().addWhiteList(site);
+        await ListStore.add(WHITE_LIST, site);
         return true;
       } catch (e) {
         ignoreListWriteError(e);

@@ -355,12 +355,9 @@ function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryList
   const count = shown ? shown.length : entries.length;
 
   const remove = useCallback(
-    (shownIndex: number, entry: string) => {
-      // The row names its entry: should the list have moved under it, delete that entry, not its old position.
-      const list = listOf(logic, kind);
-      const index = list[shownIndex] === entry ? shownIndex : list.indexOf(entry);
-      if (index < 0) return;
-      const deleting = kind === WHITE_LIST ? logic.deleteWhiteList(index) : logic.deleteBlackList(index);
+    (index: number, entry: string) => {
+      // The row names its entry: should the list have moved under it, that entry goes, not its old place.
+      const deleting = kind === WHITE_LIST ? logic.deleteWhiteList(index, entry) : logic.deleteBlackList(index, entry);
       AppErrors.unawaited(deleting.catch(ignoreListWriteError), `delete from ${kind.fileName}`);
       // The entry has left the list and its file already: the row goes now, whatever the upload does.
       onChanged();

@@ -1,16 +1,26 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
+import { NodeFileSystem } from '../../../test/nodeFileSystem';
+import { Api } from '../../common/api/Api';
+import { Resource } from '../../common/bean/Resource';
 import { Loading } from '../../common/component/Loading';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { Controllers } from '../../common/controller/Controller';
+import { SpUtils } from '../../common/utils/SpUtils';
+import { ListStore } from '../../global_app/listStore';
 import { HomeLogic } from '../home/HomeLogic';
+import { WhiteBlackListLogic } from '../whiteBlackList/WhiteBlackListLogic';
 import { deferred, HistoryBackend } from '../../../test/historyTestBackend';
 import { HistoryPage } from './HistoryPage';
 import { showRecordSheet } from './RecordSheet';
 import type { WhiteListAccess } from './whiteListAccess';
 import * as access from './whiteListAccess';
+import { whiteListAccess } from './whiteListAccess';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -198,5 +208,55 @@ describe('a history row', () => {
     expect(within(screen.getByTestId('record-sheet')).getByTestId('record-sheet-address')).toHaveTextContent(url, {
       exact: true,
     });
+  });
+});
+
+describe('with the app-wide white list', () => {
+  let fs: NodeFileSystem;
+  let host: FakeHost;
+
+  beforeEach(async () => {
+    ListStore.resetForTests();
+    host = new FakeHost().install();
+    host.on('writeToLocalStorage', (a: unknown) => {
+      const { key, value } = a as { key: string; value: string };
+      host.storage.set(key, value);
+      return true;
+    });
+    host.on('refreshWhiteBlackList', null);
+    fs = new NodeFileSystem().install();
+    await mkdir(fs.documents, { recursive: true });
+    await writeFile(fs.pathOf('whiteList.txt'), 'https://old.example.com');
+    const record = new Resource(1, 'u', fs.pathOf('whiteList.txt'), 1).toJson();
+    SpUtils.resetForTests(memoryPrefs({ whiteResource: JSON.stringify(record) }).store);
+    await SpUtils.getInstance().init();
+    jest
+      .spyOn(Api, 'uploadResource')
+      .mockImplementation(async (form) => new Resource(form.type, 'http://backend/files/w.txt', undefined, 2));
+  });
+
+  afterEach(() => fs.dispose());
+
+  it('adds the site first in the file, uploads and records it; a list screen and the next sheet see it', async () => {
+    const list = whiteListAccess();
+    const sheet = openSheet('https://cdn.shop.example.com/a/b.js?x=1', list);
+    const add = await sheet.findByRole('button', { name: 'ホワイトリストに追加' });
+    await waitFor(() => expect(add).toBeEnabled());
+    fireEvent.press(add);
+    expect(await screen.findByText('ホワイトリストに登録しました', {}, { timeout: 10_000 })).toBeOnTheScreen();
+
+    expect(await readFile(fs.pathOf('whiteList.txt'), 'utf8')).toBe(
+      'https://cdn.shop.example.com/\nhttps://old.example.com',
+    );
+    expect(Api.uploadResource).toHaveBeenCalledTimes(1);
+    expect(host.storage.get('whitelistUri')).toBe(fs.pathOf('whiteList.txt'));
+    expect(host.calls.some((c) => c.method === 'refreshWhiteBlackList')).toBe(true);
+
+    const screenLogic = new WhiteBlackListLogic();
+    await screenLogic.loadWhiteList();
+    expect(screenLogic.state.whiteList).toEqual(['https://cdn.shop.example.com/', 'https://old.example.com']);
+
+    act(() => void showRecordSheet('https://cdn.shop.example.com/other.css', list));
+    expect(within(screen.getByTestId('record-sheet')).getByText('ホワイトリストに登録済み')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { fontFamily } from '../../../common/extension/ExText';
@@ -28,14 +29,18 @@ interface SearchFieldProps {
 
 /** "サイトを検索": a one-line filter field under the tab bar, with a control that closes it. */
 export function SearchField({ value, onChangeText, onClose }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.frame}>
-      <View style={styles.box}>
+      {/* The pill shows the focus, not the browser's rectangle round the bare input. */}
+      <View style={[styles.box, focused && styles.focused]}>
         <SearchIcon colour={argb(0x66000000)} size={18} />
         <TextInput
           style={styles.input}
           value={value}
           onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder="サイトを検索"
           placeholderTextColor={argb(0x66000000)}
           accessibilityLabel="サイトを検索"
@@ -73,7 +78,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: w(12),
     paddingRight: w(6),
+    borderWidth: w(1.5),
+    borderColor: 'transparent',
   },
+  focused: { borderColor: argb(0x99000000) },
   input: fontFamily({
     flex: 1,
     height: '100%',
@@ -82,6 +90,7 @@ const styles = StyleSheet.create({
     fontSize: sp(14),
     fontWeight: '400',
     color: argb(0xde000000),
+    ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
   }),
   close: { width: w(32), height: w(32), alignItems: 'center', justifyContent: 'center' },
 });

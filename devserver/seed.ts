@@ -6,8 +6,34 @@
 export type QueryType = 1 | 2 | 3 | 4 | 5;
 export const QUERY_TYPES: readonly QueryType[] = [1, 2, 3, 4, 5];
 
-/** 1 today, 2 previous day, 3 past 7 days, 4 past 30 days, 5 this month. */
-export const SEED_RECORD_COUNTS: Readonly<Record<QueryType, number>> = { 1: 23, 2: 14, 3: 86, 4: 23, 5: 57 };
+/**
+ * Blocked requests per day, today first, over the past 30 days. The five ranges
+ * are made of these days, so their figures agree: the past 7 days hold today and
+ * the previous day, the past 30 days hold the past 7, and this month (seen on its
+ * 12th day) holds today and lies within the past 30 days.
+ */
+export const SEED_DAY_COUNTS: readonly number[] = [
+  23, 14, 9, 12, 7, 11, 10, 8, 13, 6, 12, 9, 5, 11, 7, 10, 4, 12, 8, 6, 9, 13, 7, 5, 10, 8, 11, 6, 9, 7,
+];
+
+/** Days (0 = today) each range covers: 1 today, 2 previous day, 3 past 7 days, 4 past 30 days, 5 this month. */
+export const RANGE_DAYS: Readonly<Record<QueryType, readonly [number, number]>> = {
+  1: [0, 1],
+  2: [1, 2],
+  3: [0, 7],
+  4: [0, 30],
+  5: [0, 12],
+};
+
+const sumDays = ([from, to]: readonly [number, number]) => SEED_DAY_COUNTS.slice(from, to).reduce((n, c) => n + c, 0);
+
+export const SEED_RECORD_COUNTS: Readonly<Record<QueryType, number>> = {
+  1: sumDays(RANGE_DAYS[1]),
+  2: sumDays(RANGE_DAYS[2]),
+  3: sumDays(RANGE_DAYS[3]),
+  4: sumDays(RANGE_DAYS[4]),
+  5: sumDays(RANGE_DAYS[5]),
+};
 
 export const DEFAULT_SEED = 20240611;
 
@@ -194,10 +220,14 @@ export function listContent(lines: readonly string[]): Buffer {
 export function generateSeed(seed: number = DEFAULT_SEED): DataSet {
   const records = {} as Record<QueryType, InterceptRecord[]>;
   const statistics = {} as Record<QueryType, Statistics>;
+  // Each day's records, newest day first; today and the previous day keep their own streams.
+  const days = SEED_DAY_COUNTS.map((count, day) => {
+    const rng = createRng(subSeed(seed, day < 2 ? `records-${day + 1}` : `day-${day}`));
+    return Array.from({ length: count }, () => makeRecord(rng));
+  });
   for (const q of QUERY_TYPES) {
-    const rng = createRng(subSeed(seed, `records-${q}`));
-    const list: InterceptRecord[] = [];
-    for (let i = 0; i < SEED_RECORD_COUNTS[q]; i++) list.push(makeRecord(rng));
+    const [from, to] = RANGE_DAYS[q];
+    const list = days.slice(from, to).flat();
     records[q] = list;
     statistics[q] = computeStatistics(list);
   }

@@ -224,8 +224,8 @@ describe('statistics and records', () => {
     [1, 23],
     [2, 14],
     [3, 86],
-    [4, 23],
-    [5, 57],
+    [4, 282],
+    [5, 134],
   ])('range %i has %i seeded records and figures that add up', async (q, count) => {
     const { base } = await start();
     const token = await login(base);
@@ -638,7 +638,7 @@ describe('dev hooks', () => {
     const s = await devState(base);
     expect(s.accounts[0]).toMatchObject({
       deviceId: 'phone',
-      recordCounts: { '1': 23, '2': 14, '3': 86, '4': 23, '5': 57 },
+      recordCounts: { '1': 23, '2': 14, '3': 86, '4': 282, '5': 134 },
     });
     expect(s.accounts[0].resources.map((r: any) => r.content.split('\n').length)).toEqual([3, 5]);
   });
@@ -704,7 +704,7 @@ describe('fixtures for one phone', () => {
     const page = (t: string) =>
       call(base, '/api/v1/data/getPage2InterceptRecord?queryType=4&pageNo=1&pageSize=10', { token: t });
     expect((await page(a)).env.data.totalSize).toBe('2');
-    expect((await page(b)).env.data.totalSize).toBe('23');
+    expect((await page(b)).env.data.totalSize).toBe('282');
     expect((await call(base, '/api/v1/user/getProtocolAddress', { token: b })).env.code).toBe(200);
     expect((await call(base, '/api/v1/user/getProtocolAddress', { token: a })).env).toMatchObject({
       code: 500,

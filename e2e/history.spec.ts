@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 
-import { expect, openRoute, openSignedIn } from './support';
+import { expect, fixture, openRoute, openSignedIn } from './support';
 
 const RECORD_PATH = '/api/v1/data/getPage2InterceptRecord';
 
@@ -40,6 +40,11 @@ const more = (page: Page) => page.getByText('もっと見る', { exact: true });
 
 test('the history screen pages a range, keeps its tabs and shows the figures', async ({ page }) => {
   const token = await openSignedIn(page);
+  await page.waitForURL(/\/home(\?|$)/);
+  // Three pages of 30-day records (the seed holds many more), in place before the home screen fetches the figures.
+  const monthUrls = Array.from({ length: 23 }, (_, i) => `https://ads${i}.month-adnet.example/banner?id=${i}`);
+  await fixture(page, { records: { 4: monthUrls } });
+  await page.reload();
   await page.waitForURL(/\/home(\?|$)/);
   // The home screen holds the figures; without it the screen shows them as absent.
   const homeIsPlaceholder = await page.getByText('ホーム', { exact: true }).isVisible();

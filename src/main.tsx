@@ -21,7 +21,7 @@ export async function startUp(withCrashReporter: boolean, showRoot: () => void):
     try {
       await crashReporter.init();
       AppErrors.install(crashReporter); // framework errors: the root view's error boundary reports here
-      installPlatformErrorHook(crashReporter);
+      installPlatformErrorHook(crashReporter); // after init: it goes over Crashlytics' own handler
     } catch (e) {
       console.error('[Crash] crash reporting could not start:', e);
     }

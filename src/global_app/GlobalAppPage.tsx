@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { Controllers } from '../common/controller/Controller';
 import { LoadingOverlay } from '../common/component/LoadingOverlay';
 import { OverlayHost } from '../common/component/Overlay';
+import { AppToast } from '../common/component/toastConfig';
 import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { Config } from '../config';
 import { GestureRoot } from '../platform/GestureRoot';
@@ -158,7 +158,7 @@ export function GlobalAppPage() {
             <LoadingOverlay />
             {/* Like the system's toasts, ours never take a touch from the screen beneath. */}
             <View style={StyleSheet.absoluteFill} pointerEvents="none">
-              <Toast />
+              <AppToast />
             </View>
             <PreviewTools />
           </View>

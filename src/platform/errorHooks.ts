@@ -5,7 +5,9 @@ declare const ErrorUtils: { getGlobalHandler(): GlobalHandler; setGlobalHandler(
 
 /**
  * Uncaught errors and unhandled rejections go to the crash reporter as fatal
- * errors; the app keeps running.
+ * errors; the app keeps running. Install it after the reporter's init(): the
+ * handler it replaces (React Native's, or Crashlytics' own) is not called, so
+ * nothing reports an error twice and nothing ends the app.
  */
 export function installPlatformErrorHook(reporter: CrashReporter): void {
   if (typeof ErrorUtils !== 'undefined') {

@@ -1,6 +1,11 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { Linking, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 /** What the page can do with its web view. */
 export interface AppWebViewHandle {
@@ -16,26 +21,93 @@ export interface WebHistory {
   canGoForward: boolean;
 }
 
+/** The page's answer for a web (http or https) address. */
+export type NavigationAnswer = { action: 'allow' } | { action: 'cancel'; replacement: string };
+
 export interface AppWebViewProps {
   initialUrl: string;
-  /** Asked before a navigation loads; false cancels it. */
-  onShouldStartLoad: (url: string | undefined) => boolean;
+  /** Asked before a web address loads; pure: the view carries out the answer. */
+  onNavigation: (url: string) => NavigationAnswer;
   /** After each page load or in-page address change. */
   onHistoryChange: (history: WebHistory) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
+/** What the view does with an address, whatever its scheme. */
+export type SchemeRule = { kind: 'web' } | { kind: 'allow' } | { kind: 'system' } | { kind: 'refuse' };
+
+// Schemes handed to the system: the person asked to write, call or text, which no web page can
+// do in the view. Every other non-web scheme (intent:, vnd.youtube:, market:, data:, blob:,
+// file:, javascript:, other apps' schemes) is refused and the view stays where it is: YouTube's
+// "open in app" links keep the person in the view.
+const SYSTEM_SCHEMES = new Set(['mailto', 'tel', 'sms']);
+// Frames start on these; the library lets about:blank through whatever the list says.
+const BLANK_PAGES = new Set(['about:blank', 'about:srcdoc']);
+
+export function schemeRule(url: string): SchemeRule {
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
+  if (scheme === 'http' || scheme === 'https') return { kind: 'web' };
+  if (BLANK_PAGES.has(url.toLowerCase())) return { kind: 'allow' };
+  if (scheme && SYSTEM_SCHEMES.has(scheme)) return { kind: 'system' };
+  return { kind: 'refuse' };
+}
+
+type Verdict = { allow: true } | { allow: false; replacement?: string; system?: boolean };
+
+function openWithSystem(url: string): void {
+  Promise.resolve()
+    .then(() => Linking.openURL(url))
+    .catch(() => undefined);
+}
+
+// Every address reaches our check: with the default list (http and https only) the library
+// would open any other scheme itself through Linking, without asking.
+const ALL_ORIGINS = ['*'];
+
 /**
  * The phone's in-app web view. Default settings (scripts run), no access to the
  * app's files, no script of ours in the page and no bridge back into the app.
+ *
+ * Android asks the JavaScript thread before a page-initiated load and waits only
+ * 250 ms: when the answer comes later the load has already started. So a load
+ * that starts with an address our rules refuse is stopped (and replaced) when its
+ * loading-start event arrives, unless it is the very load we already answered,
+ * whose replacement is then on its way.
  */
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(
-  { initialUrl, onShouldStartLoad, onHistoryChange, style, testID },
+  { initialUrl, onNavigation, onHistoryChange, style, testID },
   ref,
 ) {
   const web = useRef<WebView>(null);
   const [source, setSource] = useState({ uri: initialUrl });
+  const sourceUri = useRef(initialUrl);
+  // The last load the check refused, until the next loading-start event.
+  const refused = useRef<{ url: string; replaced: boolean } | null>(null);
+
+  const loadUrl = useCallback((url: string) => {
+    if (url !== sourceUri.current) {
+      sourceUri.current = url;
+      setSource({ uri: url });
+      return;
+    }
+    // The same source again would not reach the view (an unchanged prop is not sent), and the
+    // public handle has no load command: navigate the page itself, to a literal address only.
+    web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+  }, []);
+
+  const verdict = useCallback(
+    (url: string | undefined): Verdict => {
+      if (!url) return { allow: true };
+      const rule = schemeRule(url);
+      if (rule.kind === 'allow') return { allow: true };
+      if (rule.kind === 'system') return { allow: false, system: true };
+      if (rule.kind === 'refuse') return { allow: false };
+      const answer = onNavigation(url);
+      return answer.action === 'allow' ? { allow: true } : { allow: false, replacement: answer.replacement };
+    },
+    [onNavigation],
+  );
 
   useImperativeHandle(
     ref,
@@ -43,17 +115,50 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       goBack: () => web.current?.goBack(),
       goForward: () => web.current?.goForward(),
       reload: () => web.current?.reload(),
-      loadUrl: (url: string) => {
-        if (url !== source.uri) {
-          setSource({ uri: url });
-          return;
-        }
-        // The same source again would not reach the view (an unchanged prop is not sent), and the
-        // public handle has no load command: navigate the page itself, to a literal address only.
-        web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
-      },
+      loadUrl,
     }),
-    [source.uri],
+    [loadUrl],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      const v = verdict(request.url);
+      if (v.allow) return true;
+      refused.current = { url: request.url, replaced: v.replacement !== undefined };
+      if (v.system) openWithSystem(request.url);
+      if (v.replacement !== undefined) loadUrl(v.replacement);
+      return false;
+    },
+    [verdict, loadUrl],
+  );
+
+  const onLoadStart = useCallback(
+    (e: WebViewNavigationEvent) => {
+      const url = e.nativeEvent.url;
+      const prior = refused.current;
+      refused.current = null;
+      const v = verdict(url);
+      if (v.allow) return;
+      // A refused address is loading: our answer came after Android's wait, or the page changed
+      // its address without asking. A replacement sent for this very load supersedes it.
+      if (prior && prior.url === url && prior.replaced) return;
+      web.current?.stopLoading();
+      if (prior?.url !== url && v.replacement !== undefined) loadUrl(v.replacement);
+    },
+    [verdict, loadUrl],
+  );
+
+  // target=_blank links and window.open: kept in this view, under the same rules. Multiple-window
+  // support stays on: turned off, a frame's window.open could take over the top page.
+  const onOpenWindow = useCallback(
+    (e: WebViewOpenWindowEvent) => {
+      const url = e.nativeEvent.targetUrl;
+      const v = verdict(url);
+      if (v.allow) loadUrl(url);
+      else if (v.system) openWithSystem(url);
+      else if (v.replacement !== undefined) loadUrl(v.replacement);
+    },
+    [verdict, loadUrl],
   );
 
   return (
@@ -62,7 +167,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       testID={testID}
       style={style}
       source={source}
-      onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
+      originWhitelist={ALL_ORIGINS}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onLoadStart={onLoadStart}
+      onOpenWindow={onOpenWindow}
+      setSupportMultipleWindows
       onNavigationStateChange={(nav: WebViewNavigation) =>
         onHistoryChange({ canGoBack: nav.canGoBack, canGoForward: nav.canGoForward })
       }

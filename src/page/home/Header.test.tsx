@@ -121,6 +121,44 @@ describe('Header', () => {
     expect(StyleSheet.flatten(title().props.style).color).toBe('rgba(232, 51, 51, 1)');
   });
 
+  it.each([
+    [1, 'rgba(244, 67, 54, 1)'],
+    [6, 'rgba(158, 158, 158, 1)'],
+  ])('first appears in its colour when the state is already %i (no fade from grey)', async (state, colour) => {
+    await setup({ state });
+    expect(headerColour()).toBe(colour);
+  });
+
+  describe('button row', () => {
+    const rowOpacities = () =>
+      screen
+        .queryAllByTestId('header-button-row', { includeHiddenElements: true })
+        .map((n) => StyleSheet.flatten(n.props.style).opacity as number);
+
+    it('the first row is there at once, without a fade', async () => {
+      await setup({ state: 1 });
+      expect(buttonNames()).toEqual(['停止']);
+      expect(rowOpacities()).toEqual([1]);
+    });
+
+    it('cross-fades: the old row fades out, inert, while the new one fades in, then goes', async () => {
+      await setup({ state: 1 });
+      await push(6);
+      await act(async () => jest.advanceTimersByTime(120));
+      const [outgoing, incoming] = rowOpacities();
+      expect(outgoing).toBeGreaterThan(0);
+      expect(outgoing).toBeLessThan(1);
+      expect(incoming).toBeGreaterThan(0);
+      expect(incoming).toBeLessThan(1);
+      // Only the new row is offered; the old one takes no press and is not read out.
+      expect(buttonNames()).toEqual(['開始']);
+      expect(screen.getByText('停止', { includeHiddenElements: true })).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(400));
+      expect(rowOpacities()).toEqual([1]);
+      expect(screen.queryByText('停止', { includeHiddenElements: true })).toBeNull();
+    });
+  });
+
   it.each([3, 4, 5])('draws active code %i like running without counting it as a run', async (code) => {
     const { callback } = await setup();
     await push(code);

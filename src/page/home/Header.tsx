@@ -124,7 +124,6 @@ export function Header(props: HeaderProps) {
   const insets = useSafeAreaInsets();
   const channel = 'channel' in snapshot ? snapshot.channel : undefined;
   const running = channel ? channel.isRun() : false;
-  const colour = useColourAnimation(running);
 
   // Every command: indicator, host call, and the command's toast unless the host accepted it.
   const runCommand = useCallback(async (operation: () => Promise<boolean | null>, failureToast: string) => {
@@ -193,10 +192,7 @@ export function Header(props: HeaderProps) {
   const title = actionTitle(running, state, pauseEnabled);
 
   return (
-    <Animated.View
-      testID="home-header"
-      style={[styles.header, { backgroundColor: colour, paddingTop: insets.top + h(16) }]}
-    >
+    <ColouredHeader running={running} paddingTop={insets.top + h(16)}>
       <Image source={AssetsImages.homeBj} style={styles.pattern} resizeMode="cover" aria-hidden />
       <View style={styles.panel} />
       <Image
@@ -246,22 +242,59 @@ export function Header(props: HeaderProps) {
           pauseTime={_pauseTime}
         />
       </View>
-    </Animated.View>
+    </ColouredHeader>
   );
 }
 
-/** The background colour, eased between grey and red over 300 ms. */
-function useColourAnimation(running: boolean) {
+/**
+ * The header's ground: red while protection runs, grey otherwise. Mounted once the
+ * state is known, so it first appears in its colour; only a change is eased over 300 ms.
+ */
+function ColouredHeader({
+  running,
+  paddingTop,
+  children,
+}: {
+  running: boolean;
+  paddingTop: number;
+  children: ReactNode;
+}) {
   const [value] = useState(() => new Animated.Value(running ? 1 : 0));
+  const [colour] = useState(() => value.interpolate({ inputRange: [0, 1], outputRange: [GREY, RED] }));
   useEffect(() => {
     const animation = Animated.timing(value, { toValue: running ? 1 : 0, duration: 300, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
   }, [running, value]);
-  return value.interpolate({ inputRange: [0, 1], outputRange: [GREY, RED] });
+  return (
+    <Animated.View testID="home-header" style={[styles.header, { backgroundColor: colour, paddingTop }]}>
+      {children}
+    </Animated.View>
+  );
 }
 
-/** The buttons, fading in over 300 ms whenever the set changes; the same set keeps its views (and countdown). */
+interface RowSnapshot {
+  signature: string;
+  buttons: HeaderButton[];
+  pauseTime: number;
+}
+
+const NO_COMMANDS: Record<HeaderCommand, () => void> = {
+  start: () => {},
+  stop: () => {},
+  resume: () => {},
+  resumeAfterCountdown: () => {},
+  pauseNow: () => {},
+  pauseSheet: () => {},
+};
+
+const FADE_MS = 300;
+
+/**
+ * The buttons. The first row is simply there; a new row cross-fades with the old
+ * one over 300 ms. The same set keeps its views (and a running countdown), and a
+ * row on its way out stays the same views, drawn under the new one, inert.
+ */
 function ButtonRow({
   buttons,
   commands,
@@ -274,31 +307,78 @@ function ButtonRow({
   pauseTime: number;
 }) {
   const signature = buttons.map((b) => `${b.type}:${b.command}`).join('|');
+  const [shown, setShown] = useState<RowSnapshot>({ signature, buttons, pauseTime });
+  const [leaving, setLeaving] = useState<RowSnapshot[]>([]);
+  const [changed, setChanged] = useState(false);
+  // A new set of buttons: the one shown until now starts to leave (state adjusted while rendering).
+  if (shown.signature !== signature) {
+    const old = shown;
+    setLeaving((rows) => [...rows.filter((r) => r.signature !== signature && r.signature !== old.signature), old]);
+    setShown({ signature, buttons, pauseTime });
+    setChanged(true);
+  } else if (shown.pauseTime !== pauseTime) {
+    setShown({ ...shown, pauseTime });
+  }
+  const gone = useCallback((row: string) => setLeaving((rows) => rows.filter((r) => r.signature !== row)), []);
+
+  const rows = [...leaving.filter((r) => r.signature !== signature), { signature, buttons, pauseTime }];
   return (
-    <FadeIn key={signature}>
-      <View style={styles.buttons}>
-        {buttons.map((b) => (
-          <ActionButton
-            key={`${b.type}:${b.command}`}
-            type={b.type}
-            callback={commands[b.command]}
-            countDownController={b.type === ActionType.ing ? countDownController : undefined}
-            time={b.type === ActionType.ing ? pauseTime : undefined}
-          />
-        ))}
-      </View>
-    </FadeIn>
+    <View style={styles.rowStack}>
+      {rows.map((row) => {
+        const current = row.signature === signature;
+        return (
+          <Fade key={row.signature} visible={current} appear={changed} onHidden={gone} row={row.signature}>
+            <View
+              style={styles.buttons}
+              pointerEvents={current ? 'auto' : 'none'}
+              aria-hidden={!current}
+              importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+            >
+              {row.buttons.map((b) => (
+                <ActionButton
+                  key={`${b.type}:${b.command}`}
+                  type={b.type}
+                  callback={(current ? commands : NO_COMMANDS)[b.command]}
+                  // A leaving countdown lets go of the controller: the change of state has ended it.
+                  countDownController={current && b.type === ActionType.ing ? countDownController : undefined}
+                  time={b.type === ActionType.ing ? row.pauseTime : undefined}
+                />
+              ))}
+            </View>
+          </Fade>
+        );
+      })}
+    </View>
   );
 }
 
-function FadeIn({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+/** Fades its row in (or, when not `appear`ing, shows it at once) and out; a leaving row lies over the layout. */
+function Fade({
+  visible,
+  appear,
+  onHidden,
+  row,
+  children,
+}: {
+  visible: boolean;
+  appear: boolean;
+  onHidden: (row: string) => void;
+  row: string;
+  children: ReactNode;
+}) {
+  const [opacity] = useState(() => new Animated.Value(appear ? 0 : 1));
   useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false });
-    animation.start();
+    const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: FADE_MS, useNativeDriver: false });
+    animation.start(({ finished }) => {
+      if (finished && !visible) onHidden(row);
+    });
     return () => animation.stop();
-  }, [opacity]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+  }, [visible, opacity, onHidden, row]);
+  return (
+    <Animated.View testID="header-button-row" style={[{ opacity }, !visible && styles.leavingRow]}>
+      {children}
+    </Animated.View>
+  );
 }
 
 const TEXT = argb(0xb8000000);
@@ -353,5 +433,7 @@ const styles = StyleSheet.create({
   },
   title: fontFamily({ fontSize: sp(20), fontWeight: '700', textAlign: 'center', marginBottom: h(6) }),
   line: fontFamily({ fontSize: sp(13), fontWeight: '600', color: TEXT, textAlign: 'center', lineHeight: sp(20) }),
-  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: w(20), marginTop: h(16) },
+  rowStack: { alignSelf: 'stretch', marginTop: h(16) },
+  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: w(20) },
+  leavingRow: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -174,7 +174,7 @@ describe('HomePage', () => {
       expect(screen.getByText('Youtubeプレイヤー')).toBeOnTheScreen();
       expect(screen.getByText('ヴァントラでYouTubeをもっと快適に！')).toBeOnTheScreen();
       expect(screen.getByText('※ウェブブラウザが開きます')).toBeOnTheScreen();
-      expect(screen.queryByText(/両方をONにしてください/)).toBeNull();
+      expect(screen.queryByLabelText(/両方をONにしてください/)).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'YouTubeを開く' }));
       expect(AppNavigator.push).toHaveBeenCalledWith('/youtube');
     });
@@ -182,8 +182,9 @@ describe('HomePage', () => {
     it.each([6, 2, 3, 4, 5])('in state %i: a faint button that does nothing, and the red warning', async (code) => {
       await setup({ youtube: 'true' });
       await push(code);
+      // Read out as written, whatever holds its phrases together on screen.
       expect(
-        screen.getByText(
+        screen.getByLabelText(
           '広告なしで視聴するには、「広告ブロック」と「YouTube広告ブロック設定」の両方をONにしてください',
         ),
       ).toBeOnTheScreen();

@@ -9,6 +9,7 @@ import { SpUtils } from '../../common/utils/SpUtils';
 import { AppColors, argb } from '../../common/utils/colors';
 import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
 import { LoadingView } from '../../common/widget/LoadingView';
+import { PhraseText } from '../../common/widget/PhraseText';
 import { Config } from '../../config';
 import { AppErrors } from '../../global_app/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
@@ -164,9 +165,9 @@ function AdBlockCard({ value, onChange }: { value: boolean; onChange: (v: boolea
       <View style={styles.switchRow}>
         <View style={styles.switchTexts}>
           <Text style={styles.switchTitle}>一時停止機能を利用する</Text>
-          <Text style={styles.switchDescription}>
+          <PhraseText style={styles.switchDescription} testID="pause-description">
             数分間広告ブロックを停止します。広告視聴でポイントを貯めたい方などに便利な機能です
-          </Text>
+          </PhraseText>
         </View>
         <Switch
           value={value}
@@ -187,13 +188,16 @@ function AdBlockCard({ value, onChange }: { value: boolean; onChange: (v: boolea
 function YoutubePlayerCard({ running }: { running: boolean }) {
   return (
     <View style={styles.card} testID="youtube-card">
-      <Image
-        source={AssetsImages.youtubePlayer}
-        style={styles.youtubeImage}
-        resizeMode="cover"
-        accessibilityRole="image"
-        accessibilityLabel="YouTubeプレイヤー"
-      />
+      {/* The box holds the picture's proportions; the browser's Image would keep the file's own height. */}
+      <View style={styles.youtubeImageBox} testID="youtube-picture">
+        <Image
+          source={AssetsImages.youtubePlayer}
+          style={styles.youtubeImage}
+          resizeMode="cover"
+          accessibilityRole="image"
+          accessibilityLabel="YouTubeプレイヤー"
+        />
+      </View>
       <View style={styles.youtubeBody}>
         <Text style={styles.youtubeTitle}>ヴァントラでYouTubeをもっと快適に！</Text>
         <Text style={styles.youtubeLine}>YouTube広告のブロックについては</Text>
@@ -220,9 +224,9 @@ function YoutubePlayerCard({ running }: { running: boolean }) {
               resizeMode="contain"
               aria-hidden
             />
-            <Text style={styles.warningText}>
+            <PhraseText style={styles.warningText} testID="youtube-warning">
               広告なしで視聴するには、「広告ブロック」と「YouTube広告ブロック設定」の両方をONにしてください
-            </Text>
+            </PhraseText>
           </View>
         )}
       </View>
@@ -261,6 +265,7 @@ function MenuCard() {
 }
 
 const RED_WARNING = argb(0xffd91c0b);
+export const YOUTUBE_PICTURE_RATIO = 900 / 450;
 const WEB_SWITCH = Platform.OS === 'web' ? ({ activeThumbColor: AppColors.accent } as object) : {};
 
 const styles = StyleSheet.create({
@@ -293,7 +298,9 @@ const styles = StyleSheet.create({
     marginTop: h(4),
     lineHeight: sp(18),
   }),
-  youtubeImage: { width: '100%', height: undefined, aspectRatio: 2 },
+  // youtube_player.png is 900 x 450.
+  youtubeImageBox: { width: '100%', aspectRatio: YOUTUBE_PICTURE_RATIO },
+  youtubeImage: { width: '100%', height: '100%' },
   youtubeBody: { alignItems: 'center', paddingHorizontal: w(16), paddingTop: h(12), paddingBottom: h(16) },
   youtubeTitle: fontFamily({
     fontSize: sp(16),

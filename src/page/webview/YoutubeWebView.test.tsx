@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler, Linking, type HardwareBackPressEvent } from 'react-native';
 
 import { Config } from '../../config';
 import { AppNavigator } from '../../global_app/navigation';
@@ -12,46 +12,32 @@ jest.mock('../../global_app/navigation', () => ({
   AppNavigator: { replace: jest.fn(), push: jest.fn(), pop: jest.fn() },
 }));
 
-// The phone's web view, reduced to its props and the handle the page uses.
-const mockHandle = { goBack: jest.fn(), goForward: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn() };
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle, createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const WebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    useImperativeHandle(ref, () => mockHandle);
-    return createElement(View, { ...props, testID: 'native-webview' });
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
+const native = () => {
+  const view = (jest.requireMock('react-native-webview') as typeof import('../../../test/doubles/webView'))
+    .webViewDouble.current;
+  if (!view) throw new Error('no web view mounted');
+  return view;
+};
 
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.restoreAllMocks());
 
-const webView = () => screen.getByTestId('native-webview');
+const webView = () => screen.getByTestId('youtube-webview');
 const bar = (name: string) => screen.getByRole('button', { name });
 const iconColour = (name: string) => {
   const path = bar(name).findAll((n) => typeof n.props.d === 'string' && typeof n.props.fill === 'string')[0]!;
   return path.props.fill as string;
 };
 
-function navigate(url: string | undefined): boolean {
-  let answer = true;
-  act(() => {
-    answer = (webView().props.onShouldStartLoadWithRequest as (r: { url?: string }) => boolean)({ url });
-  });
-  return answer;
-}
-
-function history(canGoBack: boolean, canGoForward: boolean) {
-  act(() => webView().props.onNavigationStateChange({ url: 'https://m.youtube.com/', canGoBack, canGoForward }));
-}
+const HOME = Config.youtubeHomeUrl;
+const refusedOpeners = () => (Linking.openURL as jest.Mock).mock.calls.map((c) => c[0] as string);
 
 describe('YoutubeWebView', () => {
   it('opens the YouTube home page with the app settings off', () => {
     render(<YoutubeWebView />);
     expect(screen.getByText('YouTube')).toBeOnTheScreen();
+    expect(native().url).toBe(HOME);
     const props = webView().props;
-    expect(props.source).toEqual({ uri: Config.youtubeHomeUrl });
     expect(props.allowFileAccess).toBe(false);
     expect(props.allowFileAccessFromFileURLs).toBe(false);
     expect(props.allowUniversalAccessFromFileURLs).toBe(false);
@@ -59,45 +45,116 @@ describe('YoutubeWebView', () => {
     expect(props.onMessage).toBeUndefined();
   });
 
-  it('starts with back and forward disabled and faint; the history updates enable them', () => {
+  it('starts with back and forward disabled and faint; following links and the bar move through the history', () => {
     render(<YoutubeWebView />);
     expect(bar('戻る')).toBeDisabled();
     expect(bar('進む')).toBeDisabled();
     expect(bar('再読み込み')).toBeEnabled();
     expect(iconColour('戻る')).toBe('rgba(0, 0, 0, 0.102)');
-    history(true, false);
+    act(() => native().navigate('https://m.youtube.com/watch?v=1'));
     expect(bar('戻る')).toBeEnabled();
     expect(iconColour('戻る')).toBe('rgba(0, 0, 0, 0.871)');
     expect(bar('進む')).toBeDisabled();
     fireEvent.press(bar('戻る'));
-    expect(mockHandle.goBack).toHaveBeenCalledTimes(1);
-    history(false, true);
+    expect(native().url).toBe(HOME);
     expect(bar('戻る')).toBeDisabled();
+    expect(bar('進む')).toBeEnabled();
     fireEvent.press(bar('進む'));
-    expect(mockHandle.goForward).toHaveBeenCalledTimes(1);
+    expect(native().url).toBe('https://m.youtube.com/watch?v=1');
+    expect(bar('進む')).toBeDisabled();
+    const reload = jest.spyOn(native().commands, 'reload');
     fireEvent.press(bar('再読み込み'));
-    expect(mockHandle.reload).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('cancels a YouTube navigation carrying "noapp" and loads the address without it instead', () => {
     render(<YoutubeWebView />);
-    expect(navigate('https://m.youtube.com/watch?v=abc&noapp=1')).toBe(false);
-    expect(webView().props.source).toEqual({ uri: 'https://m.youtube.com/watch?v=abc' });
-    // The same link again: the source is already that address, so the page itself is sent there.
-    expect(navigate('https://m.youtube.com/watch?v=abc&noapp=1')).toBe(false);
-    expect(mockHandle.injectJavaScript).toHaveBeenCalledWith(
-      'window.location.assign("https://m.youtube.com/watch?v=abc");true;',
-    );
+    act(() => native().navigate('https://m.youtube.com/watch?v=abc&noapp=1'));
+    expect(native().url).toBe('https://m.youtube.com/watch?v=abc');
+    expect(native().history).toEqual([HOME, 'https://m.youtube.com/watch?v=abc']);
+    // Elsewhere, then the same link again: the source already names that address, so the page is sent there.
+    act(() => native().navigate('https://m.youtube.com/feed'));
+    act(() => native().navigate('https://m.youtube.com/watch?v=abc&noapp=1'));
+    expect(native().url).toBe('https://m.youtube.com/watch?v=abc');
+    expect(native().history.some((u) => u.includes('noapp'))).toBe(false);
   });
 
-  it.each([['https://m.youtube.com/watch?v=abc'], ['https://example.com/?noapp=1'], [undefined]])(
-    'lets %s load as it is',
-    (url) => {
+  it('keeps the "noapp" rule when the JavaScript thread answers after Android stopped waiting', () => {
+    render(<YoutubeWebView />);
+    act(() => native().navigate('https://m.youtube.com/watch?v=abc&noapp=1', { jsBusy: true, finish: false }));
+    expect(native().lateAnswers).toEqual([{ url: 'https://m.youtube.com/watch?v=abc&noapp=1', answer: false }]);
+    expect(native().url).toBe('https://m.youtube.com/watch?v=abc');
+    expect(native().history).toEqual([HOME, 'https://m.youtube.com/watch?v=abc']);
+  });
+
+  it('replaces a "noapp" address the page put in place without asking', () => {
+    render(<YoutubeWebView />);
+    act(() => native().pushState('https://m.youtube.com/watch?v=abc&noapp'));
+    expect(native().url).toBe('https://m.youtube.com/watch?v=abc');
+  });
+
+  it.each([
+    'https://m.youtube.com/watch?v=abc',
+    'https://example.com/?noapp=1',
+    'http://m.youtube.com/',
+    'about:blank',
+  ])('lets %s load as it is', (url) => {
+    render(<YoutubeWebView />);
+    act(() => native().navigate(url));
+    expect(native().url).toBe(url);
+    expect(refusedOpeners()).toEqual([]);
+  });
+
+  it.each([
+    // YouTube's "open in app" link, app schemes, store links, local and script addresses
+    'intent://www.youtube.com/watch?v=abc#Intent;scheme=vnd.youtube;package=com.google.android.youtube;end',
+    'vnd.youtube://watch?v=abc',
+    'youtube://watch?v=abc',
+    'market://details?id=com.google.android.youtube',
+    'file:///sdcard/a.html',
+    'content://media/external/1',
+    'data:text/html,hi',
+    'javascript:alert(1)',
+    'blob:https://m.youtube.com/1',
+  ])('refuses %s and stays on the page, opening nothing', async (url) => {
+    render(<YoutubeWebView />);
+    act(() => native().navigate(url));
+    await act(async () => undefined);
+    expect(native().url).toBe(HOME);
+    expect(native().history).toEqual([HOME]);
+    expect(refusedOpeners()).toEqual([]);
+  });
+
+  it.each(['mailto:help@example.com', 'tel:+81312345678', 'sms:+81312345678'])(
+    'hands %s to the system and stays on the page',
+    async (url) => {
       render(<YoutubeWebView />);
-      expect(navigate(url)).toBe(true);
-      expect(webView().props.source).toEqual({ uri: Config.youtubeHomeUrl });
+      act(() => native().navigate(url));
+      await act(async () => undefined);
+      expect(native().url).toBe(HOME);
+      expect(refusedOpeners()).toEqual([url]);
     },
   );
+
+  it('a refused scheme whose late answer let the load start is stopped', async () => {
+    render(<YoutubeWebView />);
+    act(() => native().navigate('intent://x#Intent;scheme=vnd.youtube;end', { jsBusy: true, finish: false }));
+    await act(async () => undefined);
+    expect(native().url).toBe(HOME);
+    expect(native().loading).toBe(false);
+  });
+
+  it('new-window links stay in the view under the same rules', () => {
+    render(<YoutubeWebView />);
+    act(() => native().openWindow('https://m.youtube.com/watch?v=2&noapp=1'));
+    expect(native().url).toBe('https://m.youtube.com/watch?v=2');
+    act(() => native().openWindow('https://example.com/'));
+    expect(native().url).toBe('https://example.com/');
+    act(() => native().openWindow('intent://x#Intent;end'));
+    expect(native().url).toBe('https://example.com/');
+    expect(native().externalBrowser).toEqual([]);
+    expect(webView().props.setSupportMultipleWindows).not.toBe(false);
+  });
 
   it('the system back action closes the page even when the web view could go back', () => {
     const listeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
@@ -106,14 +163,14 @@ describe('YoutubeWebView', () => {
       return { remove: jest.fn() };
     });
     render(<YoutubeWebView />);
-    history(true, false);
+    act(() => native().navigate('https://m.youtube.com/watch?v=1'));
     let handled: (boolean | null | undefined)[] = [];
     act(() => {
       handled = listeners.map((l) => l(BACK_PRESS));
     });
     expect(handled).toEqual([true]);
     expect(AppNavigator.pop).toHaveBeenCalledTimes(1);
-    expect(mockHandle.goBack).not.toHaveBeenCalled();
+    expect(native().url).toBe('https://m.youtube.com/watch?v=1');
   });
 
   it('the close control closes the page', () => {

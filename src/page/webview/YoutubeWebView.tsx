@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -46,13 +46,6 @@ export function YoutubeWebView(_props: PageProps) {
     return () => sub.remove();
   }, []);
 
-  const onShouldStartLoad = useCallback((url: string | undefined) => {
-    const decision = checkNavigation(url);
-    if (decision.action === 'allow') return true;
-    web.current?.loadUrl(decision.replacement);
-    return false;
-  }, []);
-
   return (
     <View style={styles.page} testID="youtube-page">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
@@ -74,7 +67,7 @@ export function YoutubeWebView(_props: PageProps) {
         testID="youtube-webview"
         style={styles.web}
         initialUrl={Config.youtubeHomeUrl}
-        onShouldStartLoad={onShouldStartLoad}
+        onNavigation={checkNavigation}
         onHistoryChange={setHistory}
       />
       <View style={styles.toolBar}>

@@ -4,6 +4,7 @@ import { AssetsImages } from '../../../common/component/AssetsImages';
 import { fontFamily } from '../../../common/extension/ExText';
 import { sp, w } from '../../../common/extension/scale';
 import { argb, AppColors } from '../../../common/utils/colors';
+import { PhraseText } from '../../../common/widget/PhraseText';
 
 const TITLE = 'こんなときに使います';
 
@@ -59,7 +60,7 @@ function Bullet({ text, colour }: { text: string; colour: TextStyle }) {
   return (
     <View style={styles.bulletRow} accessible accessibilityLabel={text}>
       <Text style={[styles.bullet, styles.mark, colour]}>{mark}</Text>
-      <Text style={[styles.bullet, styles.bulletText, colour]}>{rest.join(' ')}</Text>
+      <PhraseText style={[styles.bullet, styles.bulletText, colour]}>{rest.join(' ')}</PhraseText>
     </View>
   );
 }

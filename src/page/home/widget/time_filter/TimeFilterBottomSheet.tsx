@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay } from '../../../../common/component/Overlay';
 import { fontFamily } from '../../../../common/extension/ExText';
-import { h, r, sp, w } from '../../../../common/extension/scale';
+import { h, r, sp } from '../../../../common/extension/scale';
 import { AppColors, argb } from '../../../../common/utils/colors';
 import { ActionBottomSheet } from './ActionBottomSheet';
 
@@ -50,6 +50,7 @@ export function TimeFilterBottomSheet({ callback }: TimeFilterBottomSheetProps) 
         accessibilityRole="button"
         accessibilityLabel="キャンセル"
         onPress={() => Overlay.pop()}
+        testID="time-filter-cancel"
         style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
       >
         <Text style={styles.cancelText}>キャンセル</Text>
@@ -76,11 +77,13 @@ const styles = StyleSheet.create({
   row: { height: h(52), alignItems: 'center', justifyContent: 'center', width: '100%' },
   pressed: { backgroundColor: argb(0x0a000000) },
   rowText: fontFamily({ fontSize: sp(15), fontWeight: '400', color: AppColors.black87 }),
+  // Full width, with curved bottom corners above the blank strip.
   cancel: {
     marginTop: h(12),
-    marginHorizontal: w(16),
-    height: h(48),
-    borderRadius: r(10),
+    alignSelf: 'stretch',
+    height: h(52),
+    borderBottomLeftRadius: r(16),
+    borderBottomRightRadius: r(16),
     backgroundColor: argb(0xfff2f2f2),
     alignItems: 'center',
     justifyContent: 'center',

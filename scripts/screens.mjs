@@ -1,0 +1,309 @@
+// `npm run screens`: builds the web preview afresh, serves it with the local backend on a free
+// port and writes a PNG of every screen and state at 360 × 667 into docs/screens/.
+// SCREENS_SKIP_BUILD=1 reuses an existing dist/; SCREENS_ONLY=name,name takes only those shots.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumPath } from './chromium.ts';
+
+const OUT = 'docs/screens';
+const VIEWPORT = { width: 360, height: 667 };
+const QUERY = '?console=0&traffic=0';
+const only = process.env.SCREENS_ONLY ? new Set(process.env.SCREENS_ONLY.split(',')) : undefined;
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+
+async function waitForServer(base, child) {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error('the preview server stopped');
+    try {
+      if ((await fetch(base + '/')).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the preview server did not answer within 60 s');
+}
+
+/** Lets fades (300 ms) and slides come to rest, and the fonts load. */
+async function settle(page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(700);
+}
+
+const visible = (locator) => locator.first().waitFor({ state: 'visible', timeout: 20_000 });
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+async function openApp(page) {
+  await page.goto('/' + QUERY);
+  await page.waitForFunction(() => window.vantoraHost !== undefined);
+}
+
+/** A phone with a session, restarted so that the splash leads home. */
+async function openSignedIn(page, { youtube = false } = {}) {
+  await openApp(page);
+  await page.evaluate(async (yt) => {
+    const host = window.vantoraHost;
+    const id = window.localStorage.getItem('vantora.device.id') ?? 'screens-' + Math.random().toString(16).slice(2);
+    const res = await fetch('/api/v1/user/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ deviceId: id }),
+    });
+    host.storage.set('token', (await res.json()).data.token);
+    if (yt) host.storage.set('isYoutubeAdBlockEnabled', 'true');
+  }, youtube);
+  await page.goto('/' + QUERY);
+  await visible(page.getByTestId('header-title'));
+}
+
+async function fixture(page, data) {
+  const token = await page.evaluate(() => window.vantoraHost.storage.get('token'));
+  const res = await page.request.post('/__dev/fixture', { data, headers: { Authorization: `Bearer ${token}` } });
+  if (!res.ok()) throw new Error('fixture refused');
+}
+
+const openRoute = (page, name, args) =>
+  page.evaluate(([n, a]) => window.vantoraHost.openRoute(n, a), [name, args ?? null]);
+
+async function guidePage(page, n) {
+  await visible(page.getByLabel(`${n} / 3`));
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="steer-pager"]');
+    return el && el.scrollLeft % el.clientWidth === 0;
+  });
+}
+
+const title = (page, text) =>
+  page.waitForFunction((t) => document.querySelector('[data-testid="header-title"]')?.textContent === t, text);
+
+async function scrollHomeTo(page, testId) {
+  await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+}
+
+/** Each scene starts from a fresh phone and takes one or more shots, numbered in the gallery's order. */
+const SCENES = [
+  [
+    'onboarding',
+    async (page, shot) => {
+      // Hold the splash: its protocol-address request waits until the picture is taken.
+      let release;
+      const held = new Promise((r) => (release = r));
+      await page.route('**/api/v1/user/getProtocolAddress*', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page);
+      await visible(page.getByTestId('splash-page'));
+      await shot('01-splash');
+      release();
+      await guidePage(page, 1);
+      await shot('02-guide-1');
+      await button(page, '次へ').click();
+      await guidePage(page, 2);
+      await shot('03-guide-2');
+      await button(page, '次へ').click();
+      await guidePage(page, 3);
+      await shot('04-guide-3');
+    },
+  ],
+  [
+    'home',
+    async (page, shot) => {
+      await openSignedIn(page, { youtube: true });
+      await title(page, '広告ブロック停止中');
+      await shot('05-home-stopped');
+      await scrollHomeTo(page, 'youtube-card');
+      await shot('06-home-stopped-youtube');
+      await page.getByTestId('home-page').evaluate((el) => el.scrollTo(0, 0));
+      await page.getByRole('switch', { name: '一時停止機能を利用する' }).click();
+      await button(page, '開始').click();
+      await title(page, '広告ブロック作動中');
+      await visible(button(page, '一時停止'));
+      await shot('07-home-running');
+      await scrollHomeTo(page, 'youtube-card');
+      await shot('08-home-running-youtube');
+      await page.getByTestId('home-page').evaluate((el) => el.scrollTo(0, 0));
+      await button(page, '一時停止').click();
+      await visible(page.getByText('一時停止時間の選択'));
+      await shot('09-pause-sheet');
+      await button(page, '10分間停止').click();
+      await title(page, '広告ブロック一時停止中');
+      await page.waitForFunction(() => {
+        const t = document.querySelector('[role="timer"]')?.textContent;
+        return t && t !== '10:00';
+      });
+      await shot('10-home-paused-countdown');
+      await page.evaluate(() => window.vantoraHost.replyNext('setState', false));
+      await button(page, '再開').click();
+      await visible(page.getByTestId('app-toast'));
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(OUT, '11-toast.png') });
+      console.log('  11-toast.png');
+    },
+  ],
+  [
+    'history',
+    async (page, shot) => {
+      await openSignedIn(page);
+      await openRoute(page, '/blockHistory');
+      await visible(page.getByText('お守り履歴', { exact: true }));
+      await visible(page.getByText('もっと見る', { exact: true }));
+      await shot('12-history');
+      // A day without a blocked request; the home screen fetches the figures when it starts.
+      await fixture(page, {
+        statistics: { 2: { economizeTime: '0', economizeTraffic: '0', interceptNum: 0 } },
+        records: { 2: [] },
+      });
+      await page.goto('/' + QUERY);
+      await visible(page.getByTestId('header-title'));
+      await openRoute(page, '/blockHistory', { index: 1 });
+      await visible(page.getByRole('tab', { name: '前日', selected: true }));
+      await visible(page.getByText('0', { exact: true }));
+      await shot('13-history-empty');
+    },
+  ],
+  [
+    'lists',
+    async (page, shot) => {
+      await openSignedIn(page);
+      await page.waitForFunction(() => window.vantoraHost.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+      await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
+      await visible(button(page, '登録する'));
+      await shot('14-white-list');
+      await page.getByRole('tab', { name: 'ブラックリスト', exact: true }).click();
+      await visible(page.getByTestId('black-header'));
+      await shot('15-black-list');
+      await page.getByRole('tab', { name: 'ホワイトリスト', exact: true }).click();
+      await visible(page.getByTestId('white-header'));
+      await button(page, '登録する').click();
+      const field = page.getByPlaceholder('https://example.com');
+      await field.fill('example.com');
+      await shot('16-add-invalid');
+      await field.fill('https://news.example.com');
+      await shot('17-add-valid');
+      await button(page, '登録').click();
+      await visible(page.getByText('ホワイトリストに登録しました'));
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(OUT, '18-banner.png') });
+      console.log('  18-banner.png');
+      await page.getByText('ホワイトリストに登録しました').waitFor({ state: 'hidden', timeout: 10_000 });
+      await button(page, '編集').click();
+      await visible(page.getByRole('heading', { name: 'ホワイトリスト編集' }));
+      await shot('19-edit-mode');
+      await page.getByTestId('white-delete-0').click();
+      await visible(page.getByTestId('delete-sheet'));
+      await shot('20-delete-sheet');
+    },
+  ],
+  [
+    'onboarding-pages',
+    async (page, shot) => {
+      await openSignedIn(page);
+      await openRoute(page, '/vpnAlert');
+      await visible(page.getByText('VPNの許可が必要な理由'));
+      await shot('21-vpn-permission');
+      await button(page, '次へ').click();
+      await visible(page.getByText('がVPN構成の追加を求', { exact: false }));
+      await shot('22-vpn-prompt');
+      await button(page, '許可しない').click();
+      await openRoute(page, '/safariHelp');
+      await visible(page.getByText('以下の設定を行ってください', { exact: false }));
+      await shot('23-help');
+    },
+  ],
+  [
+    'youtube',
+    async (page, shot) => {
+      await page.route(/youtube\.com/, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: '<html><body style="font-family:sans-serif;margin:0"><div style="background:#f00;color:#fff;padding:12px;font-weight:700">YouTube</div><p style="padding:12px">(a stand-in page: the preview does not load YouTube)</p></body></html>',
+        }),
+      );
+      await openSignedIn(page, { youtube: true });
+      await button(page, '開始').click();
+      await title(page, '広告ブロック作動中');
+      await scrollHomeTo(page, 'youtube-card');
+      await button(page, 'YouTubeを開く').click();
+      await visible(page.getByTestId('youtube-page'));
+      await shot('24-youtube');
+    },
+  ],
+];
+
+async function main() {
+  if (process.env.SCREENS_SKIP_BUILD !== '1') {
+    rmSync('dist', { recursive: true, force: true });
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit' });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  // Its own process group, so that stopping it stops the server under tsx too.
+  const server = spawn(join('node_modules', '.bin', 'tsx'), ['devserver/main.ts'], {
+    env: { ...process.env, STATIC_DIR: 'dist', PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  let browser;
+  let failed = 0;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+    await waitForServer(base, server);
+    mkdirSync(OUT, { recursive: true });
+    if (!only) for (const f of readdirSync(OUT)) if (f.endsWith('.png')) rmSync(join(OUT, f));
+    for (const [name, scene] of SCENES) {
+      const wanted = (shot) => !only || only.has(shot) || only.has(name);
+      if (only && !only.has(name) && ![...only].some((s) => s.startsWith(name))) continue;
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        deviceScaleFactor: 2,
+        locale: 'ja-JP',
+        baseURL: base,
+      });
+      const page = await context.newPage();
+      const shot = async (file) => {
+        if (!wanted(file)) return;
+        await settle(page);
+        await page.screenshot({ path: join(OUT, `${file}.png`) });
+        console.log(`  ${file}.png`);
+      };
+      try {
+        await scene(page, shot, base);
+      } catch (e) {
+        failed++;
+        console.error(`✘ ${name}: ${e instanceof Error ? e.message : e}`);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser?.close();
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  if (failed) {
+    console.error(`${failed} scene(s) failed`);
+    process.exit(1);
+  }
+}
+
+await main();

@@ -1,0 +1,55 @@
+/*
+ * The native module "ExpoNavigationBar" of expo-navigation-bar 57 as it behaves on Android
+ * (paths inside node_modules):
+ * - setStyle is an AsyncFunction run on the main queue that needs the current activity
+ *   (android/src/main/java/expo/modules/navigationbar/NavigationBarModule.kt:67, 126-132);
+ *   without one, AppContext.throwingActivity throws MissingActivity
+ *   (expo-modules-core/android/src/main/java/expo/modules/kotlin/AppContext.kt:408-412), and
+ *   the promise rejects with the call's decorated message
+ *   (expo-modules-core/android/.../exception/CodedException.kt:157-172).
+ * - The JavaScript wrapper's setStyle calls it and drops the promise
+ *   (src/NavigationBar.android.ts:73-82), and importing the package throws when the module is
+ *   missing (src/ExpoNavigationBar.android.ts:3): so our adapter calls the module itself.
+ * jest-expo's own mock (mocks/ExpoNavigationBar.ts) always resolves.
+ */
+export class MissingActivityError extends Error {
+  readonly code = 'ERR_MISSING_ACTIVITY';
+  constructor() {
+    super(
+      "Call to function 'ExpoNavigationBar.setStyle' has been rejected.\n→ Caused by: The current activity is no longer available",
+    );
+  }
+}
+
+export function createNavigationBarModule(options: { activity: boolean }) {
+  const mod = {
+    hasActivity: options.activity,
+    /** The icon style the window shows, once a call has reached an activity. */
+    windowStyle: undefined as 'light' | 'dark' | undefined,
+    calls: [] as string[],
+    /** Rejections nobody had asked to hear about (what Hermes reports as unhandled). */
+    unhandledRejections: 0,
+    setStyle(style: string): Promise<void> {
+      mod.calls.push(style);
+      let observed = false;
+      const p = new Promise<void>((resolve, reject) =>
+        setTimeout(() => {
+          if (!mod.hasActivity) {
+            if (!observed) mod.unhandledRejections += 1;
+            return reject(new MissingActivityError());
+          }
+          mod.windowStyle = style === 'dark' ? 'dark' : 'light';
+          resolve();
+        }, 0),
+      );
+      // catch() and a caller's adoption of the promise both go through then().
+      const then = p.then.bind(p);
+      p.then = ((onFulfilled?: unknown, onRejected?: unknown) => {
+        if (typeof onRejected === 'function') observed = true;
+        return then(onFulfilled as never, onRejected as never);
+      }) as typeof p.then;
+      return p;
+    },
+  };
+  return mod;
+}

@@ -74,6 +74,7 @@ test('in a list of 10,000 a search finds one entry, and deleting it there remove
   await expect(page.getByTestId('white-row-1')).toHaveText(entryOf(770));
   await page.getByRole('button', { name: '編集' }).click();
   await expect(field(page)).toHaveValue('-77');
+  await page.screenshot({ path: 'test-results/list-search-edit.png' });
   await page.getByTestId('white-delete-1').click();
   await page.getByTestId('delete-sheet').getByRole('button', { name: '削除', exact: true }).click();
   await expect(page.getByTestId('white-row-1')).toHaveText(entryOf(771));

@@ -3,6 +3,7 @@
 //  - FileUtils.serializeToFile vs a raw OPFS write of the same bytes
 //  - the list page opening to its first row vs the same page opening on an empty list
 //  - one add end to end (write, upload, record) vs a raw write + upload of the same bytes
+//  - a keystroke in the search field to the filtered rows vs a keystroke to the same page unfiltered
 // The app is driven through `window.vantoraBench` (preview only) and `window.vantoraHost`.
 import { chromium } from 'playwright-core';
 
@@ -118,6 +119,89 @@ function rawWriteAndUpload([count, name]) {
   })();
 }
 
+// ---- search: keystroke → filtered rows ----
+
+const FILTER_RUNS = 3;
+const FILTER_TARGET = 3;
+const FILTER_BUDGET_MS = 100;
+
+/**
+ * Arms a watch for the next keystroke: from its keydown (the event's own time)
+ * to the first DOM commit in which the white list's first row is `expected`,
+ * or, for null, the empty view stands without rows.
+ */
+function armKeystrokeWatch(expected) {
+  window.__benchKeystroke = new Promise((resolve) => {
+    let t0;
+    const reached = () => {
+      const first = document.querySelector('[data-testid="white-row-0"]');
+      if (expected === null) return !first && document.querySelector('[aria-label="データがありません"]') !== null;
+      return first !== null && first.textContent === expected;
+    };
+    const observer = new MutationObserver(() => {
+      if (t0 === undefined || !reached()) return;
+      observer.disconnect();
+      resolve(performance.now() - t0);
+    });
+    document.addEventListener('keydown', (e) => (t0 = e.timeStamp), { capture: true, once: true });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+}
+
+/** The first entry of the bench list holding `query` (any case), as the page should show it; null for none. */
+function firstMatch([count, query]) {
+  const needle = query.trim().toLowerCase();
+  const list = window.vantoraBench.makeList(count);
+  if (needle === '') return list[0] ?? null;
+  return list.find((e) => e.toLowerCase().includes(needle)) ?? null;
+}
+
+async function keystroke(page, key, expected) {
+  await page.evaluate(armKeystrokeWatch, expected);
+  await page.keyboard.press(key);
+  return page.evaluate(() => window.__benchKeystroke);
+}
+
+/**
+ * On the list page of `n` entries: types "99999" key by key and erases it
+ * again (each key that changes the rows is a filter keystroke: narrowing,
+ * then widening, which searches the whole list), then the last Backspace
+ * gives the page unfiltered, the baseline. The page is opened anew for every
+ * run, so the first keystroke meets a cold search.
+ */
+async function measureFilter(page, n) {
+  const filtered = [];
+  const unfiltered = [];
+  for (let run = 0; run < FILTER_RUNS; run++) {
+    await page.evaluate(openPageUntil, '[data-testid="white-row-0"]');
+    await page.click('[aria-label="検索"]');
+    await page.waitForSelector('input[placeholder="サイトを検索"]');
+    await page.focus('input[placeholder="サイトを検索"]');
+    let query = '';
+    let shown = await page.evaluate(firstMatch, [n, query]);
+    const step = async (key, next) => {
+      const expected = await page.evaluate(firstMatch, [n, next]);
+      if (expected === shown) {
+        // Same first row: nothing to see change; type it unmeasured.
+        await page.keyboard.press(key);
+        await page.waitForFunction(
+          ([v]) => document.querySelector('input[placeholder="サイトを検索"]').value === v,
+          [next],
+        );
+      } else {
+        const ms = await keystroke(page, key, expected);
+        (next === '' ? unfiltered : filtered).push(ms);
+      }
+      query = next;
+      shown = expected;
+    };
+    for (const c of '99999') await step(c, query + c);
+    while (query !== '') await step('Backspace', query.slice(0, -1));
+    await leavePage(page);
+  }
+  return { filtered, unfiltered };
+}
+
 export default async function run(ctx) {
   const browser = await chromium.launch({
     executablePath: ctx.chromiumPath,
@@ -173,6 +257,24 @@ export default async function run(ctx) {
       const openMs = median(open);
       row(`list page first rows ${label(n)}`, openMs, emptyOpenMs, 'same page, empty list');
       if (n === 100_000) row('list page first rows 100,000 (budget)', openMs, PAGE_BUDGET_MS, '500 ms budget', 1);
+
+      const search = await measureFilter(page, n);
+      row(
+        `search keystroke → filtered rows ${label(n)} (median of ${search.filtered.length})`,
+        median(search.filtered),
+        median(search.unfiltered),
+        'keystroke → same page unfiltered',
+        FILTER_TARGET,
+      );
+      if (n === 100_000) {
+        row(
+          'search keystroke → filtered rows 100,000, slowest (budget)',
+          Math.max(...search.filtered),
+          FILTER_BUDGET_MS,
+          '100 ms budget',
+          1,
+        );
+      }
 
       // One add with the page open on the list (as the user does it), against the raw write + upload.
       await page.evaluate((c) => window.vantoraBench.serializeToFile(c, 'whiteList'), n);

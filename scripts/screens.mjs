@@ -244,6 +244,30 @@ const SCENES = [
       await shot('24-youtube');
     },
   ],
+  [
+    'record-sheet',
+    async (page, shot) => {
+      await openSignedIn(page);
+      const url = 'https://ads.cdn-shop.example.net/v2/impression.gif?' + 'slot=top&size=320x50&'.repeat(8) + 'id=1';
+      await fixture(page, { records: { 1: [url, 'https://ads.example.com:8443/slot.js'] } });
+      await openRoute(page, '/blockHistory');
+      await page.getByRole('button', { name: url, exact: true }).click();
+      await visible(page.getByTestId('record-sheet'));
+      await shot('25-history-record-sheet');
+    },
+  ],
+  [
+    'list-search',
+    async (page, shot) => {
+      await openSignedIn(page);
+      await page.waitForFunction(() => window.vantoraHost.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+      await openRoute(page, '/whiteBlackList', { initialIndex: 1 });
+      await button(page, '検索').click();
+      await page.getByPlaceholder('サイトを検索').pressSequentially('ad');
+      await visible(page.getByTestId('black-row-0'));
+      await shot('26-list-search');
+    },
+  ],
 ];
 
 async function main() {

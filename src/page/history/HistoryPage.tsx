@@ -32,6 +32,8 @@ import { HomeLogic } from '../home/HomeLogic';
 import { _buildSizeView, _buildTimeView, BlockedCountView, FigurePartsView } from './format';
 import { HISTORY_UPDATE_ID, HistoryLogic } from './HistoryLogic';
 import type { HistorySlot } from './HistoryState';
+import { showRecordSheet } from './RecordSheet';
+import { whiteListAccess, type WhiteListAccess } from './whiteListAccess';
 
 export const HISTORY_TABS = ['今日', '前日', '過去7日間', '過去30日間', '今月'] as const;
 
@@ -66,6 +68,7 @@ function useOptionalUpdate(controller: Controller | undefined, id: string): void
 export function HistoryPage({ args }: PageProps) {
   const logic = useRouteController(HistoryLogic, () => new HistoryLogic());
   const [home] = useState(findHomeLogic);
+  const [whiteList] = useState(whiteListAccess);
   const [index, setIndex] = useState(() => initialTabIndex(args));
   const insets = useSafeAreaInsets();
 
@@ -73,9 +76,9 @@ export function HistoryPage({ args }: PageProps) {
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) => (
-      <HistoryTab tabIndex={Number(route.key)} logic={logic} home={home} />
+      <HistoryTab tabIndex={Number(route.key)} logic={logic} home={home} whiteList={whiteList} />
     ),
-    [logic, home],
+    [logic, home, whiteList],
   );
 
   return (
@@ -153,10 +156,11 @@ interface HistoryTabProps {
   tabIndex: number;
   logic: HistoryLogic;
   home: HomeLogic | undefined;
+  whiteList: WhiteListAccess;
 }
 
 /** `_tabBarView`: one range, loaded once when its tab is first shown and then kept. */
-const HistoryTab = memo(function HistoryTab({ tabIndex, logic, home }: HistoryTabProps) {
+const HistoryTab = memo(function HistoryTab({ tabIndex, logic, home, whiteList }: HistoryTabProps) {
   useUpdate(logic, HISTORY_UPDATE_ID);
   useOptionalUpdate(home, 'toData');
   const slot = logic.state.slot(tabIndex);
@@ -175,12 +179,23 @@ const HistoryTab = memo(function HistoryTab({ tabIndex, logic, home }: HistoryTa
     AppErrors.unawaited(pending, 'history: more');
   }, [logic, tabIndex]);
 
+  const onOpen = useCallback((url: string) => void showRecordSheet(url, whiteList), [whiteList]);
+
   const header = useMemo(() => <SummaryHeader statistics={statistics} />, [statistics]);
   return (
     <KeepAliveWidget>
       <NoDataView
         hasData={slot.records.length > 0}
-        dataView={<RecordList tabIndex={tabIndex} slot={slot} version={slot.version} header={header} onMore={onMore} />}
+        dataView={
+          <RecordList
+            tabIndex={tabIndex}
+            slot={slot}
+            version={slot.version}
+            header={header}
+            onMore={onMore}
+            onOpen={onOpen}
+          />
+        }
         emptyView={
           <View style={styles.white}>
             {header}
@@ -200,6 +215,8 @@ interface RecordListProps {
   version: number;
   header: ReactElement;
   onMore: () => void;
+  /** A tap on a record: its sheet with the whole address. */
+  onOpen: (url: string) => void;
 }
 
 /**
@@ -207,7 +224,11 @@ interface RecordListProps {
  * range has more pages, the "more" row right under the last record. Rows do not
  * depend on their neighbours, so an appended page builds only its own rows.
  */
-const RecordList = memo(function RecordList({ tabIndex, slot, version, header, onMore }: RecordListProps) {
+const RecordList = memo(function RecordList({ tabIndex, slot, version, header, onMore, onOpen }: RecordListProps) {
+  const renderRecord = useCallback<ListRenderItem<InterceptStatistics>>(
+    ({ item }) => <RecordRow url={item.interceptUrl ?? ''} onOpen={onOpen} />,
+    [onOpen],
+  );
   return (
     <FlatList
       testID={`history-list-${tabIndex}`}
@@ -226,19 +247,29 @@ const RecordList = memo(function RecordList({ tabIndex, slot, version, header, o
   );
 });
 
-const renderRecord: ListRenderItem<InterceptStatistics> = ({ item }) => <RecordRow url={item.interceptUrl ?? ''} />;
-
 // Records only ever grow at the end (page 1 starts over), so a row's place is its identity.
 function keyOfRow(_item: InterceptStatistics, index: number): string {
   return String(index);
 }
 
-const RecordRow = memo(function RecordRow({ url }: { url: string }) {
+/**
+ * Two lines at most. The padding sits outside the clipped text: padding on the
+ * text itself would be inside its clip, and the cut third line would show there.
+ */
+const RecordRow = memo(function RecordRow({ url, onOpen }: { url: string; onOpen: (url: string) => void }) {
   return (
     <View>
-      <Text style={styles.url} numberOfLines={2}>
-        {url}
-      </Text>
+      <Pressable
+        onPress={() => onOpen(url)}
+        style={({ pressed }) => [styles.urlBox, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={url}
+        accessibilityHint="アドレス全体を表示"
+      >
+        <Text style={styles.url} numberOfLines={2} testID="history-record">
+          {url}
+        </Text>
+      </Pressable>
       <View style={styles.divider} />
     </View>
   );
@@ -325,13 +356,15 @@ const styles = StyleSheet.create({
     paddingTop: w(14),
     paddingBottom: w(10),
   }),
+  urlBox: { paddingHorizontal: w(16), paddingVertical: w(12) },
+  pressed: { backgroundColor: argb(0x0d000000) },
   url: fontFamily({
     fontSize: sp(12),
     lineHeight: sp(17),
+    maxHeight: sp(17) * 2,
     fontWeight: '400',
     color: argb(0x99000000),
-    paddingHorizontal: w(16),
-    paddingVertical: w(12),
+    overflow: 'hidden',
   }),
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000), marginHorizontal: w(16) },
   more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: w(48) },

@@ -21,6 +21,9 @@ import { WhiteBlackListPage } from './WhiteBlackListPage';
 import { ListStore } from '../../global_app/listStore';
 import { WHITE_LIST } from './listKinds';
 
+// Each test renders a whole screen: on a busy machine that alone can take seconds.
+jest.setTimeout(30_000);
+
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator();
 const nav = createNavigationContainerRef<ParamListBase>();
@@ -330,6 +333,114 @@ describe('adding', () => {
     await waitFor(() => expect(errors).toHaveBeenCalledWith('[Error]', 'upload failed', expect.any(String)));
     expect(screen.queryByText('ブラックリストに登録しました')).toBeNull();
     expect(Loading.isShow()).toBe(false);
+  });
+});
+
+describe('search', () => {
+  const WHITE = [
+    'https://ads.example.com',
+    'https://News.Example.org/a',
+    'https://cdn.shop.example.com',
+    'https://shop.example.jp',
+    'https://x.jp',
+  ];
+
+  async function search(text: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('サイトを検索'), text);
+    await waitFor(() => expect(screen.getByPlaceholderText('サイトを検索')).toHaveDisplayValue(text));
+    tallViewport('whiteList');
+  }
+  const shownRows = () =>
+    screen.queryAllByTestId(/^white-row-\d+$/).map((row) => within(row).getByText(/^https/).props.children);
+
+  it('opens from the icon beside "編集", shows the entries holding the text in any case, and hides the box', async () => {
+    await open({ initialIndex: 0 }, { white: WHITE });
+    expect(screen.queryByPlaceholderText('サイトを検索')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '検索' }));
+    expect(screen.getByPlaceholderText('サイトを検索')).toBeOnTheScreen();
+    tallViewport('whiteList');
+    expect(shownRows()).toEqual(WHITE);
+    expect(screen.getByText('こんなときに使います')).toBeOnTheScreen();
+
+    await search('EXAMPLE.');
+    expect(shownRows()).toEqual(WHITE.slice(0, 4));
+    await search('news.example');
+    expect(shownRows()).toEqual(['https://News.Example.org/a']);
+    expect(screen.queryByText('こんなときに使います')).toBeNull();
+    expect(screen.getByText('ホワイトリストに登録中のサイト')).toBeOnTheScreen();
+
+    await search('');
+    expect(shownRows()).toEqual(WHITE);
+    expect(screen.getByText('こんなときに使います')).toBeOnTheScreen();
+  });
+
+  it('shows the empty view when nothing matches', async () => {
+    await open({ initialIndex: 0 }, { white: WHITE });
+    fireEvent.press(screen.getByRole('button', { name: '検索' }));
+    await waitFor(() => expect(screen.getByPlaceholderText('サイトを検索')).toBeOnTheScreen());
+    fireEvent.changeText(screen.getByPlaceholderText('サイトを検索'), 'nowhere');
+    await waitFor(() => expect(screen.getByLabelText('データがありません')).toBeOnTheScreen());
+    expect(screen.queryAllByTestId(/^white-row-/)).toHaveLength(0);
+    expect(screen.queryByText('こんなときに使います')).toBeNull();
+    expect(screen.getByText('ホワイトリストに登録中のサイト')).toBeOnTheScreen();
+  });
+
+  it('a swipe on a filtered row deletes that entry, not the one at its place in the whole list', async () => {
+    await open({ initialIndex: 0 }, { white: WHITE });
+    fireEvent.press(screen.getByRole('button', { name: '検索' }));
+    await search('.jp');
+    expect(shownRows()).toEqual(['https://shop.example.jp', 'https://x.jp']);
+    await swipe('white-row-1', -200);
+    fireEvent.press(within(screen.getByTestId('delete-sheet')).getByRole('button', { name: '削除' }));
+    await waitFor(() => expect(uploaded).toHaveLength(1), { timeout: 5000 });
+    expect(logic().state.whiteList).toEqual(WHITE.slice(0, 4));
+    expect(Buffer.from(uploaded[0]!.file.bytes).toString()).toBe(WHITE.slice(0, 4).join('\n'));
+    await waitFor(() => expect(shownRows()).toEqual(['https://shop.example.jp']), { timeout: 5000 });
+  });
+
+  it('edit mode keeps the filter and its delete icon deletes the entry shown', async () => {
+    await open({ initialIndex: 0 }, { white: WHITE });
+    fireEvent.press(screen.getByRole('button', { name: '検索' }));
+    fireEvent.changeText(screen.getByPlaceholderText('サイトを検索'), 'shop');
+    fireEvent.press(screen.getByRole('button', { name: '編集' }));
+    tallViewport('whiteList');
+    expect(screen.getByPlaceholderText('サイトを検索')).toHaveDisplayValue('shop');
+    expect(shownRows()).toEqual(['https://cdn.shop.example.com', 'https://shop.example.jp']);
+    fireEvent.press(screen.getByTestId('white-delete-1'));
+    fireEvent.press(within(screen.getByTestId('delete-sheet')).getByRole('button', { name: '削除' }));
+    await waitFor(() => expect(uploaded).toHaveLength(1), { timeout: 5000 });
+    expect(logic().state.whiteList).toEqual(WHITE.filter((e) => e !== 'https://shop.example.jp'));
+  });
+
+  it.each<[string, () => void]>([
+    ['closing the field', () => fireEvent.press(screen.getByRole('button', { name: '検索を閉じる' }))],
+    ['the search icon again', () => fireEvent.press(screen.getByRole('button', { name: '検索' }))],
+    [
+      'switching tabs',
+      () => {
+        fireEvent.press(screen.getByRole('tab', { name: 'ブラックリスト' }));
+        fireEvent.press(screen.getByRole('tab', { name: 'ホワイトリスト' }));
+      },
+    ],
+  ])('%s clears the filter', async (_name, clear) => {
+    await open({ initialIndex: 0 }, { white: WHITE, black: ['https://black.example.com'] });
+    fireEvent.press(screen.getByRole('button', { name: '検索' }));
+    await search('x.jp');
+    expect(shownRows()).toEqual(['https://x.jp']);
+    clear();
+    await waitFor(() => expect(screen.queryByText('https://ads.example.com')).toBeOnTheScreen(), { timeout: 5000 });
+    tallViewport('whiteList');
+    expect(shownRows()).toEqual(WHITE);
+    expect(screen.queryByDisplayValue('x.jp')).toBeNull();
+  });
+
+  it('a filter typed on one tab does not filter the other', async () => {
+    await open({ initialIndex: 0 }, { white: WHITE, black: ['https://black.example.com'] });
+    fireEvent.press(screen.getByRole('button', { name: '検索' }));
+    await search('x.jp');
+    fireEvent.press(screen.getByRole('tab', { name: 'ブラックリスト' }));
+    await waitFor(() => expect(screen.getByText('https://black.example.com')).toBeOnTheScreen(), { timeout: 5000 });
+    expect(screen.getByPlaceholderText('サイトを検索')).toHaveDisplayValue('');
   });
 });
 

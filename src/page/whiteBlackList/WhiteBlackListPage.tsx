@@ -34,7 +34,9 @@ import { BLACK_LIST, WHITE_LIST, type ListKind } from './listKinds';
 import { ignoreListWriteError, WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListState } from './WhiteBlackListState';
 import { showDeleteDialog } from './widget/DeleteSheet';
+import { EntryFilter } from './widget/entryFilter';
 import { BlackHeader, WhiteHeader } from './widget/ListHeader';
+import { SearchField, SearchIcon } from './widget/SearchField';
 import { SwipeToDeleteRow } from './widget/SwipeToDeleteRow';
 import { showTopSnackBar } from './widget/TopSnackBar';
 
@@ -79,12 +81,31 @@ export function WhiteBlackListPage({ args }: PageProps) {
   const logic = useRouteController(WhiteBlackListLogic, () => new WhiteBlackListLogic(new WhiteBlackListState()));
   const [tabIndex, setTabIndex] = useState<number>(() => initialIndexOf(args));
   const [isEdit, setIsEdit] = useState(false);
+  // The search: open or not, and the text that filters the rows of the tab shown.
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [query, setQuery] = useState('');
   const insets = useSafeAreaInsets();
   const navigation = useBackRefusedWhileLoading();
 
   // ---- _Event ----
 
   const _changeEditState = useCallback(() => setIsEdit((e) => !e), []);
+
+  // A filter belongs to the tab it was typed on: another tab starts unfiltered.
+  const selectTab = useCallback((i: number) => {
+    setTabIndex(i);
+    setQuery('');
+  }, []);
+
+  const toggleSearch = useCallback(() => {
+    setSearchOpen((open) => !open);
+    setQuery('');
+  }, []);
+
+  const closeSearch = useCallback(() => {
+    setSearchOpen(false);
+    setQuery('');
+  }, []);
 
   const goBack = useCallback(() => {
     if (Loading.isShow()) return;
@@ -101,10 +122,16 @@ export function WhiteBlackListPage({ args }: PageProps) {
   // ---- _UI ----
 
   const navigationState = useMemo<NavigationState<TabRoute>>(() => ({ index: tabIndex, routes: ROUTES }), [tabIndex]);
+  const whiteQuery = tabIndex === 0 ? query : '';
+  const blackQuery = tabIndex === 1 ? query : '';
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) =>
-      route.key === 'white' ? <WhitePage logic={logic} /> : <BlackPage logic={logic} />,
-    [logic],
+      route.key === 'white' ? (
+        <WhitePage logic={logic} query={whiteQuery} />
+      ) : (
+        <BlackPage logic={logic} query={blackQuery} />
+      ),
+    [logic, whiteQuery, blackQuery],
   );
 
   const title = !isEdit ? 'リスト' : tabIndex === 0 ? 'ホワイトリスト編集' : 'ブラックリスト編集';
@@ -123,6 +150,16 @@ export function WhiteBlackListPage({ args }: PageProps) {
             {title}
           </Text>
           <Pressable
+            onPress={toggleSearch}
+            style={styles.barButton}
+            accessibilityRole="button"
+            accessibilityLabel="検索"
+            accessibilityState={{ expanded: searchOpen }}
+            testID="list-search-button"
+          >
+            <SearchIcon />
+          </Pressable>
+          <Pressable
             onPress={_changeEditState}
             style={[styles.barButton, styles.action]}
             accessibilityRole="button"
@@ -131,14 +168,15 @@ export function WhiteBlackListPage({ args }: PageProps) {
             <Text style={styles.actionText}>{isEdit ? '完了' : '編集'}</Text>
           </Pressable>
         </View>
-        {!isEdit && <ListTabBar index={tabIndex} onSelect={setTabIndex} />}
+        {!isEdit && <ListTabBar index={tabIndex} onSelect={selectTab} />}
+        {searchOpen && <SearchField value={query} onChangeText={setQuery} onClose={closeSearch} />}
       </View>
       {isEdit ? (
-        <EditView logic={logic} kind={kindOfTab(tabIndex)} />
+        <EditView logic={logic} kind={kindOfTab(tabIndex)} query={query} />
       ) : (
         <AppTabView
           navigationState={navigationState}
-          onIndexChange={setTabIndex}
+          onIndexChange={selectTab}
           renderScene={renderScene}
           renderTabBar={renderNoTabBar}
         />
@@ -217,18 +255,33 @@ function AddButton({ bottom, onPress }: { bottom: number; onPress: () => void })
 
 // ---- tab bodies ----
 
-const WhitePage = memo(function WhitePage({ logic }: { logic: WhiteBlackListLogic }) {
-  return <ListTab logic={logic} kind={WHITE_LIST} />;
+interface TabPageProps {
+  logic: WhiteBlackListLogic;
+  /** The search text; the empty text shows every entry. */
+  query: string;
+}
+
+const WhitePage = memo(function WhitePage({ logic, query }: TabPageProps) {
+  return <ListTab logic={logic} kind={WHITE_LIST} query={query} />;
 });
 
-const BlackPage = memo(function BlackPage({ logic }: { logic: WhiteBlackListLogic }) {
-  return <ListTab logic={logic} kind={BLACK_LIST} />;
+const BlackPage = memo(function BlackPage({ logic, query }: TabPageProps) {
+  return <ListTab logic={logic} kind={BLACK_LIST} query={query} />;
 });
+
+/** The positions the search shows of the list, or undefined when every entry shows. */
+function useFilteredIndices(entries: readonly string[], version: number, query: string): number[] | undefined {
+  // A cache for this list only; results depend on the inputs alone, so a second render gives the same.
+  const [filter] = useState(() => new EntryFilter());
+  return useMemo(() => filter.apply(entries, version, query), [filter, entries, version, query]);
+}
 
 /** `_buildWhitePage` / `_buildBlackPage`: loads its list once, then the list or the empty view. */
-function ListTab({ logic, kind }: { logic: WhiteBlackListLogic; kind: ListKind }) {
+function ListTab({ logic, kind, query }: TabPageProps & { kind: ListKind }) {
   const [version, bump] = useListVersion(logic, kind.updateId);
   const entries = listOf(logic, kind);
+  const shown = useFilteredIndices(entries, version, query);
+  const filtering = shown !== undefined;
   const onLoad = useCallback(
     () => (kind === WHITE_LIST ? logic.loadWhiteList() : logic.loadBlackList()),
     [logic, kind],
@@ -236,9 +289,11 @@ function ListTab({ logic, kind }: { logic: WhiteBlackListLogic; kind: ListKind }
   return (
     <KeepAliveWidget>
       <NoDataView
-        hasData={entries.length > 0}
-        dataView={<EntryList logic={logic} kind={kind} isEdit={false} version={version} onChanged={bump} />}
-        emptyView={<EmptyView kind={kind} isEdit={false} />}
+        hasData={(shown ?? entries).length > 0}
+        dataView={
+          <EntryList logic={logic} kind={kind} isEdit={false} version={version} onChanged={bump} shown={shown} />
+        }
+        emptyView={<EmptyView kind={kind} isEdit={false} filtering={filtering} />}
         onLoad={onLoad}
       />
     </KeepAliveWidget>
@@ -246,23 +301,28 @@ function ListTab({ logic, kind }: { logic: WhiteBlackListLogic; kind: ListKind }
 }
 
 /** `_buildEditView`: the current tab's list with delete icons, no loading of its own. */
-function EditView({ logic, kind }: { logic: WhiteBlackListLogic; kind: ListKind }) {
+function EditView({ logic, kind, query }: { logic: WhiteBlackListLogic; kind: ListKind; query: string }) {
   const [version, bump] = useListVersion(logic, kind.updateId);
-  return <EntryList logic={logic} kind={kind} isEdit version={version} onChanged={bump} />;
+  const shown = useFilteredIndices(listOf(logic, kind), version, query);
+  return <EntryList logic={logic} kind={kind} isEdit version={version} onChanged={bump} shown={shown} />;
 }
 
 function listOf(logic: WhiteBlackListLogic, kind: ListKind): string[] {
   return kind === WHITE_LIST ? logic.state.whiteList : logic.state.blackList;
 }
 
-function Header({ kind, isEdit }: { kind: ListKind; isEdit: boolean }) {
-  return kind === WHITE_LIST ? <WhiteHeader isEdit={isEdit} /> : <BlackHeader isEdit={isEdit} />;
+function Header({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolean; filtering: boolean }) {
+  return kind === WHITE_LIST ? (
+    <WhiteHeader isEdit={isEdit} filtering={filtering} />
+  ) : (
+    <BlackHeader isEdit={isEdit} filtering={filtering} />
+  );
 }
 
-function EmptyView({ kind, isEdit }: { kind: ListKind; isEdit: boolean }) {
+function EmptyView({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolean; filtering: boolean }) {
   return (
     <View style={styles.body}>
-      <Header kind={kind} isEdit={isEdit} />
+      <Header kind={kind} isEdit={isEdit} filtering={filtering} />
       <View style={styles.noData}>
         <NoData />
       </View>
@@ -271,7 +331,8 @@ function EmptyView({ kind, isEdit }: { kind: ListKind; isEdit: boolean }) {
 }
 
 const HEADER = Symbol('header');
-type Item = typeof HEADER | { entry: string; index: number };
+/** `index`: the entry's place in the whole list; `row`: its place among the rows shown. */
+type Item = typeof HEADER | { entry: string; index: number; row: number };
 
 interface EntryListProps {
   logic: WhiteBlackListLogic;
@@ -279,18 +340,24 @@ interface EntryListProps {
   isEdit: boolean;
   version: number;
   onChanged: () => void;
+  /** The positions a search shows, in order; undefined shows every entry. */
+  shown: number[] | undefined;
 }
 
 /**
- * Item 0 is the header, item i the row of entry i − 1. Only the rows on screen
- * are built, so a list of 100,000 entries opens as fast as a short one.
+ * Item 0 is the header, item i the i-th row shown: entry i − 1, or under a
+ * search the i-th match. Only the rows on screen are built, so a list of
+ * 100,000 entries opens as fast as a short one.
  */
-function EntryList({ logic, kind, isEdit, version, onChanged }: EntryListProps) {
+function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryListProps) {
   const entries = listOf(logic, kind);
+  const filtering = shown !== undefined;
+  const count = shown ? shown.length : entries.length;
 
   const remove = useCallback(
-    (index: number) => {
-      const deleting = kind === WHITE_LIST ? logic.deleteWhiteList(index) : logic.deleteBlackList(index);
+    (index: number, entry: string) => {
+      // The row names its entry: should the list have moved under it, that entry goes, not its old place.
+      const deleting = kind === WHITE_LIST ? logic.deleteWhiteList(index, entry) : logic.deleteBlackList(index, entry);
       AppErrors.unawaited(deleting.catch(ignoreListWriteError), `delete from ${kind.fileName}`);
       // The entry has left the list and its file already: the row goes now, whatever the upload does.
       onChanged();
@@ -301,11 +368,11 @@ function EntryList({ logic, kind, isEdit, version, onChanged }: EntryListProps) 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Item>) =>
       item === HEADER ? (
-        <Header kind={kind} isEdit={isEdit} />
+        <Header kind={kind} isEdit={isEdit} filtering={filtering} />
       ) : (
-        <EntryRow kind={kind} entry={item.entry} index={item.index} isEdit={isEdit} onDelete={remove} />
+        <EntryRow kind={kind} entry={item.entry} index={item.index} row={item.row} isEdit={isEdit} onDelete={remove} />
       ),
-    [kind, isEdit, remove],
+    [kind, isEdit, filtering, remove],
   );
 
   return (
@@ -314,11 +381,15 @@ function EntryList({ logic, kind, isEdit, version, onChanged }: EntryListProps) 
       style={styles.body}
       contentContainerStyle={!isEdit && styles.roomForAddButton}
       data={entries}
-      getItemCount={() => entries.length + 1}
-      getItem={(_data, i) => (i === 0 ? HEADER : { entry: entries[i - 1]!, index: i - 1 })}
+      getItemCount={() => count + 1}
+      getItem={(_data, i) => {
+        if (i === 0) return HEADER;
+        const index = shown ? shown[i - 1]! : i - 1;
+        return { entry: entries[index]!, index, row: i - 1 };
+      }}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      extraData={version}
+      extraData={shown ?? version}
       initialNumToRender={14}
       maxToRenderPerBatch={12}
       windowSize={9}
@@ -335,21 +406,22 @@ interface EntryRowProps {
   kind: ListKind;
   entry: string;
   index: number;
+  row: number;
   isEdit: boolean;
-  onDelete: (index: number) => void;
+  onDelete: (index: number, entry: string) => void;
 }
 
 /** `_whiteItemView` / `_blackItemView`: one entry, 56 high, swipe to delete; with a delete icon in edit mode. */
-const EntryRow = memo(function EntryRow({ kind, entry, index, isEdit, onDelete }: EntryRowProps) {
+const EntryRow = memo(function EntryRow({ kind, entry, index, row, isEdit, onDelete }: EntryRowProps) {
   const prefix = kind === WHITE_LIST ? 'white' : 'black';
   const askAndDelete = useCallback(async () => {
-    if ((await showDeleteDialog()) === true) onDelete(index);
-  }, [onDelete, index]);
+    if ((await showDeleteDialog()) === true) onDelete(index, entry);
+  }, [onDelete, index, entry]);
   return (
     <SwipeToDeleteRow
       confirmDismiss={showDeleteDialog}
-      onDismissed={() => onDelete(index)}
-      testID={`${prefix}-row-${index}`}
+      onDismissed={() => onDelete(index, entry)}
+      testID={`${prefix}-row-${row}`}
     >
       <View style={styles.row}>
         {isEdit && (
@@ -359,7 +431,7 @@ const EntryRow = memo(function EntryRow({ kind, entry, index, isEdit, onDelete }
             style={styles.deleteIcon}
             accessibilityRole="button"
             accessibilityLabel="削除"
-            testID={`${prefix}-delete-${index}`}
+            testID={`${prefix}-delete-${row}`}
           >
             <Image source={AssetsImages.iconDelete} style={styles.deleteImage} aria-hidden />
           </Pressable>

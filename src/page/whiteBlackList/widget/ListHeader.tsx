@@ -9,15 +9,17 @@ import { PhraseText } from '../../../common/widget/PhraseText';
 const TITLE = 'こんなときに使います';
 
 interface HeaderProps {
-  /** The explanation box shows only outside edit mode. */
+  /** The explanation box shows only outside edit mode, */
   isEdit: boolean;
+  /** and not while a search filters the rows (it would push them down under the keyboard). */
+  filtering?: boolean;
 }
 
 /** `_buildWhiteHeader`: when to use the white list, then the caption over its rows. */
-export function WhiteHeader({ isEdit }: HeaderProps) {
+export function WhiteHeader({ isEdit, filtering = false }: HeaderProps) {
   return (
     <View testID="white-header">
-      {!isEdit && (
+      {!isEdit && !filtering && (
         <View style={styles.box}>
           <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
           <Text style={[styles.title, styles.dark]}>{TITLE}</Text>
@@ -31,10 +33,10 @@ export function WhiteHeader({ isEdit }: HeaderProps) {
 }
 
 /** `_buildBlackHeader`: when to use the black list, then the caption over its rows. */
-export function BlackHeader({ isEdit }: HeaderProps) {
+export function BlackHeader({ isEdit, filtering = false }: HeaderProps) {
   return (
     <View testID="black-header">
-      {!isEdit && (
+      {!isEdit && !filtering && (
         <View style={[styles.box, styles.blackBox]}>
           <ImageBackground
             source={AssetsImages.blackBg}

@@ -1,0 +1,262 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
+import { NodeFileSystem } from '../../../test/nodeFileSystem';
+import { Api } from '../../common/api/Api';
+import { Resource } from '../../common/bean/Resource';
+import { Loading } from '../../common/component/Loading';
+import { Overlay, OverlayHost } from '../../common/component/Overlay';
+import { Controllers } from '../../common/controller/Controller';
+import { SpUtils } from '../../common/utils/SpUtils';
+import { ListStore } from '../../global_app/listStore';
+import { HomeLogic } from '../home/HomeLogic';
+import { WhiteBlackListLogic } from '../whiteBlackList/WhiteBlackListLogic';
+import { deferred, HistoryBackend } from '../../../test/historyTestBackend';
+import { HistoryPage } from './HistoryPage';
+import { showRecordSheet } from './RecordSheet';
+import type { WhiteListAccess } from './whiteListAccess';
+import * as access from './whiteListAccess';
+import { whiteListAccess } from './whiteListAccess';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+// Each test renders a whole screen: on a busy machine that alone can take seconds.
+jest.setTimeout(30_000);
+
+const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+/** A white list held in memory: what the sheet sees of the app's list. */
+class MemoryWhiteList implements WhiteListAccess {
+  added: string[] = [];
+  private list: string[] | undefined;
+  private readonly fns = new Set<() => void>();
+  addResult: Promise<boolean> = Promise.resolve(true);
+
+  constructor(entries?: string[]) {
+    this.list = entries;
+  }
+  subscribe = (fn: () => void) => {
+    this.fns.add(fn);
+    return () => void this.fns.delete(fn);
+  };
+  entries = () => this.list;
+  load = async () => {
+    if (this.list === undefined) this.set([]);
+  };
+  add = async (site: string) => {
+    this.added.push(site);
+    const ok = await this.addResult;
+    if (ok) this.set([site, ...(this.list ?? [])]);
+    return ok;
+  };
+  set(entries: string[]) {
+    this.list = entries;
+    this.fns.forEach((fn) => fn());
+  }
+}
+
+let toast: jest.SpyInstance;
+
+beforeEach(() => {
+  Overlay.resetForTests();
+  Controllers.resetForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
+  (Clipboard.setStringAsync as jest.Mock).mockReset().mockResolvedValue(true);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function mount() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+}
+
+function openSheet(address: string, list: WhiteListAccess) {
+  mount();
+  act(() => void showRecordSheet(address, list));
+  return within(screen.getByTestId('record-sheet'));
+}
+
+const LONG = 'https://cdn.shop.example.com/a/b.js?' + Array.from({ length: 60 }, (_, i) => `k${i}=v${i}`).join('&');
+
+describe('the record sheet', () => {
+  it('shows the whole address, however long', async () => {
+    const sheet = openSheet(LONG, new MemoryWhiteList([]));
+    expect(sheet.getByTestId('record-sheet-address')).toHaveTextContent(LONG, { exact: true });
+    expect(sheet.getByTestId('record-sheet-address').props.numberOfLines).toBeUndefined();
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'ホワイトリストに追加' })).toBeEnabled());
+  });
+
+  it('adds the site first in the white list, closes, and shows the banner once it is saved', async () => {
+    const list = new MemoryWhiteList(['https://other.example.com/']);
+    let finish!: (ok: boolean) => void;
+    list.addResult = new Promise((r) => (finish = r));
+    const sheet = openSheet('https://cdn.shop.example.com/a/b.js?x=1', list);
+    fireEvent.press(sheet.getByRole('button', { name: 'ホワイトリストに追加' }));
+    expect(screen.queryByTestId('record-sheet')).toBeNull();
+    expect(list.added).toEqual(['https://cdn.shop.example.com/']);
+    expect(screen.queryByText('ホワイトリストに登録しました')).toBeNull();
+    await act(async () => finish(true));
+    expect(await screen.findByText('ホワイトリストに登録しました')).toBeOnTheScreen();
+    expect(list.entries()).toEqual(['https://cdn.shop.example.com/', 'https://other.example.com/']);
+  });
+
+  it('shows no banner when the list could not be saved', async () => {
+    const list = new MemoryWhiteList([]);
+    list.addResult = Promise.resolve(false);
+    const sheet = openSheet('https://cdn.shop.example.com/a.js', list);
+    fireEvent.press(sheet.getByRole('button', { name: 'ホワイトリストに追加' }));
+    await act(() => list.addResult);
+    expect(screen.queryByText('ホワイトリストに登録しました')).toBeNull();
+  });
+
+  it('says the site is listed instead of adding it twice, also when the list changes while it is open', () => {
+    const list = new MemoryWhiteList(['https://cdn.shop.example.com']);
+    const sheet = openSheet('https://cdn.shop.example.com/a.js', list);
+    expect(sheet.getByLabelText('ホワイトリストに登録済み')).toBeOnTheScreen();
+    expect(sheet.queryByRole('button', { name: 'ホワイトリストに追加' })).toBeNull();
+    act(() => list.set([]));
+    expect(sheet.getByRole('button', { name: 'ホワイトリストに追加' })).toBeOnTheScreen();
+    act(() => list.set(['https://cdn.shop.example.com/']));
+    expect(sheet.getByText('ホワイトリストに登録済み')).toBeOnTheScreen();
+  });
+
+  it('waits for the list to be read before offering the add', async () => {
+    const list = new MemoryWhiteList(undefined);
+    const read = deferred();
+    list.load = async () => {
+      await read.promise;
+      list.set(['https://cdn.shop.example.com/']);
+    };
+    const sheet = openSheet('https://cdn.shop.example.com/a.js', list);
+    expect(sheet.getByRole('button', { name: 'ホワイトリストに追加' })).toBeDisabled();
+    await act(async () => read.resolve());
+    expect(sheet.getByText('ホワイトリストに登録済み')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a port', 'https://ads.example.com:8443/x.js'],
+    ['a non-ASCII host', 'https://広告.example/x.js'],
+    ['another scheme', 'ftp://ads.example.com/x'],
+    ['no scheme', 'ads.example.com/x'],
+  ])('offers no add for an address with %s, but still the copy', (_n, address) => {
+    const sheet = openSheet(address, new MemoryWhiteList([]));
+    expect(sheet.getByTestId('record-sheet-address')).toHaveTextContent(address);
+    expect(sheet.queryByRole('button', { name: 'ホワイトリストに追加' })).toBeNull();
+    expect(sheet.queryByText('ホワイトリストに登録済み')).toBeNull();
+    expect(sheet.getByRole('button', { name: 'アドレスをコピー' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => void]>([
+    ['the copy succeeds', () => (Clipboard.setStringAsync as jest.Mock).mockResolvedValue(true)],
+    ['the clipboard refuses', () => (Clipboard.setStringAsync as jest.Mock).mockRejectedValue(new Error('denied'))],
+    ['the copy answers false', () => (Clipboard.setStringAsync as jest.Mock).mockResolvedValue(false)],
+  ])('copies the whole address and says how it went when %s', async (name, arrange) => {
+    arrange();
+    const sheet = openSheet(LONG, new MemoryWhiteList([]));
+    fireEvent.press(sheet.getByRole('button', { name: 'アドレスをコピー' }));
+    expect(screen.queryByTestId('record-sheet')).toBeNull();
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(LONG);
+    expect(toast).toHaveBeenCalledWith(
+      name === 'the copy succeeds' ? 'アドレスをコピーしました' : 'アドレスをコピーできませんでした',
+    );
+  });
+
+  it.each<[string, () => void]>([
+    [
+      '"閉じる"',
+      () => fireEvent.press(within(screen.getByTestId('record-sheet')).getByRole('button', { name: '閉じる' })),
+    ],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('overlay-barrier'))],
+    ['the back action', () => act(() => void Overlay.pop())],
+  ])('closes on %s without doing anything', (_n, close) => {
+    const list = new MemoryWhiteList([]);
+    openSheet('https://cdn.shop.example.com/a.js', list);
+    close();
+    expect(screen.queryByTestId('record-sheet')).toBeNull();
+    expect(list.added).toEqual([]);
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('a history row', () => {
+  it('shows two lines at most and opens the sheet of its own record when tapped', async () => {
+    new HistoryBackend().install();
+    Controllers.put(HomeLogic, new HomeLogic());
+    const list = new MemoryWhiteList([]);
+    jest.spyOn(access, 'whiteListAccess').mockReturnValue(list);
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <HistoryPage args={{ index: 0 }} />
+        <OverlayHost />
+      </SafeAreaProvider>,
+    );
+    const rows = await screen.findAllByTestId('history-record', {}, { timeout: 5000 });
+    expect(rows[0]!.props.numberOfLines).toBe(2);
+    const second = rows[1]!;
+    const url = String(second.props.children);
+    fireEvent.press(screen.getByRole('button', { name: url }));
+    expect(within(screen.getByTestId('record-sheet')).getByTestId('record-sheet-address')).toHaveTextContent(url, {
+      exact: true,
+    });
+  });
+});
+
+describe('with the app-wide white list', () => {
+  let fs: NodeFileSystem;
+  let host: FakeHost;
+
+  beforeEach(async () => {
+    ListStore.resetForTests();
+    host = new FakeHost().install();
+    host.on('writeToLocalStorage', (a: unknown) => {
+      const { key, value } = a as { key: string; value: string };
+      host.storage.set(key, value);
+      return true;
+    });
+    host.on('refreshWhiteBlackList', null);
+    fs = new NodeFileSystem().install();
+    await mkdir(fs.documents, { recursive: true });
+    await writeFile(fs.pathOf('whiteList.txt'), 'https://old.example.com');
+    const record = new Resource(1, 'u', fs.pathOf('whiteList.txt'), 1).toJson();
+    SpUtils.resetForTests(memoryPrefs({ whiteResource: JSON.stringify(record) }).store);
+    await SpUtils.getInstance().init();
+    jest
+      .spyOn(Api, 'uploadResource')
+      .mockImplementation(async (form) => new Resource(form.type, 'http://backend/files/w.txt', undefined, 2));
+  });
+
+  afterEach(() => fs.dispose());
+
+  it('adds the site first in the file, uploads and records it; a list screen and the next sheet see it', async () => {
+    const list = whiteListAccess();
+    const sheet = openSheet('https://cdn.shop.example.com/a/b.js?x=1', list);
+    const add = await sheet.findByRole('button', { name: 'ホワイトリストに追加' });
+    await waitFor(() => expect(add).toBeEnabled());
+    fireEvent.press(add);
+    expect(await screen.findByText('ホワイトリストに登録しました', {}, { timeout: 10_000 })).toBeOnTheScreen();
+
+    expect(await readFile(fs.pathOf('whiteList.txt'), 'utf8')).toBe(
+      'https://cdn.shop.example.com/\nhttps://old.example.com',
+    );
+    expect(Api.uploadResource).toHaveBeenCalledTimes(1);
+    expect(host.storage.get('whitelistUri')).toBe(fs.pathOf('whiteList.txt'));
+    expect(host.calls.some((c) => c.method === 'refreshWhiteBlackList')).toBe(true);
+
+    const screenLogic = new WhiteBlackListLogic();
+    await screenLogic.loadWhiteList();
+    expect(screenLogic.state.whiteList).toEqual(['https://cdn.shop.example.com/', 'https://old.example.com']);
+
+    act(() => void showRecordSheet('https://cdn.shop.example.com/other.css', list));
+    expect(within(screen.getByTestId('record-sheet')).getByText('ホワイトリストに登録済み')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,159 @@
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { Loading } from '../../common/component/Loading';
+import { Overlay } from '../../common/component/Overlay';
+import { fontFamily } from '../../common/extension/ExText';
+import { sp, w } from '../../common/extension/scale';
+import { argb, AppColors } from '../../common/utils/colors';
+import { AppErrors } from '../../global_app/appErrors';
+import { showTopSnackBar } from '../whiteBlackList/widget/TopSnackBar';
+import { listHoldsSite, siteOf } from './siteOf';
+import type { WhiteListAccess } from './whiteListAccess';
+
+export const COPIED = 'アドレスをコピーしました';
+export const COPY_FAILED = 'アドレスをコピーできませんでした';
+export const WHITE_ADDED = 'ホワイトリストに登録しました';
+
+/** The sheet of one blocked request: its whole address and what can be done with it. */
+export function showRecordSheet(address: string, whiteList: WhiteListAccess): Promise<unknown> {
+  return Overlay.showSheet(<RecordSheet address={address} whiteList={whiteList} />);
+}
+
+async function copyAddress(address: string): Promise<void> {
+  let copied = false;
+  try {
+    copied = await Clipboard.setStringAsync(address);
+  } catch {
+    copied = false;
+  }
+  Loading.toast(copied ? COPIED : COPY_FAILED);
+}
+
+function addSite(whiteList: WhiteListAccess, site: string): void {
+  Overlay.pop();
+  // Same outcome as an add on the list screen: the banner only once the backend has the list.
+  AppErrors.unawaited(
+    whiteList.add(site).then((added) => {
+      if (added) showTopSnackBar(WHITE_ADDED);
+    }),
+    'history: add to whiteList',
+  );
+}
+
+function RecordSheet({ address, whiteList }: { address: string; whiteList: WhiteListAccess }) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const entries = useSyncExternalStore(whiteList.subscribe, whiteList.entries);
+  useEffect(() => {
+    AppErrors.unawaited(whiteList.load(), 'history: load whiteList');
+  }, [whiteList]);
+
+  const site = siteOf(address);
+  const held = site !== undefined && entries !== undefined && listHoldsSite(entries, site);
+
+  return (
+    <View style={[styles.sheet, { paddingBottom: insets.bottom + w(8) }]} testID="record-sheet">
+      <View style={styles.block}>
+        <Text style={styles.caption}>ブロックしたアドレス</Text>
+        {/* A very long address scrolls inside the sheet rather than pushing the actions off screen. */}
+        <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.addressBox}>
+          <Text style={styles.address} selectable testID="record-sheet-address">
+            {address}
+          </Text>
+        </ScrollView>
+        {site !== undefined && (
+          <>
+            <View style={styles.divider} />
+            {held ? (
+              <View
+                style={styles.action}
+                accessible
+                accessibilityLabel="ホワイトリストに登録済み"
+                accessibilityState={{ disabled: true }}
+                testID="record-sheet-listed"
+              >
+                <CheckIcon />
+                <Text style={[styles.actionText, styles.listed]}>ホワイトリストに登録済み</Text>
+              </View>
+            ) : (
+              <Pressable
+                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                onPress={() => addSite(whiteList, site)}
+                disabled={entries === undefined}
+                accessibilityRole="button"
+                accessibilityLabel="ホワイトリストに追加"
+                accessibilityHint={site}
+                accessibilityState={{ disabled: entries === undefined }}
+              >
+                <Text style={styles.actionText}>ホワイトリストに追加</Text>
+              </Pressable>
+            )}
+          </>
+        )}
+        <View style={styles.divider} />
+        <Pressable
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          onPress={() => {
+            Overlay.pop();
+            AppErrors.unawaited(copyAddress(address), 'history: copy address');
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="アドレスをコピー"
+        >
+          <Text style={styles.actionText}>アドレスをコピー</Text>
+        </Pressable>
+      </View>
+      <View style={[styles.block, styles.lower]}>
+        <Pressable
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          onPress={() => Overlay.pop()}
+          accessibilityRole="button"
+          accessibilityLabel="閉じる"
+        >
+          <Text style={[styles.actionText, styles.close]}>閉じる</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function CheckIcon() {
+  return (
+    <Svg width={w(18)} height={w(18)} viewBox="0 0 24 24" style={styles.check} aria-hidden>
+      <Path d="M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill={argb(0x66000000)} />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: w(8) },
+  block: { backgroundColor: argb(0xfff5f5f5), borderRadius: w(14), overflow: 'hidden' },
+  lower: { marginTop: w(8) },
+  caption: fontFamily({
+    fontSize: sp(12),
+    fontWeight: '400',
+    color: argb(0x99000000),
+    textAlign: 'center',
+    paddingTop: w(14),
+  }),
+  addressBox: { paddingHorizontal: w(16), paddingTop: w(8), paddingBottom: w(14) },
+  address: fontFamily({
+    fontSize: sp(13),
+    lineHeight: sp(19),
+    fontWeight: '400',
+    color: AppColors.black87,
+    // An address has no blanks: let it break anywhere rather than run out of the sheet.
+    ...Platform.select({ web: { wordBreak: 'break-all' } as object, default: {} }),
+  }),
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000) },
+  action: { height: w(56), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: argb(0x0d000000) },
+  actionText: fontFamily({ fontSize: sp(17), fontWeight: '400', color: AppColors.black87 }),
+  listed: { color: argb(0x66000000) },
+  check: { marginRight: w(6) },
+  close: fontFamily({ color: argb(0xff007aff), fontWeight: '600' }),
+});

@@ -1,0 +1,49 @@
+import { ignoreListWriteError, ListStore } from '../../global_app/listStore';
+import { WHITE_LIST } from '../whiteBlackList/listKinds';
+
+/** What the history needs of the white list: its entries as they are now, and the list screen's add. */
+export interface WhiteListAccess {
+  subscribe: (onChange: () => void) => () => void;
+  /** The entries, newest first (a new array after every change); undefined until the list has been read. */
+  entries: () => readonly string[] | undefined;
+  /** Reads the list when nobody has yet. */
+  load: () => Promise<void>;
+  /** Adds `site` first in the list, as an add on the list screen does; false when it could not be saved. */
+  add: (site: string) => Promise<boolean>;
+}
+
+/**
+ * The white list of the app-wide list store, which the list screen uses too:
+ * an add here is written, uploaded and recorded in turn with the list screen's
+ * changes, and shows on a list screen open beneath or opened later.
+ */
+export function whiteListAccess(): WhiteListAccess {
+  let loaded = false;
+  const listeners = new Set<() => void>();
+  return {
+    subscribe(onChange) {
+      listeners.add(onChange);
+      const off = ListStore.listen(WHITE_LIST, onChange);
+      return () => {
+        listeners.delete(onChange);
+        off();
+      };
+    },
+    entries: () => (loaded ? ListStore.entries(WHITE_LIST) : undefined),
+    async load() {
+      if (loaded) return;
+      await ListStore.ensureLoaded(WHITE_LIST);
+      loaded = true;
+      for (const fn of Array.from(listeners)) fn();
+    },
+    async add(site) {
+      try {
+        await ListStore.add(WHITE_LIST, site);
+        return true;
+      } catch (e) {
+        ignoreListWriteError(e);
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { fontFamily } from '../../../common/extension/ExText';
+import { sp, w } from '../../../common/extension/scale';
+import { argb, AppColors } from '../../../common/utils/colors';
+
+const SEARCH_PATH =
+  'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
+const CLOSE_PATH =
+  'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+
+/** The app bar's search icon. */
+export function SearchIcon({ colour = argb(0xde000000), size = 22 }: { colour?: string; size?: number }) {
+  return (
+    <Svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden>
+      <Path d={SEARCH_PATH} fill={colour} />
+    </Svg>
+  );
+}
+
+interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Closes the field (and so clears the filter). */
+  onClose: () => void;
+}
+
+/** "サイトを検索": a one-line filter field under the tab bar, with a control that closes it. */
+export function SearchField({ value, onChangeText, onClose }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.frame}>
+      {/* The pill shows the focus, not the browser's rectangle round the bare input. */}
+      <View style={[styles.box, focused && styles.focused]}>
+        <SearchIcon colour={argb(0x66000000)} size={18} />
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder="サイトを検索"
+          placeholderTextColor={argb(0x66000000)}
+          accessibilityLabel="サイトを検索"
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          returnKeyType="search"
+          clearButtonMode="never"
+          testID="list-search-input"
+        />
+        <Pressable
+          onPress={onClose}
+          hitSlop={w(8)}
+          style={styles.close}
+          accessibilityRole="button"
+          accessibilityLabel="検索を閉じる"
+        >
+          <Svg width={w(18)} height={w(18)} viewBox="0 0 24 24" aria-hidden>
+            <Path d={CLOSE_PATH} fill={argb(0x99000000)} />
+          </Svg>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { paddingHorizontal: w(16), paddingTop: w(8), paddingBottom: w(4), backgroundColor: AppColors.white },
+  box: {
+    height: w(40),
+    borderRadius: w(20),
+    backgroundColor: argb(0xfff5f5f5),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: w(12),
+    paddingRight: w(6),
+    borderWidth: w(1.5),
+    borderColor: 'transparent',
+  },
+  focused: { borderColor: argb(0x99000000) },
+  input: fontFamily({
+    flex: 1,
+    height: '100%',
+    marginLeft: w(8),
+    paddingVertical: 0,
+    fontSize: sp(14),
+    fontWeight: '400',
+    color: argb(0xde000000),
+    ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
+  }),
+  close: { width: w(32), height: w(32), alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,61 @@
+import * as fc from 'fast-check';
+
+import { RUNS } from '../../../../test/arbitraries';
+import { EntryFilter } from './entryFilter';
+
+const LIST = ['https://Ads.Example.com', 'https://news.example.org/a', 'https://cdn.shop.example.com/', 'https://x.jp'];
+
+describe('EntryFilter', () => {
+  it.each<[string, string, number[] | undefined]>([
+    ['no text: every entry', '', undefined],
+    ['blanks only count as no text', '   ', undefined],
+    ['contains, anywhere', 'example', [0, 1, 2]],
+    ['in any letter case', 'ADS.EXAMPLE', [0]],
+    ['the typed text in capitals finds a lower-case entry', 'SHOP', [2]],
+    ['surrounding blanks are not part of it', '  .jp ', [3]],
+    ['nothing matches', 'nowhere', []],
+  ])('%s', (_name, query, expected) => {
+    expect(new EntryFilter().apply(LIST, 0, query)).toEqual(expected);
+  });
+
+  it('sees a list changed in place once its version moves on', () => {
+    const list = LIST.slice();
+    const filter = new EntryFilter();
+    expect(filter.apply(list, 0, 'shop')).toEqual([2]);
+    list.unshift('https://shop.example.jp');
+    expect(filter.apply(list, 1, 'shop')).toEqual([0, 3]);
+    list.splice(0, 1);
+    expect(filter.apply(list, 2, 'shopx')).toEqual([]);
+    expect(filter.apply(list, 2, 'shop')).toEqual([2]);
+  });
+
+  it('any sequence of typing and erasing gives what a plain search of the whole list gives', () => {
+    const entry = fc.stringMatching(/^[abAB.\-/]{0,8}$/);
+    const step = fc.oneof(
+      fc.record({ type: fc.constant('type' as const), text: fc.stringMatching(/^[aAbB.]{1,2}$/) }),
+      fc.record({ type: fc.constant('erase' as const), n: fc.integer({ min: 1, max: 3 }) }),
+      fc.record({ type: fc.constant('change' as const), entry }),
+    );
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 30 }), fc.array(step, { maxLength: 20 }), (initial, steps) => {
+        const list = initial.slice();
+        const filter = new EntryFilter();
+        let version = 0;
+        let query = '';
+        for (const s of steps) {
+          if (s.type === 'type') query += s.text;
+          else if (s.type === 'erase') query = query.slice(0, -s.n);
+          else {
+            list.unshift(s.entry);
+            version += 1;
+          }
+          const needle = query.trim().toLowerCase();
+          const plain =
+            needle === '' ? undefined : list.flatMap((e, i) => (e.toLowerCase().includes(needle) ? [i] : []));
+          expect(filter.apply(list, version, query)).toEqual(plain);
+        }
+      }),
+      RUNS,
+    );
+  });
+});

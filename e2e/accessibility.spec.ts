@@ -20,20 +20,19 @@ const tab = (page: Page, name: string, selected?: boolean) =>
  * hidden from accessibility are not announced at all, so they are left out.
  */
 async function unnamedControls(page: Page): Promise<string[]> {
-  const unnamed: string[] = [];
-  const controls = await page.locator(CONTROLS).all();
+  // One look at the whole page: a control that leaves mid-walk (a row cross-fading out) is not waited on.
+  const { count, unnamed } = await page.evaluate((selector) => {
+    const all = Array.from(document.querySelectorAll<HTMLElement>(selector));
+    const nameless = all.filter((e) => {
+      if (e.closest('[aria-hidden="true"]') !== null) return false;
+      if (e.getAttribute('aria-label')?.trim()) return false;
+      if (e.getAttribute('aria-labelledby')) return false;
+      return !(e.innerText.trim() || (e.textContent ?? '').trim());
+    });
+    return { count: all.length, unnamed: nameless.map((e) => e.outerHTML.slice(0, 200)) };
+  }, CONTROLS);
   // A selector that matched nothing would pass for the wrong reason.
-  expect(controls.length).toBeGreaterThan(0);
-  for (const el of controls) {
-    if (await el.evaluate((e) => e.closest('[aria-hidden="true"]') !== null)) continue;
-    const label = (await el.getAttribute('aria-label'))?.trim();
-    if (label) continue;
-    const labelledBy = await el.getAttribute('aria-labelledby');
-    if (labelledBy) continue;
-    const text = (await el.innerText()).trim() || ((await el.textContent()) ?? '').trim();
-    if (text) continue;
-    unnamed.push(await el.evaluate((e) => e.outerHTML.slice(0, 200)));
-  }
+  expect(count).toBeGreaterThan(0);
   return unnamed;
 }
 

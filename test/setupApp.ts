@@ -1,4 +1,16 @@
-/* Jest setup of the app project: mocks at the platform boundary. */
+/*
+ * Jest setup of the app project: mocks at the platform boundary, and the console guard.
+ *
+ * Console errors fail the test that logs them (test/consoleGuard.ts). When a new test turns
+ * red with "console.error was called", remove the cause rather than hiding it:
+ * - "not wrapped in act(...)": something changed state after the test stopped waiting
+ *   (a timer, an animation, a promise). Await the change with findBy / waitFor, or run
+ *   fake timers inside act(() => jest.advanceTimersByTime(ms)) until it is over.
+ * - an error the code under test logs on purpose: declare it in that test,
+ *   expectConsoleError(/text/) from test/consoleGuard.ts.
+ */
+import '@testing-library/react-native';
+import { installConsoleGuard } from './consoleGuard';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -13,3 +25,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// After the import above, so that the library's unmount runs before the check and its errors count.
+installConsoleGuard();

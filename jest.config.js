@@ -2,6 +2,8 @@
 const path = require('path');
 
 module.exports = {
+  // A bound for a hung test, not a speed check: a busy machine can make a screen test take seconds.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

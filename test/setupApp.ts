@@ -9,9 +9,15 @@
  * - an error the code under test logs on purpose: declare it in that test,
  *   expectConsoleError(/text/) from test/consoleGuard.ts.
  */
-import '@testing-library/react-native';
-import { installConsoleGuard } from './consoleGuard';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
+
+import { installConsoleGuard } from './consoleGuard';
+
+// findBy / waitFor give up after this long. The library's 1 s is soon spent on a busy machine
+// (a screen's first lazy load, a file write); a test that waits on the right event loses
+// nothing by a long bound, and one that waits on the wrong event still fails.
+configure({ asyncUtilTimeout: 15_000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // AppsFlyer throws on import without its native module; the double behaves like the library.
@@ -26,5 +32,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// After the import above, so that the library's unmount runs before the check and its errors count.
+// After the testing library is imported (above), so that its unmount after each test runs before
+// the check, and errors logged while unmounting count.
 installConsoleGuard();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text, TextInput } from 'react-native';
 
 import { FakeHost, memoryPrefs } from '../../test/FakeHost';
+import { advance, ANIMATIONS_MS } from '../../test/timers';
 import { Controllers } from '../common/controller/Controller';
 import { SpUtils } from '../common/utils/SpUtils';
 import { VpnChannel } from '../common/vpnchannel/VpnChannel';
@@ -14,6 +15,9 @@ jest.mock('../platform/nativeSplash', () => ({ nativeSplash: { hold: jest.fn(), 
 
 let host: FakeHost;
 beforeEach(async () => {
+  // Fake time: a screen's first load (its module is required on demand) takes no time on the
+  // clock that waitFor counts, however busy the machine, and the screens' animations end inside act.
+  jest.useFakeTimers();
   Controllers.resetForTests();
   VpnChannel.resetForTests();
   host = new FakeHost().install();
@@ -22,7 +26,10 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('GlobalAppPage', () => {
   it('creates the app-wide controller once and leaves the splash for the guide without a token', async () => {
@@ -35,6 +42,8 @@ describe('GlobalAppPage', () => {
     host.storage.set('token', 'tok');
     render(<GlobalAppPage />);
     await waitFor(() => expect(AppNavigator.currentRouteName()).toBe('/home'));
+    expect(await screen.findByText('メニュー')).toBeOnTheScreen();
+    await advance(ANIMATIONS_MS);
   });
 
   it('pushes the routes the host asks for, on top of the current screen, and ignores unknown names', async () => {
@@ -53,6 +62,8 @@ describe('GlobalAppPage', () => {
     render(<GlobalAppPage />);
     await expect(host.callApp('callState', 1)).resolves.toBeNull();
     expect(VpnChannel.getInstance().getState()).toBe(1);
+    // Start-up goes on to the guide; let it finish inside the test.
+    await waitFor(() => expect(AppNavigator.currentRouteName()).toBe('/steer'));
   });
 });
 

@@ -8,18 +8,25 @@ import { HomeLogic } from '../home/HomeLogic';
 import { HistoryLogic } from './HistoryLogic';
 import { HistoryPage } from './HistoryPage';
 import { deferred, HistoryBackend, RECORD_PATH, urlsOf } from '../../../test/historyTestBackend';
+import { advance } from '../../../test/timers';
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 let backend: HistoryBackend;
 
 beforeEach(() => {
+  // Fake time: waitFor counts it, so a busy machine cannot run it out, and the list's batched
+  // cell updates run inside act.
+  jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined); // the development log of every request
   Controllers.resetForTests();
   backend = new HistoryBackend().install();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function withHome(): HomeLogic {
   return Controllers.put(HomeLogic, new HomeLogic());
@@ -34,6 +41,7 @@ async function open(args?: Record<string, unknown>, listed = true) {
   await waitFor(() => expect(screen.queryByTestId('loading-page')).toBeNull());
   const tab = initialTabForTest(args);
   if (listed && screen.queryByTestId(`history-list-${tab}`)) tallViewport(tab);
+  await advance(100); // the list renders the cells of its new viewport in a batch, after a short timer
   return view;
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Switch } from 'react-native';
 
 import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
+import { advance, ANIMATIONS_MS } from '../../../test/timers';
 import { Loading } from '../../common/component/Loading';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { Controllers } from '../../common/controller/Controller';
@@ -40,6 +41,8 @@ let log: jest.SpyInstance;
 const lines = () => log.mock.calls.map((c) => String(c[0]));
 
 beforeEach(() => {
+  // The header's animations run on timers; the tests run them to their end inside act.
+  jest.useFakeTimers();
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
@@ -47,6 +50,7 @@ beforeEach(() => {
   Loading.dismiss();
 });
 afterEach(() => {
+  jest.useRealTimers();
   log.mockRestore();
   jest.restoreAllMocks();
 });
@@ -74,14 +78,16 @@ async function setup({
       <OverlayHost />
     </>,
   );
-  await act(async () => undefined);
+  await advance(ANIMATIONS_MS);
   return view;
 }
 
-const push = (code: number) =>
-  act(async () => {
+const push = async (code: number) => {
+  await act(async () => {
     await host.callApp('callState', code);
   });
+  await advance(ANIMATIONS_MS);
+};
 // The Android switch's host view is not found by role in tests; its component is.
 const pauseSwitch = () => screen.UNSAFE_getByType(Switch);
 const settingsShown = () => screen.queryByText('広告ブロックの設定') !== null;

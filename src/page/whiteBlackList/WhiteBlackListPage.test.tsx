@@ -122,7 +122,7 @@ async function swipe(testID: string, dx: number) {
     row.props.onResponderMove(touch(320 + dx, 320, 3));
     row.props.onResponderRelease(touch(320 + dx, 320 + dx, 4));
   });
-  await act(() => new Promise((r) => setTimeout(r, 250))); // the row settles
+  await act(async () => undefined); // the question, when the drag went far enough, comes up now
 }
 
 beforeEach(() => {
@@ -279,8 +279,7 @@ describe('swipe to delete', () => {
     await swipe('white-row-0', -200);
     expect(screen.getByTestId('delete-sheet')).toBeOnTheScreen();
     await close();
-    await act(() => new Promise((r) => setTimeout(r, 250)));
-    expect(screen.queryByTestId('delete-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('delete-sheet')).toBeNull());
     expect(screen.getByText('https://a.com')).toBeOnTheScreen();
     expect(logic().state.whiteList).toEqual(['https://a.com']);
     expect(uploaded).toHaveLength(0);

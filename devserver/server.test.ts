@@ -177,8 +177,7 @@ describe('auth', () => {
     expect(t1).toMatch(/^[0-9a-f]{48}$/);
     expect(t2).not.toBe(t1);
 
-    const state = await devState(base);
-    expect(state.accounts.map((a: any) => a.deviceId)).toEqual(['device-a', 'device-b']);
+    expect((await devState(base)).accounts).toHaveLength(2);
 
     const { env } = await call<{ token: string }>(base, '/api/v1/user/refresh', { token: t1, method: 'POST' });
     expect(env.code).toBe(200);
@@ -436,6 +435,27 @@ describe('resources', () => {
     expect(env.code).toBe(code);
   });
 
+  test.each([
+    // what the form holds → the message names that, not the file size
+    ['50 fields', (f: FormData) => Array.from({ length: 50 }, (_, i) => f.append(`f${i}`, 'x')), /項目が多すぎます/],
+    [
+      '6 files',
+      (f: FormData) => Array.from({ length: 6 }, (_, i) => f.append(`file${i}`, new Blob(['a']), `${i}.txt`)),
+      /ファイルが多すぎます/,
+    ],
+  ])('an upload with %s → 413 saying what was wrong; the lists stay as they were', async (_n, fill, msg) => {
+    const { base } = await start();
+    const token = await login(base);
+    const form = uploadForm({ type: '1', file: 'a' });
+    fill(form);
+    const { env } = await call(base, '/api/v1/data/uploadResource', { token, body: form });
+    expect(env).toMatchObject({ code: 413, success: false });
+    expect(env.msg).toMatch(msg);
+    expect(env.msg).not.toMatch(/ファイルサイズ/);
+    const list = (await call(base, '/api/v1/data/getUserResource', { token })).env.data;
+    expect(list.map((r: any) => r.version)).toEqual([1, 1]);
+  });
+
   test('default limit: a file over 8 MiB gets a 413 envelope (no reset) and the server keeps going', async () => {
     const { base } = await start();
     const token = await login(base);
@@ -448,6 +468,37 @@ describe('resources', () => {
     expect(env).toMatchObject({ code: 413, success: false, data: null });
     const list = (await call(base, '/api/v1/data/getUserResource', { token })).env.data;
     expect(list.map((r: any) => r.version)).toEqual([1, 1]);
+  });
+
+  test('list file URLs cannot be guessed: a random folder per account, not its sequential id', async () => {
+    const { base } = await start();
+    const urlsOf = async (deviceId: string) =>
+      (await call(base, '/api/v1/data/getUserResource', { token: await login(base, deviceId) })).env.data.map(
+        (r: any) => new URL(r.url).pathname,
+      );
+    const a = await urlsOf('phone-a');
+    const b = await urlsOf('phone-b');
+    for (const p of [...a, ...b]) expect(p).toMatch(/^\/files\/[0-9a-f]{32}\/(whiteList|blackList)-1\.txt$/);
+    const folder = (p: string) => p.split('/')[2];
+    expect(folder(a[0])).toBe(folder(a[1]));
+    expect(folder(a[0])).not.toBe(folder(b[0]));
+    // the old address by account id, or another account's folder with this one's names, finds nothing
+    const { accounts } = await devState(base);
+    for (const id of accounts.map((x: any) => x.accountId)) {
+      expect((await fetch(`${base}/files/${id}/whiteList-1.txt`)).status).toBe(404);
+    }
+    // and what the record names is exactly what downloads
+    for (const p of [...a, ...b]) expect((await fetch(base + p)).status).toBe(200);
+  });
+
+  test('an uploaded list is served at the URL of the record the upload returns, in the same random folder', async () => {
+    const { base } = await start();
+    const token = await login(base);
+    const before = (await call(base, '/api/v1/data/getUserResource', { token })).env.data[0].url;
+    const up = await call(base, '/api/v1/data/uploadResource', { token, body: uploadForm({ type: '1', file: 'x' }) });
+    const url = new URL(up.env.data.url);
+    expect(url.pathname.split('/')[2]).toBe(new URL(before).pathname.split('/')[2]);
+    expect(await (await fetch(url)).text()).toBe('x');
   });
 
   test.each([['/files/100001/nothing.txt'], ['/files/999/whiteList-1.txt']])('%s → plain 404', async (p) => {
@@ -637,16 +688,102 @@ describe('dev hooks', () => {
     await login(base, 'phone');
     const s = await devState(base);
     expect(s.accounts[0]).toMatchObject({
-      deviceId: 'phone',
       recordCounts: { '1': 23, '2': 14, '3': 86, '4': 282, '5': 134 },
     });
     expect(s.accounts[0].resources.map((r: any) => r.content.split('\n').length)).toEqual([3, 5]);
+  });
+
+  test('state names no deviceId, which would sign anyone in as that account', async () => {
+    const { base } = await start();
+    await login(base, 'secret-device-7f3a');
+    const s = await devState(base);
+    expect(s.accounts).toHaveLength(1);
+    expect(JSON.stringify(s)).not.toContain('secret-device-7f3a');
   });
 
   test('dev: false hides the hooks', async () => {
     const { base } = await start({ dev: false });
     for (const p of ['/__dev/state', '/__dev/logs']) expect((await fetch(base + p)).status).toBe(404);
     expect((await fetch(`${base}/__dev/reset`, { method: 'POST' })).status).toBe(404);
+  });
+});
+
+describe('dev hooks refuse other sites', () => {
+  const resetWith = (base: string, headers: Record<string, string>, body?: string) =>
+    fetch(`${base}/__dev/reset`, { method: 'POST', headers, body });
+  // A fixture that makes the protocol addresses fail shows whether a refused request changed anything.
+  const breaking = JSON.stringify({ fail: [{ path: '/api/v1/user/getProtocolAddress', code: 500, times: 1 }] });
+  const addressesWork = async (base: string, token: string) =>
+    (await call(base, '/api/v1/user/getProtocolAddress', { token })).env.code === 200;
+
+  test.each<[string, (port: number) => Record<string, string>, string | undefined]>([
+    [
+      'a text/plain form post from another site',
+      () => ({ origin: 'http://evil.example', 'content-type': 'text/plain' }),
+      breaking,
+    ],
+    ['JSON from another site', () => ({ origin: 'http://evil.example', 'content-type': 'application/json' }), breaking],
+    [
+      'JSON from another local port',
+      (port) => ({ origin: `http://localhost:${port + 1}`, 'content-type': 'application/json' }),
+      breaking,
+    ],
+    [
+      'JSON from an https page of the same host',
+      (port) => ({ origin: `https://127.0.0.1:${port}`, 'content-type': 'application/json' }),
+      breaking,
+    ],
+    ['a null origin (sandboxed frame)', () => ({ origin: 'null', 'content-type': 'application/json' }), breaking],
+    ['text/plain without an Origin', () => ({ 'content-type': 'text/plain' }), breaking],
+    ['a urlencoded form without an Origin', () => ({ 'content-type': 'application/x-www-form-urlencoded' }), 'a=1'],
+  ])('%s → 403, and nothing changes', async (_n, headers, body) => {
+    const { base } = await start();
+    const token = await login(base);
+    const port = Number(new URL(base).port);
+    const res = await fetch(`${base}/__dev/fixture`, { method: 'POST', headers: headers(port), body });
+    expect(res.status).toBe(403);
+    expect(((await res.json()) as { error: string }).error).toMatch(/__dev/);
+    expect(await addressesWork(base, token)).toBe(true);
+  });
+
+  test('a reset posted by another site is refused, and the uploaded list survives', async () => {
+    const { base } = await start();
+    const token = await login(base);
+    await call(base, '/api/v1/data/uploadResource', { token, body: uploadForm({ type: '1', file: 'mine' }) });
+    for (const origin of ['http://evil.example', undefined]) {
+      const headers: Record<string, string> = { 'content-type': 'text/plain' };
+      if (origin) headers.origin = origin;
+      expect((await resetWith(base, headers, '{}')).status).toBe(403);
+    }
+    const list = (await call(base, '/api/v1/data/getUserResource', { token })).env.data;
+    expect(list.find((r: any) => r.type === 1).version).toBe(2);
+  });
+
+  test('reads of state and logs from another site are refused', async () => {
+    const { base } = await start();
+    for (const p of ['/__dev/state', '/__dev/logs']) {
+      expect((await fetch(base + p, { headers: { origin: 'http://evil.example' } })).status).toBe(403);
+    }
+  });
+
+  test.each<[string, (base: string) => Record<string, string>]>([
+    ['no Origin (a script)', () => ({})],
+    ['the preview page itself', (base) => ({ origin: base })],
+    ['the preview page by the name localhost', (base) => ({ origin: base.replace('127.0.0.1', 'localhost') })],
+  ])('JSON from %s is taken', async (_n, headers) => {
+    const { base } = await start();
+    const token = await login(base);
+    const res = await fetch(`${base}/__dev/fixture`, {
+      method: 'POST',
+      headers: { ...headers(base), 'content-type': 'application/json; charset=utf-8' },
+      body: breaking,
+    });
+    expect(res.status).toBe(200);
+    expect(await addressesWork(base, token)).toBe(false);
+    // a reset without a body is fine too
+    expect((await resetWith(base, headers(base))).status).toBe(200);
+    expect(await addressesWork(base, token)).toBe(true);
+    expect((await fetch(`${base}/__dev/state`, { headers: headers(base) })).status).toBe(200);
   });
 });
 

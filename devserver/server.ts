@@ -12,7 +12,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import multipart from '@fastify/multipart';
 
 import { DEFAULT_SEED, QUERY_TYPES, type InterceptRecord, type QueryType } from './seed';
-import { resourceFileName, Store, type Account } from './store';
+import { resourcePath, Store, type Account } from './store';
 import { parseFixture, FixtureError, type FailRule, type RawRule } from './fixture';
 
 export interface BuildServerOptions {
@@ -42,6 +42,8 @@ const MSG = {
   internal: 'サーバー内部エラー',
   tooLarge: 'リクエストが大きすぎます',
   fileTooLarge: 'ファイルサイズが上限を超えています',
+  tooManyParts: 'アップロードの項目が多すぎます',
+  tooManyFiles: 'アップロードのファイルが多すぎます',
   badJson: 'リクエストの JSON が正しくありません',
   badBody: 'リクエストの内容が正しくありません',
   badContentType: 'Content-Type が正しくありません',
@@ -147,6 +149,55 @@ function drainRequest(raw: IncomingMessage): Promise<void> {
     raw.on('error', finish);
     raw.resume();
   });
+}
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The address the client reached us at, as a URL host ("[::1]" for IPv6). */
+function localHostName(raw: IncomingMessage): string | undefined {
+  const a = raw.socket?.localAddress?.replace(/^::ffff:/, '');
+  if (!a) return undefined;
+  return a.includes(':') ? `[${a}]` : a;
+}
+
+/**
+ * Whether an Origin is this server's own: the preview page it serves. Judged by the port and
+ * address the request really came in on, not by its Host header, which a page can choose.
+ */
+function isOwnOrigin(origin: string, raw: IncomingMessage): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  const port = raw.socket?.localPort;
+  if (url.protocol !== 'http:' || port === undefined || (url.port || '80') !== String(port)) return false;
+  const name = url.hostname.toLowerCase();
+  return LOOPBACK_NAMES.has(name) || name === localHostName(raw);
+}
+
+function mediaType(header: string | undefined): string | undefined {
+  return header?.split(';')[0]?.trim().toLowerCase() || undefined;
+}
+
+/**
+ * The test hooks reset and rewrite everything, so a page of another site must not reach them
+ * (a plain form POST needs no CORS permission). They take JSON, or no body, from the preview's
+ * own page or from a client that sends no Origin (scripts, tests). Answers why not, or undefined.
+ */
+function devRefusal(req: FastifyRequest): string | undefined {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isOwnOrigin(origin, req.raw)) {
+    return 'the /__dev/ hooks answer only the preview page itself or a client without an Origin header';
+  }
+  const length = Number(req.headers['content-length'] ?? 0);
+  const hasBody = req.headers['transfer-encoding'] !== undefined || length > 0;
+  const type = mediaType(req.headers['content-type']);
+  if ((hasBody || type !== undefined) && type !== 'application/json') {
+    return 'the /__dev/ hooks take only JSON bodies (Content-Type: application/json)';
+  }
+  return undefined;
 }
 
 // Enough for an exported web bundle; anything else goes out as bytes.
@@ -263,6 +314,13 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   });
 
   app.addHook('onRequest', async (req, reply) => {
+    const p = pathOf(req.url);
+    if (dev && isDevPath(p)) {
+      const refusal = devRefusal(req);
+      if (refusal) return reply.code(403).type('application/json; charset=utf-8').send({ error: refusal });
+      return;
+    }
+
     const origin = req.headers.origin;
     if (typeof origin === 'string' && ALLOWED_ORIGIN.test(origin)) {
       reply.header('access-control-allow-origin', origin);
@@ -272,8 +330,6 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
       reply.header('access-control-max-age', '600');
     }
     if (req.method === 'OPTIONS') return reply.code(204).send();
-
-    const p = pathOf(req.url);
     if (isDevPath(p)) return;
 
     // Rules scripted for one phone (a fixture posted with its token) apply to that phone only.
@@ -352,7 +408,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
     const host = req.host || '127.0.0.1';
     return {
       type: r.type,
-      url: `${req.protocol}://${host}/files/${encodeURIComponent(a.id)}/${resourceFileName(r.type, r.version)}`,
+      url: `${req.protocol}://${host}${resourcePath(a, r.type, r.version)}`,
       version: r.version,
     };
   };
@@ -447,8 +503,11 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
     } catch (err) {
       // Answer only once the client has finished sending, so it reads our reply instead of a reset.
       await drainRequest(req.raw);
-      const status = (err as { statusCode?: number }).statusCode;
-      if (status === 413) throw new ApiError(413, MSG.fileTooLarge);
+      // Each limit says which it was: too many parts is not a file that is too large.
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, MSG.fileTooLarge);
+      if (code === 'FST_FILES_LIMIT') throw new ApiError(413, MSG.tooManyFiles);
+      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new ApiError(413, MSG.tooManyParts);
       throw new ApiError(400, MSG.badMultipart);
     }
     if (type !== '1' && type !== '2') throw new ApiError(400, MSG.resourceType);
@@ -476,9 +535,10 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
 
   // ---- list downloads ----
 
-  app.get('/files/:accountId/:name', async (req, reply) => {
-    const { accountId, name } = req.params as { accountId: string; name: string };
-    const content = store.accounts.get(accountId)?.files.get(name);
+  // No token, as the app downloads them: the random folder in the URL is what keeps them private.
+  app.get('/files/:filesKey/:name', async (req, reply) => {
+    const { filesKey, name } = req.params as { filesKey: string; name: string };
+    const content = store.file(filesKey, name);
     if (!content) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     return reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(content);
   });

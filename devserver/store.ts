@@ -22,9 +22,11 @@ export const MAX_LOGS = 1000;
 export interface Account {
   id: string;
   deviceId: string;
+  /** Random folder of the account's list files: the URLs cannot be guessed from the sequential id. */
+  filesKey: string;
   createdAt: number;
   data: DataSet;
-  /** file name → bytes, for /files/<id>/<name> */
+  /** file name → bytes, for /files/<filesKey>/<name> */
   files: Map<string, Buffer>;
   tokenCount: number;
 }
@@ -44,11 +46,17 @@ export function resourceFileName(type: number, version: number): string {
   return `${base}-${version}.txt`;
 }
 
+/** Where an account's list file is downloaded from. */
+export function resourcePath(account: Account, type: number, version: number): string {
+  return `/files/${account.filesKey}/${resourceFileName(type, version)}`;
+}
+
 export class Store {
   /** Seed plus whatever fixtures replaced: what a newly created account starts from. */
   base: DataSet;
   readonly accounts = new Map<string, Account>();
   private readonly byDevice = new Map<string, Account>();
+  private readonly byFilesKey = new Map<string, Account>();
   private readonly tokens = new Map<string, Account>();
   private nextId = 100001;
   logs: LogEntry[] = [];
@@ -63,6 +71,7 @@ export class Store {
       account = {
         id: String(this.nextId++),
         deviceId,
+        filesKey: randomBytes(16).toString('hex'),
         createdAt: Date.now(),
         data: cloneDataSet(this.base),
         files: new Map(),
@@ -71,6 +80,7 @@ export class Store {
       resetFiles(account);
       this.accounts.set(account.id, account);
       this.byDevice.set(deviceId, account);
+      this.byFilesKey.set(account.filesKey, account);
     }
     return this.issueToken(account);
   }
@@ -85,6 +95,11 @@ export class Store {
 
   accountForToken(token: string): Account | undefined {
     return this.tokens.get(token);
+  }
+
+  /** The bytes of a list file, by the folder and name of its URL. */
+  file(filesKey: string, name: string): Buffer | undefined {
+    return this.byFilesKey.get(filesKey)?.files.get(name);
   }
 
   reset(): void {
@@ -138,11 +153,11 @@ export class Store {
     if (this.logs.length > MAX_LOGS) this.logs.splice(0, this.logs.length - MAX_LOGS);
   }
 
+  /** What /__dev/state shows. No deviceIds: a login with one would hand out that account's token. */
   snapshot(): unknown {
     return {
       accounts: [...this.accounts.values()].map((a) => ({
         accountId: a.id,
-        deviceId: a.deviceId,
         createdAt: a.createdAt,
         tokenCount: a.tokenCount,
         recordCounts: Object.fromEntries(QUERY_TYPES.map((q) => [String(q), a.data.records[q].length])),
@@ -151,7 +166,7 @@ export class Store {
           type: r.type,
           version: r.version,
           fileName: resourceFileName(r.type, r.version),
-          path: `/files/${a.id}/${resourceFileName(r.type, r.version)}`,
+          path: resourcePath(a, r.type, r.version),
           content: r.content.toString('utf8'),
         })),
         files: [...a.files.keys()],

@@ -28,7 +28,18 @@ async function main() {
   }
 
   const app = await buildServer({ staticDir, seed: intEnv('SEED'), maxUploadBytes: intEnv('MAX_UPLOAD_BYTES') });
-  await app.listen({ port, host });
+  try {
+    await app.listen({ port, host });
+  } catch (err) {
+    // The usual first-run trouble: say what to do in one line instead of a stack trace.
+    const code = (err as { code?: string }).code;
+    if (code === 'EADDRINUSE' || code === 'EACCES') {
+      const why = code === 'EADDRINUSE' ? 'is already in use' : 'may not be opened by this user';
+      console.error(`Port ${port} on ${host} ${why}: choose another with PORT, e.g. PORT=${port + 1} npm start`);
+      process.exit(1);
+    }
+    throw err;
+  }
   const addr = app.server.address();
   const realPort = typeof addr === 'object' && addr ? addr.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;

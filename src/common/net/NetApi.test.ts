@@ -2,7 +2,13 @@ import { FakeHost } from '../../../test/FakeHost';
 import { Loading } from '../component/Loading';
 import { ClientError } from './ClientError';
 import { NetApi } from './NetApi';
-import { nodeTransport, refusedPort, startBackend, type TestBackend } from '../../../test/netTestBackend';
+import {
+  nodeTransport,
+  recordingRelay,
+  refusedPort,
+  startBackend,
+  type TestBackend,
+} from '../../../test/netTestBackend';
 
 const PATH = '/api/v1/data/getUserResource';
 
@@ -106,10 +112,24 @@ describe('the reply envelope', () => {
     expect(Loading.isShow()).toBe(false);
   });
 
-  it('is refused by the backend without a stored token ("Bearer null")', async () => {
-    host.storage.delete('token');
-    const e = await failureOf(NetApi.getInstance().get(PATH));
-    expect(e.payload).toBe('認証エラー');
+  it.each<[string, string | undefined, string]>([
+    ['without a stored token', undefined, 'Bearer null'],
+    ['with a stored token', 'tok-123', 'Bearer tok-123'],
+  ])('sends the token header %s as the backend expects it', async (_n, stored, header) => {
+    // What goes over the wire, read from the connection itself.
+    const relay = await recordingRelay(backend.port);
+    try {
+      NetApi.configureForTests({ baseUrl: relay.baseUrl, adapter: nodeTransport(), receiveTimeoutMs: 2000 });
+      if (stored === undefined) host.storage.delete('token');
+      else host.storage.set('token', stored);
+      const e = await failureOf(NetApi.getInstance().get(PATH));
+      expect(e.payload).toBe('認証エラー');
+      const sent = relay.requests().join('');
+      const headers = sent.split('\r\n').filter((l) => /^authorization:/i.test(l));
+      expect(headers).toEqual([`Authorization: ${header}`]);
+    } finally {
+      await relay.close();
+    }
   });
 
   it('reads the token afresh for every request', async () => {

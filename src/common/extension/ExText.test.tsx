@@ -1,11 +1,31 @@
+import { render, screen } from '@testing-library/react-native';
 import type { TextStyle } from 'react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { VPNAlertPage } from '../../page/vpnAlert/VPNAlertPage';
 import { fontFamily, SANS_FAMILY } from './ExText';
 
+jest.mock('../../global_app/navigation', () => ({
+  navigatorKey: {},
+  AppNavigator: { replace: jest.fn(), push: jest.fn(), pop: jest.fn() },
+}));
+
+const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, bottom: 16, left: 0, right: 0 } };
+const FAMILY_WEIGHTS = ['300', '400', '600', '700', 'normal', 'bold'];
+
 describe('fontFamily', () => {
-  it('uses the platform sans face on Android', () => {
-    expect(SANS_FAMILY).toBe('sans-serif');
+  it("puts a screen's texts of weight 300, 400, 600 and 700 in the platform's sans face, and no other", () => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <VPNAlertPage />
+      </SafeAreaProvider>,
+    );
+    const texts = screen.UNSAFE_getAllByType(Text).map((t) => StyleSheet.flatten(t.props.style) ?? {});
+    const weighted = texts.filter((s) => FAMILY_WEIGHTS.includes(String(s.fontWeight)));
+    expect(weighted.length).toBeGreaterThan(3);
+    for (const s of weighted) expect(s.fontFamily).toBe('sans-serif');
+    for (const s of texts.filter((t) => !weighted.includes(t))) expect(s.fontFamily).not.toBe('sans-serif');
   });
 
   it.each<[string, TextStyle['fontWeight']]>([

@@ -147,7 +147,13 @@ describe('SteerPage pages', () => {
     expect(ease(1)).toBe(1);
     const samples = Array.from({ length: 11 }, (_, i) => ease(i / 10));
     samples.slice(1).forEach((v, i) => expect(v).toBeGreaterThan(samples[i]));
-    expect(ease(0.5)).toBeCloseTo(0.8024, 3);
+    // The page moves less in the first and last tenth of the time than in any tenth between.
+    const steps = samples.slice(1).map((v, i) => v - samples[i]);
+    const middle = Math.min(...steps.slice(1, 4));
+    expect(steps[0]).toBeLessThan(middle);
+    expect(steps[9]).toBeLessThan(Math.min(...steps.slice(1, 9)));
+    expect(steps[0]).toBeLessThan(0.1); // slower than an even pace
+    expect(steps[9]).toBeLessThan(0.1);
   });
 });
 

@@ -322,6 +322,19 @@ describe('adding', () => {
     }
   });
 
+  it.each([
+    [0, 'ホワイトリストに登録しました', 'ブラックリストに登録しました', 1],
+    [1, 'ブラックリストに登録しました', 'ホワイトリストに登録しました', 2],
+  ])('an add on tab %i shows "%s" and never "%s", and uploads that list', async (tab, banner, other, type) => {
+    await open({ initialIndex: tab });
+    fireEvent.press(screen.getByRole('button', { name: '登録する' }));
+    fireEvent.changeText(screen.getByTestId('add-list-input'), 'https://ads.example.com');
+    fireEvent.press(screen.getByRole('button', { name: '登録' }));
+    expect(await screen.findByText(banner)).toBeOnTheScreen();
+    expect(screen.queryByText(other, { includeHiddenElements: true })).toBeNull();
+    expect(uploaded.map((u) => u.type)).toEqual([type]);
+  });
+
   it('shows no banner when the upload fails, and the failure reaches the app-wide hook', async () => {
     await open({ initialIndex: 1 });
     jest.spyOn(Api, 'uploadResource').mockRejectedValue(new Error('upload failed'));

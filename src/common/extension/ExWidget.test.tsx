@@ -16,13 +16,18 @@ import { r, w } from './scale';
 
 const child = <View testID="child" />;
 
-/** The host view a helper wrapped around `child`. */
-function wrapper() {
-  let node = screen.getByTestId('child').parent;
-  while (node && typeof node.type !== 'string') node = node.parent;
-  if (!node) throw new Error('no wrapper');
-  return node;
+type Node = ReturnType<typeof screen.getByTestId>;
+
+/** The nearest host view around `node`. */
+function hostAround(node: Node): Node {
+  let up = node.parent;
+  while (up && typeof up.type !== 'string') up = up.parent;
+  if (!up) throw new Error('no wrapper');
+  return up;
 }
+
+/** The host view a helper wrapped around `child`. */
+const wrapper = () => hostAround(screen.getByTestId('child'));
 
 describe('padding', () => {
   it.each<[string, PaddingOptions, { top: number; bottom: number; left: number; right: number }]>([
@@ -78,5 +83,38 @@ describe('ExWidget', () => {
     expect(wrapper()).toHaveStyle({ flexDirection: 'column', alignItems });
     expect(screen.getByText('一')).toBeOnTheScreen();
     expect(screen.getByText('二')).toBeOnTheScreen();
+  });
+});
+
+describe('in use', () => {
+  // How a screen builds a card with them: a rounded white ground, padded, a column of texts, tappable as a whole.
+  function Card({ onPress }: { onPress: () => void }) {
+    return onTap(
+      decorated(
+        padding(
+          toColumn([<Text key="t">よくある質問</Text>, <Text key="s">よくある質問はこちら</Text>, child], 'start'),
+          { horizontal: 16, vertical: 12 },
+        ),
+        8,
+      ),
+      onPress,
+      'よくある質問を開く',
+    );
+  }
+
+  it('a padded column of texts on a rounded white card that opens as one button', () => {
+    const open = jest.fn();
+    render(<Card onPress={open} />);
+    const card = screen.getByRole('button', { name: 'よくある質問を開く' });
+    expect(card).toContainElement(screen.getByText('よくある質問'));
+    expect(card).toContainElement(screen.getByText('よくある質問はこちら'));
+    // from the texts outwards: the column, its padding, the rounded ground
+    const column = wrapper();
+    expect(column).toHaveStyle({ flexDirection: 'column', alignItems: 'flex-start' });
+    const padded = hostAround(column);
+    expect(padded).toHaveStyle({ paddingLeft: w(16), paddingRight: w(16), paddingTop: w(12) });
+    expect(hostAround(padded)).toHaveStyle({ backgroundColor: '#ffffff', borderRadius: r(8), overflow: 'hidden' });
+    fireEvent.press(screen.getByText('よくある質問はこちら'));
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

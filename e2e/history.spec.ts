@@ -46,8 +46,8 @@ test('the history screen pages a range, keeps its tabs and shows the figures', a
   await fixture(page, { records: { 4: monthUrls } });
   await page.reload();
   await page.waitForURL(/\/home(\?|$)/);
-  // The home screen holds the figures; without it the screen shows them as absent.
-  const homeIsPlaceholder = await page.getByText('ホーム', { exact: true }).isVisible();
+  // The home screen holds the figures the history screen shows: let it load them first.
+  await expect(page.getByTestId('header-title')).toBeVisible();
   const range = await backendRange(page, token, 4);
   const today = await backendRange(page, token, 1);
   expect(range.urls).toHaveLength(23);
@@ -64,16 +64,10 @@ test('the history screen pages a range, keeps its tabs and shows the figures', a
   await expect(page.getByText(range.urls[10]!, { exact: true })).toHaveCount(0);
   await expect(page.getByText('閲覧したサイトでブロックした広告')).toBeVisible();
   await expect(page.getByText('ブロックした\n広告の数')).toBeVisible();
-  if (homeIsPlaceholder) {
-    test.info().annotations.push({ type: 'note', description: 'home screen not built yet: figures are absent' });
-    await expect(page.getByText('MB', { exact: true })).toBeVisible();
-    await expect(page.getByText('秒', { exact: true })).toBeVisible();
-  } else {
-    const s = range.statistics;
-    await expect(page.getByText(String(s.interceptNum), { exact: true })).toBeVisible();
-    await expect(page.getByText((Number(s.economizeTraffic) / 1048576).toFixed(2), { exact: true })).toBeVisible();
-    await expect(page.getByText('秒', { exact: true })).toBeVisible();
-  }
+  const s = range.statistics;
+  await expect(page.getByText(String(s.interceptNum), { exact: true })).toBeVisible();
+  await expect(page.getByText((Number(s.economizeTraffic) / 1048576).toFixed(2), { exact: true })).toBeVisible();
+  await expect(page.getByText('秒', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/history-first-page.png' });
   expect(requests).toEqual([{ queryType: 4, pageNo: 1 }]);
 

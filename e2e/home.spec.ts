@@ -7,8 +7,18 @@ import { collectConsole, expect, openSignedIn } from './support';
  * countdown, resuming and stopping, and the YouTube card following the state.
  */
 
+/** A picture once the header's colour and button fades are over (either end colour, nothing half faded). */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400); // let the 300 ms colour and button fades finish
+  await page.waitForFunction(() => {
+    const header = document.querySelector('[data-testid="home-header"]');
+    if (!header) return true; // another screen
+    const colour = getComputedStyle(header).backgroundColor;
+    const faded = [...header.querySelectorAll<HTMLElement>('*')].some((el) => {
+      const o = getComputedStyle(el).opacity;
+      return o !== '1' && o !== '0';
+    });
+    return (colour === 'rgb(158, 158, 158)' || colour === 'rgb(244, 67, 54)') && !faded;
+  });
   await page.screenshot({ path: `test-results/home-${name}.png` });
 }
 

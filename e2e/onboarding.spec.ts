@@ -77,7 +77,14 @@ test('scrolling sideways moves one page back and never wraps past the last page'
   await nextButton(page).click();
   await expect(page.getByLabel('3 / 3')).toBeVisible();
   await page.mouse.wheel(400, 0);
-  await page.waitForTimeout(500);
+  // An overscroll past the last page: the pager comes to rest on it again.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('steer-pager')
+        .evaluate((el) => el.clientWidth > 0 && Math.abs(el.scrollWidth - el.clientWidth - el.scrollLeft) < 1),
+    )
+    .toBe(true);
   await expect(page.getByLabel('3 / 3')).toBeVisible();
   await expect(page.getByText('ヴァントラへようこそ！')).not.toBeInViewport();
   await expect(startButton(page)).toBeVisible();

@@ -21,7 +21,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devserver/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       setupFilesAfterEnv: [path.join(__dirname, 'test/consoleGuard.node.ts')],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // .mjs too: the scripts are plain ES modules.
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
       transformIgnorePatterns: ['node_modules/(?!(@noble/.*))'],
     },
   ],

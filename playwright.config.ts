@@ -7,8 +7,10 @@ const PORT = Number(process.env.E2E_PORT ?? 8765);
 /** End-to-end tests of the web preview (dist/) in Debian's Chromium, against the local backend. */
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Bounds for a hang, not speed checks: a busy machine (CI beside other work) makes a restart-heavy
+  // test take far longer than on a quiet one.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   fullyParallel: false,
   workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: 0,

@@ -7,18 +7,27 @@ import { collectConsole, expect, openSignedIn } from './support';
  * countdown, resuming and stopping, and the YouTube card following the state.
  */
 
-/** A picture once the header's colour and button fades are over (either end colour, nothing half faded). */
+/** A picture once the header's colour and button fades are over: its look is the same two samples running. */
 async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => {
-    const header = document.querySelector('[data-testid="home-header"]');
-    if (!header) return true; // another screen
-    const colour = getComputedStyle(header).backgroundColor;
-    const faded = [...header.querySelectorAll<HTMLElement>('*')].some((el) => {
-      const o = getComputedStyle(el).opacity;
-      return o !== '1' && o !== '0';
-    });
-    return (colour === 'rgb(158, 158, 158)' || colour === 'rgb(244, 67, 54)') && !faded;
-  });
+  await page.waitForFunction(
+    () => {
+      const header = document.querySelector('[data-testid="home-header"]');
+      const look = header
+        ? [header, ...header.querySelectorAll('*')]
+            .map((el) => {
+              const style = getComputedStyle(el);
+              return `${style.backgroundColor}/${style.opacity}`;
+            })
+            .join()
+        : '';
+      const w = window as unknown as { lastHeaderLook?: string };
+      const still = w.lastHeaderLook === look;
+      w.lastHeaderLook = look;
+      return still;
+    },
+    undefined,
+    { polling: 100 },
+  );
   await page.screenshot({ path: `test-results/home-${name}.png` });
 }
 

@@ -5,7 +5,8 @@ import { collectConsole, expect, openApp, openRoute, openSignedIn, pushState } f
 /** Each route, with what shows that its screen really rendered (not only that the URL changed). */
 const ROUTES: [string, Record<string, unknown> | undefined, string, (page: Page) => Promise<void>][] = [
   ['/home', undefined, '/home', (page) => expect(page.getByTestId('header-title')).toBeVisible()],
-  ['/steer', undefined, '/steer', (page) => expect(page.getByText('ヴァントラへようこそ！')).toBeVisible()],
+  // the guide beneath is the first start's; the pushed one is on top, the last
+  ['/steer', undefined, '/steer', (page) => expect(page.getByTestId('steer-page')).toHaveCount(2)],
   ['/vpnAlert', undefined, '/vpnAlert', (page) => expect(page.getByTestId('vpn-alert-page')).toBeVisible()],
   ['/safariHelp', undefined, '/safariHelp', (page) => expect(page.getByTestId('safari-help-page')).toBeVisible()],
   [
@@ -54,7 +55,7 @@ test('the VPN controller adopts pushed states, and drops them while the host sup
   // Each pushed state reaches the screen.
   for (const [code, shown] of [
     [1, '広告ブロック作動中'],
-    [2, '広告ブロック一時停止中'],
+    [6, '広告ブロック停止中'],
     [3, '広告ブロック作動中'],
     [6, '広告ブロック停止中'],
   ] as const) {

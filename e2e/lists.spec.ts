@@ -50,7 +50,7 @@ test('adds a white entry: the banner shows, it is the first row, and the backend
   await openLists(page, 0);
   await add(page, 'https://e2e-white.example.com/path?a=1', 'ホワイトリストに登録しました');
   await expect(page.getByTestId('white-row-0')).toHaveText('https://e2e-white.example.com/path?a=1');
-  await expect(page.getByText('ホワイトリストに登録しました')).toBeHidden({ timeout: 5000 });
+  await expect(page.getByText('ホワイトリストに登録しました')).toBeHidden();
   const list = await uploadedList(page, 'whiteResource');
   expect(list[0]).toBe('https://e2e-white.example.com/path?a=1');
 });

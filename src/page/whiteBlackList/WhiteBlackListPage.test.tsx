@@ -71,7 +71,7 @@ async function open(args: Record<string, unknown> | undefined, lists: { white?: 
       <LoadingOverlay />
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(screen.queryByTestId('loading-page')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loading-page')).toBeNull());
 }
 
 const logic = () => Controllers.find(WhiteBlackListLogic);

@@ -9,6 +9,8 @@
  * - an error the code under test logs on purpose: declare it in that test,
  *   expectConsoleError(/text/) from test/consoleGuard.ts.
  */
+// First: its hook must run before the testing library's unmount after each test.
+import './settleLists';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { configure } from '@testing-library/react-native';
 

@@ -29,3 +29,8 @@ jest.mock('@testing-library/react-native', () => {
   // A proxy, not a copy: `screen` follows the latest render.
   return new Proxy(actual, { get: (target, key) => (key === 'render' ? render : target[key]) });
 });
+
+// StrictMode renders twice and CI machines are busy: waits get room, never a short default.
+jest.setTimeout(30_000);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 10_000 });

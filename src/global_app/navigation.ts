@@ -53,9 +53,19 @@ export const AppNavigator = {
     }
   },
 
-  /** Replaces the current route by `name`. */
-  replace(name: RouteName, args?: RouteArgs): void {
-    whenLoaded(name, () => navigatorKey.dispatch(StackActions.replace(name, args)));
+  /**
+   * Replaces the current route by `name`; with `from`, replaces that route
+   * wherever it is in the stack (a screen the host pushed on top stays on top),
+   * and does nothing once that route is gone.
+   */
+  replace(name: RouteName, args?: RouteArgs, from?: string): void {
+    whenLoaded(name, () => {
+      const action = StackActions.replace(name, args);
+      if (from === undefined) return navigatorKey.dispatch(action);
+      const state = navigatorKey.getRootState();
+      if (!state?.routes.some((r) => r.key === from)) return;
+      navigatorKey.dispatch({ ...action, source: from, target: state.key });
+    });
   },
 
   /** Pushes `name` on top of the current screen; completes with the result it is popped with. */

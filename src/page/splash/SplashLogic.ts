@@ -7,18 +7,26 @@ import { nativeSplash } from '../../platform/nativeSplash';
 
 /** Runs the start-up work, then leaves the splash for the home screen or the guide. */
 export class SplashLogic extends Controller {
+  private closed = false;
+
+  /** `routeKey`: the splash's own route, so that it is the one replaced even when the host pushed a screen on top. */
+  constructor(private readonly routeKey?: string) {
+    super();
+  }
+
   override onInit(): void {
     const global = Controllers.find(GlobalAppLogic);
-    // init() is not meant to fail; if it ever does, the splash must still be left.
+    // init() is bounded and not meant to fail; if it ever does, the splash must still be left.
     // The next screen's code is fetched while the protocol addresses load.
     const started = global
       .init((isAuth) => void AppNavigator.prefetch(isAuth ? '/home' : '/steer'))
       .catch((e: unknown) => AppErrors.report(e, 'start-up'));
     AppErrors.unawaited(
       started.then(() => {
+        if (this.closed) return; // the splash went another way; nothing is left to replace
         const isAuth = global.state.isAuth.value;
         void DebugLogger.log(`Splash screen : app logic state -> isAuth: ${isAuth}`, LoggingStrategy.All);
-        AppNavigator.replace(isAuth ? '/home' : '/steer');
+        AppNavigator.replace(isAuth ? '/home' : '/steer', undefined, this.routeKey);
       }),
       'splash decision',
     );
@@ -26,6 +34,7 @@ export class SplashLogic extends Controller {
 
   /** The splash route is gone: the first real screen is in place. */
   override onClose(): void {
+    this.closed = true;
     nativeSplash.release();
   }
 }

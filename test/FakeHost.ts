@@ -12,6 +12,11 @@ type Answer = (argument: HostValue | undefined) => unknown;
 /**
  * A scriptable host for unit tests: answers per method (a value, a function of
  * the argument, or a host error), records every call, and can call the app.
+ *
+ * Like the real channel, a call or route push waits until the app has a
+ * receiver for it. `{ coldStart: true }` is a host at the app's start: it also
+ * holds everything until the app says it listens (`ready`); the default is a
+ * host whose app has been listening for a while.
  */
 export class FakeHost implements HostChannel {
   readonly calls: { method: string; argument: HostValue | undefined }[] = [];
@@ -20,8 +25,14 @@ export class FakeHost implements HostChannel {
   private readonly once = new Map<string, Answer[]>();
   private handler: HostCallHandler | null = null;
   private readonly routeListeners = new Set<(p: RoutePush) => void>();
+  private appListening: boolean;
+  private readonly held: ({ kind: 'call'; send: (h: HostCallHandler) => void } | { kind: 'route'; push: RoutePush })[] =
+    [];
+  /** How often the app said it listens. */
+  readyCalls = 0;
 
-  constructor() {
+  constructor(opts: { coldStart?: boolean } = {}) {
+    this.appListening = !opts.coldStart;
     // Native storage behaves like the real host's unless a test scripts otherwise.
     this.on('readLocalStorage', (a: HostValue | undefined) => {
       const key = (a as { key: string }).key;
@@ -83,21 +94,49 @@ export class FakeHost implements HostChannel {
 
   setMethodCallHandler(handler: HostCallHandler | null): void {
     this.handler = handler;
+    this.deliver();
   }
 
   onRoutePush(listener: (push: RoutePush) => void): () => void {
     this.routeListeners.add(listener);
+    this.deliver();
     return () => this.routeListeners.delete(listener);
   }
 
-  /** The host calls the app. */
+  ready(): void {
+    this.readyCalls += 1;
+    this.appListening = true;
+    this.deliver();
+  }
+
+  get hasHandler(): boolean {
+    return this.handler !== null;
+  }
+
+  /** The host calls the app; completes with the app's answer once the app has taken the call. */
   callApp(method: string, argument?: unknown): Promise<unknown> {
-    if (!this.handler) throw new Error('no handler registered');
-    return this.handler({ method, arguments: argument ?? null });
+    return new Promise((resolve, reject) => {
+      this.held.push({
+        kind: 'call',
+        send: (h) => h({ method, arguments: argument ?? null }).then(resolve, reject),
+      });
+      this.deliver();
+    });
   }
 
   pushRoute(name: string, args?: Record<string, unknown>): void {
-    for (const l of Array.from(this.routeListeners)) l({ name, args });
+    this.held.push({ kind: 'route', push: { name, args } });
+    this.deliver();
+  }
+
+  private deliver(): void {
+    if (!this.appListening) return;
+    for (const item of this.held.slice()) {
+      if (item.kind === 'call' ? !this.handler : this.routeListeners.size === 0) continue;
+      this.held.splice(this.held.indexOf(item), 1);
+      if (item.kind === 'call') item.send(this.handler!);
+      else for (const l of Array.from(this.routeListeners)) l(item.push);
+    }
   }
 }
 

@@ -31,6 +31,11 @@ import { AppNavigator, navigatorKey, type RootParamList, type RouteName } from '
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
+/**
+ * URL paths for the preview only: the phone opens no screen by address (the host
+ * pushes routes through the channel), and there the linking's start-up reading
+ * could put the stack back to "/" after an early navigation.
+ */
 const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
   config: {
@@ -177,7 +182,7 @@ export function GlobalAppPage() {
               <ErrorBoundary>
                 <NavigationContainer
                   ref={navigatorKey}
-                  linking={linking}
+                  linking={Platform.OS === 'web' ? linking : undefined}
                   theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
                   documentTitle={{ formatter: () => 'Vantora' }}
                   onReady={AppNavigator.onReady}

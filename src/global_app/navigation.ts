@@ -13,8 +13,15 @@ const pendingResults = new Map<string, (value: unknown) => void>();
 const queued: (() => void)[] = [];
 let preload: (name: RouteName) => Promise<unknown> = () => Promise.resolve();
 
+/** The navigator that has finished mounting (its onReady came); a new one is not ready before its own. */
+let readyNavigator: unknown;
+
+function isMounted(): boolean {
+  return navigatorKey.isReady() && readyNavigator === navigatorKey.current;
+}
+
 function whenReady(fn: () => void) {
-  if (navigatorKey.isReady()) fn();
+  if (isMounted()) fn();
   else queued.push(fn);
 }
 
@@ -39,6 +46,7 @@ export const AppNavigator = {
 
   /** Called by the navigator once it is mounted. */
   onReady(): void {
+    readyNavigator = navigatorKey.current;
     for (const fn of queued.splice(0)) fn();
   },
 

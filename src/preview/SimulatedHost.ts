@@ -67,8 +67,9 @@ export class SimulatedHost implements HostChannel {
   private readonly routeListeners = new Set<(p: RoutePush) => void>();
   /** Like the phone's host, nothing is sent to the app before it says it listens (`ready`). */
   private appListening = false;
-  private readonly heldCalls: (() => void)[] = [];
-  private readonly heldRoutes: RoutePush[] = [];
+  /** What the host sent before the app could take it, oldest first. */
+  private readonly held: ({ kind: 'call'; send: (h: HostCallHandler) => void } | { kind: 'route'; push: RoutePush })[] =
+    [];
   private readonly scripted = new Map<string, Scripted[]>();
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   private trafficTimer: ReturnType<typeof setInterval> | undefined;
@@ -128,7 +129,7 @@ export class SimulatedHost implements HostChannel {
 
   /** Opens a route by name; held until the app listens. */
   openRoute(name: string, args?: Record<string, unknown>): void {
-    this.heldRoutes.push({ name, args });
+    this.held.push({ kind: 'route', push: { name, args } });
     this.deliver();
   }
 
@@ -258,12 +259,14 @@ export class SimulatedHost implements HostChannel {
     this.scripted.set(method, list);
   }
 
-  /** Sends what was held back, in order, once the app listens and has its receivers in place. */
+  /** Sends what was held back, in order, once the app listens and has the receiver it needs. */
   private deliver(): void {
     if (!this.appListening) return;
-    if (this.handler) for (const send of this.heldCalls.splice(0)) send();
-    if (this.routeListeners.size > 0) {
-      for (const push of this.heldRoutes.splice(0)) for (const l of Array.from(this.routeListeners)) l(push);
+    for (const item of this.held.slice()) {
+      if (item.kind === 'call' ? !this.handler : this.routeListeners.size === 0) continue;
+      this.held.splice(this.held.indexOf(item), 1);
+      if (item.kind === 'call') item.send(this.handler!);
+      else for (const l of Array.from(this.routeListeners)) l(item.push);
     }
   }
 
@@ -271,21 +274,25 @@ export class SimulatedHost implements HostChannel {
     const entry: (typeof this.calls)[number] = { direction: 'out', method, argument };
     this.calls.push(entry);
     return new Promise((resolve, reject) => {
-      this.heldCalls.push(() => {
-        const handler = this.handler!;
-        Promise.resolve({ method, arguments: argument } satisfies HostCall)
-          .then((call) => handler(call))
-          .then(
-            (result) => {
-              entry.result = result;
-              resolve(result);
-            },
-            (e: unknown) => {
-              entry.error = e instanceof Error ? e.message : String(e);
-              reject(e);
-            },
-          );
-      });
+      const send = (handler: HostCallHandler) => {
+        let reply: Promise<unknown>;
+        try {
+          reply = handler({ method, arguments: argument } satisfies HostCall);
+        } catch (e) {
+          reply = Promise.reject(e);
+        }
+        reply.then(
+          (result) => {
+            entry.result = result;
+            resolve(result);
+          },
+          (e: unknown) => {
+            entry.error = e instanceof Error ? e.message : String(e);
+            reject(e);
+          },
+        );
+      };
+      this.held.push({ kind: 'call', send });
       this.deliver();
     });
   }

@@ -62,7 +62,7 @@ describe('SplashPage', () => {
     host.install();
     Controllers.put(GlobalAppLogic, new GlobalAppLogic());
     renderSplash();
-    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith(route));
+    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith(route, undefined, undefined));
     expect(AppNavigator.replace).toHaveBeenCalledTimes(1);
     await waitFor(() =>
       expect(host.callsOf('sendNativeRequest')).toContainEqual({
@@ -89,7 +89,7 @@ describe('SplashPage', () => {
     );
     expect(AppNavigator.replace).not.toHaveBeenCalled();
     answer(addresses);
-    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith('/steer'));
+    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith('/steer', undefined, undefined));
   });
 
   it('keeps the native splash until the splash route is gone', async () => {
@@ -101,7 +101,7 @@ describe('SplashPage', () => {
     await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalled());
     expect(nativeSplash.release).not.toHaveBeenCalled();
     view.unmount();
-    expect(nativeSplash.release).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(nativeSplash.release).toHaveBeenCalledTimes(1));
   });
 
   it('shows the logo on the accent red, padded at the top by the bottom inset', () => {

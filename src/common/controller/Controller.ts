@@ -158,7 +158,7 @@ export function useRouteController<T extends Controller>(type: ControllerType<T>
       if (i >= 0) list!.splice(i, 1);
       const entry = { logic, cancelled: false };
       closing.current = entry;
-      queueMicrotask(() => {
+      void Promise.resolve().then(() => {
         if (entry.cancelled) return;
         if (closing.current === entry) closing.current = undefined;
         closed.current.add(logic);

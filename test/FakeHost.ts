@@ -171,3 +171,69 @@ export function memoryPrefs(initial: Record<string, unknown> = {}) {
     },
   };
 }
+
+type NativeEvents = {
+  onHostCall: { callId: number; method: string; argumentJson: string };
+  onPushRoute: { name: string; argsJson?: string | null };
+};
+
+/**
+ * The "VantoraHost" Expo module as JavaScript sees it, for the phone adapter's
+ * tests. Like an Expo module's emitter, an event sent while nobody listens is
+ * dropped; like the host our contract asks for, the module holds its events
+ * until `appReady()`. `invoke` answers by the given function, in JSON text.
+ */
+export class FakeNativeHostModule {
+  readonly answers: { callId: number; resultJson: string | null; errorMessage: string | null }[] = [];
+  readonly invoked: { method: string; argumentJson: string }[] = [];
+  appIsReady = false;
+  private readonly listeners: { [K in keyof NativeEvents]: Set<(e: NativeEvents[K]) => void> } = {
+    onHostCall: new Set(),
+    onPushRoute: new Set(),
+  };
+  private readonly held: (() => void)[] = [];
+  private nextCallId = 1;
+
+  constructor(private readonly reply: (method: string, argument: unknown) => unknown = () => null) {}
+
+  async invoke(method: string, argumentJson: string): Promise<string> {
+    this.invoked.push({ method, argumentJson });
+    const result = await this.reply(method, JSON.parse(argumentJson));
+    return JSON.stringify(result ?? null);
+  }
+
+  answerHostCall(callId: number, resultJson: string | null, errorMessage: string | null): void {
+    this.answers.push({ callId, resultJson, errorMessage });
+  }
+
+  appReady(): void {
+    this.appIsReady = true;
+    for (const send of this.held.splice(0)) send();
+  }
+
+  addListener<K extends keyof NativeEvents>(event: K, fn: (e: NativeEvents[K]) => void): { remove(): void } {
+    const set = this.listeners[event] as Set<(e: NativeEvents[K]) => void>;
+    set.add(fn);
+    return { remove: () => set.delete(fn) };
+  }
+
+  /** The host calls the app with the argument's JSON text as it is; answers the call id. */
+  callApp(method: string, argumentJson: string): number {
+    const callId = this.nextCallId++;
+    this.send('onHostCall', { callId, method, argumentJson });
+    return callId;
+  }
+
+  pushRoute(name: string, argsJson?: string | null): void {
+    this.send('onPushRoute', { name, argsJson });
+  }
+
+  private send<K extends keyof NativeEvents>(event: K, payload: NativeEvents[K]) {
+    const emit = () => {
+      // Expo drops an event with no listener.
+      for (const fn of Array.from(this.listeners[event] as Set<(e: NativeEvents[K]) => void>)) fn(payload);
+    };
+    if (this.appIsReady) emit();
+    else this.held.push(emit);
+  }
+}

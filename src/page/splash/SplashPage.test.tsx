@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FakeHost } from '../../../test/FakeHost';
 import { Controllers } from '../../common/controller/Controller';
 import { w } from '../../common/extension/scale';
+import { AppErrors } from '../../global_app/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { nativeSplash } from '../../platform/nativeSplash';
@@ -90,6 +91,20 @@ describe('SplashPage', () => {
     expect(AppNavigator.replace).not.toHaveBeenCalled();
     answer(addresses);
     await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith('/steer', undefined, undefined));
+  });
+
+  it('leaves for the guide and reports once when the start-up work fails', async () => {
+    const report = jest.spyOn(AppErrors, 'report').mockImplementation(() => undefined);
+    const host = new FakeHost();
+    backendUp(host);
+    host.install();
+    Controllers.put(GlobalAppLogic, new GlobalAppLogic());
+    jest.spyOn(GlobalAppLogic.prototype, 'init').mockRejectedValue(new Error('start-up broke'));
+    renderSplash();
+    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith('/steer', undefined, undefined));
+    expect(AppNavigator.replace).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledWith(new Error('start-up broke'), 'start-up');
   });
 
   it('keeps the native splash until the splash route is gone', async () => {

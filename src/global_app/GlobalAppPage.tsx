@@ -153,6 +153,8 @@ export function GlobalAppPage() {
   // Before the first paint, so the splash shows at once.
   useLayoutEffect(() => {
     startAppWide();
+    // One extra render at mount, on purpose: nothing below may render before the app-wide objects exist.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setStarted(true);
   }, []);
 

@@ -139,13 +139,14 @@ export function useRouteController<T extends Controller>(type: ControllerType<T>
   const closed = useRef(new WeakSet<T>());
 
   useLayoutEffect(() => {
+    const closedOnes = closed.current;
     const pending = closing.current;
     if (pending && pending.logic === logic) {
       // Remounted before the close ran: the same screen carries on.
       pending.cancelled = true;
       closing.current = undefined;
       instancesOf(type).push(logic);
-    } else if (closed.current.has(logic)) {
+    } else if (closedOnes.has(logic)) {
       setLogic(create);
       return;
     } else {
@@ -161,7 +162,7 @@ export function useRouteController<T extends Controller>(type: ControllerType<T>
       void Promise.resolve().then(() => {
         if (entry.cancelled) return;
         if (closing.current === entry) closing.current = undefined;
-        closed.current.add(logic);
+        closedOnes.add(logic);
         logic.onClose();
       });
     };

@@ -133,6 +133,7 @@ let attributionStarted = false;
  */
 function startAppWide(): void {
   AppNavigator.setPreloader(loadPage);
+  AppNavigator.holdPushesUntilFirstScreen();
   Controllers.put(GlobalAppLogic, new GlobalAppLogic()); // keeps the first one
   VpnChannel.getInstance(); // receives the host's calls from now on
   if (!attributionStarted) {

@@ -32,6 +32,12 @@ function whenLoaded(name: RouteName, fn: () => void) {
     .then(() => whenReady(fn));
 }
 
+/** Pushes wait for this: a screen the host asks for goes above the splash's choice, not under it. */
+let pushGate: Promise<unknown> = Promise.resolve();
+/** Held from the root's start until the first splash has gone (or the bound has passed). */
+let startHold: (() => void) | undefined;
+const START_HOLD_MAX_MS = 10_000;
+
 /** Named-route navigation with results, over the navigator. */
 export const AppNavigator = {
   /** Set by the root view: loads a route's screen ahead of showing it. */
@@ -66,25 +72,61 @@ export const AppNavigator = {
    * wherever it is in the stack (a screen the host pushed on top stays on top),
    * and does nothing once that route is gone.
    */
-  replace(name: RouteName, args?: RouteArgs, from?: string): void {
-    whenLoaded(name, () => {
-      const action = StackActions.replace(name, args);
-      if (from === undefined) return navigatorKey.dispatch(action);
-      const state = navigatorKey.getRootState();
-      if (!state?.routes.some((r) => r.key === from)) return;
-      navigatorKey.dispatch({ ...action, source: from, target: state.key });
-    });
+  replace(name: RouteName, args?: RouteArgs, from?: string): Promise<void> {
+    return new Promise((done) =>
+      whenLoaded(name, () => {
+        const action = StackActions.replace(name, args);
+        const state = navigatorKey.getRootState();
+        if (from === undefined) navigatorKey.dispatch(action);
+        else if (state?.routes.some((r) => r.key === from)) {
+          navigatorKey.dispatch({ ...action, source: from, target: state.key });
+        }
+        done();
+      }),
+    );
+  },
+
+  /**
+   * Holds every later `push` until the returned function is called (the splash
+   * holds them while it decides; its wait is bounded). A push of "/" itself is
+   * not held.
+   */
+  /** The root view starts: pushes wait for the first screen after the splash. */
+  holdPushesUntilFirstScreen(): void {
+    startHold?.();
+    const release = AppNavigator.holdPushes();
+    const timer = setTimeout(release, START_HOLD_MAX_MS);
+    startHold = () => {
+      clearTimeout(timer);
+      release();
+    };
+  },
+
+  /** The splash has gone: the first screen is in place. */
+  firstScreenReady(): void {
+    startHold?.();
+    startHold = undefined;
+  },
+
+  holdPushes(): () => void {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    pushGate = Promise.all([pushGate, gate]);
+    return release;
   },
 
   /** Pushes `name` on top of the current screen; completes with the result it is popped with. */
   push<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
+    const gate = name === '/' ? Promise.resolve() : pushGate;
     return new Promise<T | undefined>((resolve) => {
-      whenLoaded(name, () => {
-        navigatorKey.dispatch(StackActions.push(name, args));
-        const route = navigatorKey.getCurrentRoute();
-        if (route) pendingResults.set(route.key, resolve as (v: unknown) => void);
-        else resolve(undefined);
-      });
+      void gate.then(() =>
+        whenLoaded(name, () => {
+          navigatorKey.dispatch(StackActions.push(name, args));
+          const route = navigatorKey.getCurrentRoute();
+          if (route) pendingResults.set(route.key, resolve as (v: unknown) => void);
+          else resolve(undefined);
+        }),
+      );
     });
   },
 

@@ -12,7 +12,14 @@ import { SplashPage } from './SplashPage';
 
 jest.mock('../../global_app/navigation', () => ({
   navigatorKey: {},
-  AppNavigator: { replace: jest.fn(), push: jest.fn(), pop: jest.fn(), prefetch: jest.fn(async () => undefined) },
+  AppNavigator: {
+    replace: jest.fn(async () => undefined),
+    push: jest.fn(),
+    pop: jest.fn(),
+    prefetch: jest.fn(async () => undefined),
+    holdPushes: jest.fn(() => () => undefined),
+    firstScreenReady: jest.fn(),
+  },
 }));
 jest.mock('../../platform/nativeSplash', () => ({ nativeSplash: { hold: jest.fn(), release: jest.fn() } }));
 jest.mock('../../global_app/listResourceSync', () => ({ getUserResource: jest.fn(() => Promise.resolve()) }));

@@ -73,7 +73,7 @@ describe('AppNavigator.push', () => {
       void AppNavigator.push('/safariHelp').then((r) => (second = r));
     });
     await waitFor(() => expect(AppNavigator.currentRouteName()).toBe('/safariHelp'));
-    act(() => void AppNavigator.replace('/home'));
+    act(() => AppNavigator.replace('/home'));
     await waitFor(() => expect(second).toBeUndefined());
   });
 });

@@ -72,25 +72,16 @@ export const AppNavigator = {
    * wherever it is in the stack (a screen the host pushed on top stays on top),
    * and does nothing once that route is gone.
    */
-  replace(name: RouteName, args?: RouteArgs, from?: string): Promise<void> {
-    return new Promise((done) =>
-      whenLoaded(name, () => {
-        const action = StackActions.replace(name, args);
-        const state = navigatorKey.getRootState();
-        if (from === undefined) navigatorKey.dispatch(action);
-        else if (state?.routes.some((r) => r.key === from)) {
-          navigatorKey.dispatch({ ...action, source: from, target: state.key });
-        }
-        done();
-      }),
-    );
+  replace(name: RouteName, args?: RouteArgs, from?: string): void {
+    whenLoaded(name, () => {
+      const action = StackActions.replace(name, args);
+      if (from === undefined) return navigatorKey.dispatch(action);
+      const state = navigatorKey.getRootState();
+      if (!state?.routes.some((r) => r.key === from)) return;
+      navigatorKey.dispatch({ ...action, source: from, target: state.key });
+    });
   },
 
-  /**
-   * Holds every later `push` until the returned function is called (the splash
-   * holds them while it decides; its wait is bounded). A push of "/" itself is
-   * not held.
-   */
   /** The root view starts: pushes wait for the first screen after the splash. */
   holdPushesUntilFirstScreen(): void {
     startHold?.();

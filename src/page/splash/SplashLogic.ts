@@ -32,7 +32,7 @@ export class SplashLogic extends Controller {
           if (this.closed) return; // the splash went another way; nothing is left to replace
           const isAuth = global.state.isAuth.value;
           void DebugLogger.log(`Splash screen : app logic state -> isAuth: ${isAuth}`, LoggingStrategy.All);
-          return AppNavigator.replace(isAuth ? '/home' : '/steer', undefined, this.routeKey);
+          AppNavigator.replace(isAuth ? '/home' : '/steer', undefined, this.routeKey);
         })
         .finally(() => {
           // Normally the close lets them go, once the chosen screen is committed; this is only the bound.

@@ -13,7 +13,7 @@ import { SplashPage } from './SplashPage';
 jest.mock('../../global_app/navigation', () => ({
   navigatorKey: {},
   AppNavigator: {
-    replace: jest.fn(async () => undefined),
+    replace: jest.fn(),
     push: jest.fn(),
     pop: jest.fn(),
     prefetch: jest.fn(async () => undefined),

@@ -30,8 +30,12 @@ test('a fresh phone starts at the splash and leaves it for the guide', async ({ 
   const lines = collectConsole(page);
   await openApp(page);
   await expect(page).toHaveURL(/\/steer/);
-  expect(lines).toContain('[DebugLogger] empty token');
-  expect(lines).toContain('[DebugLogger] Splash screen : app logic state -> isAuth: false');
+  // Both are remote-and-console lines: each reaches the console once the host has taken its request.
+  await expect.poll(() => lines).toContain('[DebugLogger] empty token');
+  await expect.poll(() => lines).toContain('[DebugLogger] Splash screen : app logic state -> isAuth: false');
+  expect(lines.indexOf('[DebugLogger] empty token')).toBeLessThan(
+    lines.indexOf('[DebugLogger] Splash screen : app logic state -> isAuth: false'),
+  );
   await expect(page).toHaveTitle('Vantora');
 });
 

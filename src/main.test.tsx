@@ -34,11 +34,16 @@ describe('start-up', () => {
     expect(crashReporter.recordFatal).toHaveBeenCalledWith(new Error('boom'), undefined);
   });
 
-  it('homePage: the same steps without crash reporting, and errors are not reported', async () => {
+  it('homePage: the same steps without crash reporting; uncaught errors are printed, not reported', async () => {
     const err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await startUp(false, () => order.push('root view'));
-    expect(order).toEqual(['hold splash', 'portrait', 'root view', 'bars']);
+    expect(order).toEqual(['platform hook', 'hold splash', 'portrait', 'root view', 'bars']);
     AppErrors.report(new Error('boom'));
+    // The hook installed for this entry prints and lets the app go on.
+    const hookReporter = (installPlatformErrorHook as jest.Mock).mock.calls[0][0];
+    expect(hookReporter).not.toBe(crashReporter);
+    expect(() => hookReporter.recordFatal(new Error('framework'), 'uncaught')).not.toThrow();
+    expect(err).toHaveBeenCalledWith('[Error]', 'framework', 'uncaught');
     expect(crashReporter.recordFatal).not.toHaveBeenCalled();
     err.mockRestore();
   });
@@ -60,6 +65,19 @@ describe('attribution', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     handleDeepLink(result);
     expect(log).toHaveBeenCalledWith(line);
+    log.mockRestore();
+  });
+
+  it.each([
+    ['a text', 'TIMEOUT', 'TIMEOUT'],
+    ['an object', { code: 7 }, '{"code":7}'],
+  ])('a deep-link error carrying %s is written after the prefix as it is', (_n, data, text) => {
+    const appsFlyer = jest.requireMock('react-native-appsflyer').default;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    void startAttribution('AbCdEfGhIjKlMnOpQrStUv');
+    const onDeepLink = appsFlyer.onDeepLink.mock.calls.at(-1)[0];
+    onDeepLink({ deepLinkStatus: 'ERROR', status: 'failure', type: 'onDeepLinking', data });
+    expect(log).toHaveBeenCalledWith(`[DEEPLINK] Deep link error: ${text}`);
     log.mockRestore();
   });
 

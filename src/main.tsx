@@ -1,11 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { SpUtils } from './common/utils/SpUtils';
 import { AppErrors } from './global_app/appErrors';
 import { GlobalAppPage } from './global_app/GlobalAppPage';
 import { crashReporter } from './platform/crashReporter';
+import { asError, type CrashReporter } from './platform/crashReporterTypes';
 import { installPlatformErrorHook } from './platform/errorHooks';
 import { nativeSplash } from './platform/nativeSplash';
 import { systemBars } from './platform/systemBars';
@@ -27,6 +28,8 @@ export async function startUp(withCrashReporter: boolean, showRoot: () => void):
     }
   } else {
     AppErrors.install(undefined);
+    // No crash reporting here, but an uncaught error must not stop the app: it is printed.
+    installPlatformErrorHook(consoleReporter);
   }
   nativeSplash.hold();
   await systemBars.lockPortrait();
@@ -35,13 +38,27 @@ export async function startUp(withCrashReporter: boolean, showRoot: () => void):
   SpUtils.getInstance();
 }
 
+/** Where the `homePage` entry's uncaught errors go: the console. */
+const consoleReporter: CrashReporter = {
+  init: async () => undefined,
+  recordFatal: (error, context) => console.error('[Error]', asError(error).message, context ?? ''),
+};
+
 function entry(withCrashReporter: boolean) {
   return function Entry() {
     const [ready, setReady] = useState(false);
     useEffect(() => {
       void startUp(withCrashReporter, () => setReady(true));
     }, []);
-    return ready ? <GlobalAppPage /> : null;
+    if (!ready) return null;
+    // Development runs under StrictMode, so that side effects in render show up at once.
+    return __DEV__ ? (
+      <StrictMode>
+        <GlobalAppPage />
+      </StrictMode>
+    ) : (
+      <GlobalAppPage />
+    );
   };
 }
 

@@ -12,6 +12,11 @@ type Answer = (argument: HostValue | undefined) => unknown;
 /**
  * A scriptable host for unit tests: answers per method (a value, a function of
  * the argument, or a host error), records every call, and can call the app.
+ *
+ * Like the real channel, a call or route push waits until the app has a
+ * receiver for it. `{ coldStart: true }` is a host at the app's start: it also
+ * holds everything until the app says it listens (`ready`); the default is a
+ * host whose app has been listening for a while.
  */
 export class FakeHost implements HostChannel {
   readonly calls: { method: string; argument: HostValue | undefined }[] = [];
@@ -20,8 +25,14 @@ export class FakeHost implements HostChannel {
   private readonly once = new Map<string, Answer[]>();
   private handler: HostCallHandler | null = null;
   private readonly routeListeners = new Set<(p: RoutePush) => void>();
+  private appListening: boolean;
+  private readonly held: ({ kind: 'call'; send: (h: HostCallHandler) => void } | { kind: 'route'; push: RoutePush })[] =
+    [];
+  /** How often the app said it listens. */
+  readyCalls = 0;
 
-  constructor() {
+  constructor(opts: { coldStart?: boolean } = {}) {
+    this.appListening = !opts.coldStart;
     // Native storage behaves like the real host's unless a test scripts otherwise.
     this.on('readLocalStorage', (a: HostValue | undefined) => {
       const key = (a as { key: string }).key;
@@ -83,21 +94,49 @@ export class FakeHost implements HostChannel {
 
   setMethodCallHandler(handler: HostCallHandler | null): void {
     this.handler = handler;
+    this.deliver();
   }
 
   onRoutePush(listener: (push: RoutePush) => void): () => void {
     this.routeListeners.add(listener);
+    this.deliver();
     return () => this.routeListeners.delete(listener);
   }
 
-  /** The host calls the app. */
+  ready(): void {
+    this.readyCalls += 1;
+    this.appListening = true;
+    this.deliver();
+  }
+
+  get hasHandler(): boolean {
+    return this.handler !== null;
+  }
+
+  /** The host calls the app; completes with the app's answer once the app has taken the call. */
   callApp(method: string, argument?: unknown): Promise<unknown> {
-    if (!this.handler) throw new Error('no handler registered');
-    return this.handler({ method, arguments: argument ?? null });
+    return new Promise((resolve, reject) => {
+      this.held.push({
+        kind: 'call',
+        send: (h) => h({ method, arguments: argument ?? null }).then(resolve, reject),
+      });
+      this.deliver();
+    });
   }
 
   pushRoute(name: string, args?: Record<string, unknown>): void {
-    for (const l of Array.from(this.routeListeners)) l({ name, args });
+    this.held.push({ kind: 'route', push: { name, args } });
+    this.deliver();
+  }
+
+  private deliver(): void {
+    if (!this.appListening) return;
+    for (const item of this.held.slice()) {
+      if (item.kind === 'call' ? !this.handler : this.routeListeners.size === 0) continue;
+      this.held.splice(this.held.indexOf(item), 1);
+      if (item.kind === 'call') item.send(this.handler!);
+      else for (const l of Array.from(this.routeListeners)) l(item.push);
+    }
   }
 }
 
@@ -131,4 +170,70 @@ export function memoryPrefs(initial: Record<string, unknown> = {}) {
       },
     },
   };
+}
+
+type NativeEvents = {
+  onHostCall: { callId: number; method: string; argumentJson: string };
+  onPushRoute: { name: string; argsJson?: string | null };
+};
+
+/**
+ * The "VantoraHost" Expo module as JavaScript sees it, for the phone adapter's
+ * tests. Like an Expo module's emitter, an event sent while nobody listens is
+ * dropped; like the host our contract asks for, the module holds its events
+ * until `appReady()`. `invoke` answers by the given function, in JSON text.
+ */
+export class FakeNativeHostModule {
+  readonly answers: { callId: number; resultJson: string | null; errorMessage: string | null }[] = [];
+  readonly invoked: { method: string; argumentJson: string }[] = [];
+  appIsReady = false;
+  private readonly listeners: { [K in keyof NativeEvents]: Set<(e: NativeEvents[K]) => void> } = {
+    onHostCall: new Set(),
+    onPushRoute: new Set(),
+  };
+  private readonly held: (() => void)[] = [];
+  private nextCallId = 1;
+
+  constructor(private readonly reply: (method: string, argument: unknown) => unknown = () => null) {}
+
+  async invoke(method: string, argumentJson: string): Promise<string> {
+    this.invoked.push({ method, argumentJson });
+    const result = await this.reply(method, JSON.parse(argumentJson));
+    return JSON.stringify(result ?? null);
+  }
+
+  answerHostCall(callId: number, resultJson: string | null, errorMessage: string | null): void {
+    this.answers.push({ callId, resultJson, errorMessage });
+  }
+
+  appReady(): void {
+    this.appIsReady = true;
+    for (const send of this.held.splice(0)) send();
+  }
+
+  addListener<K extends keyof NativeEvents>(event: K, fn: (e: NativeEvents[K]) => void): { remove(): void } {
+    const set = this.listeners[event] as Set<(e: NativeEvents[K]) => void>;
+    set.add(fn);
+    return { remove: () => set.delete(fn) };
+  }
+
+  /** The host calls the app with the argument's JSON text as it is; answers the call id. */
+  callApp(method: string, argumentJson: string): number {
+    const callId = this.nextCallId++;
+    this.send('onHostCall', { callId, method, argumentJson });
+    return callId;
+  }
+
+  pushRoute(name: string, argsJson?: string | null): void {
+    this.send('onPushRoute', { name, argsJson });
+  }
+
+  private send<K extends keyof NativeEvents>(event: K, payload: NativeEvents[K]) {
+    const emit = () => {
+      // Expo drops an event with no listener.
+      for (const fn of Array.from(this.listeners[event] as Set<(e: NativeEvents[K]) => void>)) fn(payload);
+    };
+    if (this.appIsReady) emit();
+    else this.held.push(emit);
+  }
 }

@@ -33,6 +33,15 @@ function state(): GuardState {
   return (holder[KEY] ??= { expected: [], unexpected: [] });
 }
 
+/**
+ * Warnings that come from inside libraries and name nothing of ours: under StrictMode React
+ * warns each time react-native-pager-view and react-native-gesture-handler call
+ * findNodeHandle on their own views. They are dropped, not counted.
+ */
+const LIBRARY_NOISE: RegExp[] = [
+  /^findNodeHandle is deprecated in StrictMode\. findNodeHandle was passed an instance of (PagerView|View) /,
+];
+
 const matches = (m: Match, text: string) => (typeof m === 'string' ? text.includes(m) : m.test(text));
 
 /** Declares that the running test logs a console error whose text matches. */
@@ -60,6 +69,7 @@ export function installConsoleGuard(): void {
   const original = console.error.bind(console);
   console.error = (...args: unknown[]) => {
     const text = format(...args);
+    if (LIBRARY_NOISE.some((n) => n.test(text))) return;
     const s = state();
     const hit = s.expected.find((e) => matches(e.match, text));
     if (hit) {

@@ -34,6 +34,22 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// Every component test renders under StrictMode, as the app does in development,
+// so that side effects in render and missing effect cleanups show up at once.
+type MockProps = { children?: unknown };
+jest.mock('@testing-library/react-native', () => {
+  const actual = jest.requireActual('@testing-library/react-native');
+  const { createElement, StrictMode } = jest.requireActual('react');
+  const strict = (Inner?: (p: MockProps) => unknown) =>
+    function StrictWrapper({ children }: MockProps) {
+      return createElement(StrictMode, null, Inner ? createElement(Inner, null, children) : children);
+    };
+  const render = (ui: unknown, options: { wrapper?: (p: MockProps) => unknown } = {}) =>
+    actual.render(ui, { ...options, wrapper: strict(options.wrapper) });
+  // A proxy, not a copy: `screen` follows the latest render.
+  return new Proxy(actual, { get: (target, key) => (key === 'render' ? render : target[key]) });
+});
+
 // After the testing library is imported (above), so that its unmount after each test runs before
 // the check, and errors logged while unmounting count.
 installConsoleGuard();

@@ -8,6 +8,14 @@ import { GlobalAppState } from './GlobalAppState';
 import { _getResource } from './savedResource';
 import type { Resource } from '../common/bean/Resource';
 
+/**
+ * How long the splash waits for the token read and the protocol addresses
+ * together. A host or backend that does not answer by then never holds the
+ * splash: a token read still open counts as no token, and addresses that come
+ * later are taken when they arrive.
+ */
+export const SPLASH_WAIT_MS = 3000;
+
 /** The app-wide controller: the session, the protocol addresses, the YouTube ad-block flag. */
 export class GlobalAppLogic extends Controller {
   constructor(readonly state: GlobalAppState = new GlobalAppState()) {
@@ -18,14 +26,26 @@ export class GlobalAppLogic extends Controller {
    * The start-up work the splash waits for. Never fails. `onSessionKnown` is told
    * as soon as the token has been read, before the network work.
    */
-  async init(onSessionKnown?: (isAuth: boolean) => void): Promise<void> {
-    const token = await this.readToken();
+  async init(onSessionKnown?: (isAuth: boolean) => void, waitMs = SPLASH_WAIT_MS): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), waitMs)));
+    try {
+      await this.startUpWork(deadline, onSessionKnown);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async startUpWork(deadline: Promise<'late'>, onSessionKnown?: (isAuth: boolean) => void): Promise<void> {
+    const token = await Promise.race([this.readToken(), deadline.then(() => undefined)]);
     const hasSession = token !== undefined && token !== '';
     // The token itself never goes into a log line.
     void DebugLogger.log(hasSession ? 'a session token is stored' : 'empty token', LoggingStrategy.All);
     this.state.isAuth.value = hasSession;
     onSessionKnown?.(hasSession);
-    await this.getProtocolAddress();
+    if ((await Promise.race([this.getProtocolAddress(), deadline])) === 'late') {
+      debugLog('getProtocolAddress: ', 'no answer yet, the splash goes on without waiting');
+    }
     if (this.state.isAuth.value) AppErrors.unawaited(this.loadAuthAfter(), 'loadAuthAfter');
   }
 
@@ -50,12 +70,12 @@ export class GlobalAppLogic extends Controller {
     return getUserResource();
   }
 
-  /** The stored session token; a failed read counts as none. */
   /** The saved `Resource` of a list under its preferences key ("whiteResource", "blackResource"). */
   _getResource(key: string): Resource | undefined {
     return _getResource(key);
   }
 
+  /** The stored session token; a failed read counts as none. */
   async readToken(): Promise<string | undefined> {
     try {
       return await NativeModule.readLocalStorage('token');

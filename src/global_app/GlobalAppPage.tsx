@@ -1,6 +1,15 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +31,11 @@ import { AppNavigator, navigatorKey, type RootParamList, type RouteName } from '
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
+/**
+ * URL paths for the preview only: the phone opens no screen by address (the host
+ * pushes routes through the channel), and there the linking's start-up reading
+ * could put the stack back to "/" after an early navigation.
+ */
 const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
   config: {
@@ -46,11 +60,16 @@ for (const page of RouteConfig.getPages()) {
       cached = function RouteScreen(props: object) {
         const { route } = props as { route: { params?: PageProps['args'] } };
         const Page = loaded.get(page.name);
-        if (Page) return <Page args={route.params} />;
         return (
-          <Suspense fallback={<View style={styles.pending} />}>
-            <Lazy args={route.params} />
-          </Suspense>
+          <ScreenErrorBoundary>
+            {Page ? (
+              <Page args={route.params} />
+            ) : (
+              <Suspense fallback={<View style={styles.pending} />}>
+                <Lazy args={route.params} />
+              </Suspense>
+            )}
+          </ScreenErrorBoundary>
         );
       };
     }
@@ -73,8 +92,13 @@ const SCREEN_OPTIONS = { headerShown: false, animation: Platform.OS === 'web' ? 
 
 const ROUTE_NAMES = new Set<string>(RouteConfig.getPages().map((p) => p.name));
 
-/** Framework errors: recorded, and the screen offers to carry on. */
-class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/**
+ * Framework errors: recorded once, and the failed part offers to carry on. Each
+ * screen has its own, so a failing screen is rebuilt alone by a tap while the
+ * screens beneath, their controllers and the VPN state stay as they are; the
+ * one around the navigator catches what fails outside any screen.
+ */
+class ErrorBoundary extends Component<{ children: ReactNode; testID?: string }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -88,7 +112,7 @@ class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.failed}>
+      <View style={styles.failed} testID={this.props.testID}>
         <Text style={styles.failedText} onPress={() => this.setState({ failed: false })} accessibilityRole="button">
           問題が発生しました。タップして再表示します
         </Text>
@@ -97,39 +121,60 @@ class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 }
 
-function useOnce(fn: () => void) {
-  useState(() => {
-    fn();
-    return true;
-  });
+function ScreenErrorBoundary({ children }: { children: ReactNode }) {
+  return <ErrorBoundary testID="screen-failed">{children}</ErrorBoundary>;
+}
+
+let attributionStarted = false;
+
+/**
+ * The app-wide objects, made once per run when the root view is first committed
+ * (never during a render, which React may repeat or throw away).
+ */
+function startAppWide(): void {
+  AppNavigator.setPreloader(loadPage);
+  AppNavigator.holdPushesUntilFirstScreen();
+  Controllers.put(GlobalAppLogic, new GlobalAppLogic()); // keeps the first one
+  VpnChannel.getInstance(); // receives the host's calls from now on
+  if (!attributionStarted) {
+    attributionStarted = true;
+    AppErrors.unawaited(startAttribution(Config.appsFlyerDevKey), 'AppsFlyer start');
+  }
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
+    // Every start begins at the splash, whatever address the preview was reloaded on.
+    window.history.replaceState(null, '', '/' + window.location.search);
+  }
 }
 
 /** The root view: navigator, overlays, loading indicator and toasts. */
 export function GlobalAppPage() {
   const scheme = useColorScheme();
+  const [started, setStarted] = useState(false);
 
-  useOnce(() => {
-    AppNavigator.setPreloader(loadPage);
-    Controllers.put(GlobalAppLogic, new GlobalAppLogic());
-    VpnChannel.getInstance(); // receives the host's pushes from the first moment
-    AppErrors.unawaited(startAttribution(Config.appsFlyerDevKey), 'AppsFlyer start');
-    if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
-      // Every start begins at the splash, whatever address the preview was reloaded on.
-      window.history.replaceState(null, '', '/' + window.location.search);
-    }
-  });
+  // Before the first paint, so the splash shows at once.
+  useLayoutEffect(() => {
+    startAppWide();
+    // One extra render at mount, on purpose: nothing below may render before the app-wide objects exist.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setStarted(true);
+  }, []);
 
-  useEffect(
-    () =>
-      getHostChannel().onRoutePush(({ name, args }) => {
-        if (!ROUTE_NAMES.has(name)) {
-          console.warn(`[Route] the host asked for an unknown route: ${name}`);
-          return;
-        }
-        void AppNavigator.push(name as RouteName, args);
-      }),
-    [],
-  );
+  useEffect(() => {
+    if (!started) return;
+    const channel = getHostChannel();
+    const off = channel.onRoutePush(({ name, args }) => {
+      if (!ROUTE_NAMES.has(name)) {
+        console.warn(`[Route] the host asked for an unknown route: ${name}`);
+        return;
+      }
+      void AppNavigator.push(name as RouteName, args);
+    });
+    // The call handler (VpnChannel) and the route listener are in place: the host may send what it held back.
+    channel.ready();
+    return off;
+  }, [started]);
+
+  if (!started) return null;
 
   return (
     <GestureRoot>
@@ -140,7 +185,7 @@ export function GlobalAppPage() {
               <ErrorBoundary>
                 <NavigationContainer
                   ref={navigatorKey}
-                  linking={linking}
+                  linking={Platform.OS === 'web' ? linking : undefined}
                   theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
                   documentTitle={{ formatter: () => 'Vantora' }}
                   onReady={AppNavigator.onReady}

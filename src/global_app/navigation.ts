@@ -13,8 +13,15 @@ const pendingResults = new Map<string, (value: unknown) => void>();
 const queued: (() => void)[] = [];
 let preload: (name: RouteName) => Promise<unknown> = () => Promise.resolve();
 
+/** The navigator that has finished mounting (its onReady came); a new one is not ready before its own. */
+let readyNavigator: unknown;
+
+function isMounted(): boolean {
+  return navigatorKey.isReady() && readyNavigator === navigatorKey.current;
+}
+
 function whenReady(fn: () => void) {
-  if (navigatorKey.isReady()) fn();
+  if (isMounted()) fn();
   else queued.push(fn);
 }
 
@@ -24,6 +31,12 @@ function whenLoaded(name: RouteName, fn: () => void) {
     .catch(() => undefined)
     .then(() => whenReady(fn));
 }
+
+/** Pushes wait for this: a screen the host asks for goes above the splash's choice, not under it. */
+let pushGate: Promise<unknown> = Promise.resolve();
+/** Held from the root's start until the first splash has gone (or the bound has passed). */
+let startHold: (() => void) | undefined;
+const START_HOLD_MAX_MS = 10_000;
 
 /** Named-route navigation with results, over the navigator. */
 export const AppNavigator = {
@@ -39,6 +52,7 @@ export const AppNavigator = {
 
   /** Called by the navigator once it is mounted. */
   onReady(): void {
+    readyNavigator = navigatorKey.current;
     for (const fn of queued.splice(0)) fn();
   },
 
@@ -53,20 +67,57 @@ export const AppNavigator = {
     }
   },
 
-  /** Replaces the current route by `name`. */
-  replace(name: RouteName, args?: RouteArgs): void {
-    whenLoaded(name, () => navigatorKey.dispatch(StackActions.replace(name, args)));
+  /**
+   * Replaces the current route by `name`; with `from`, replaces that route
+   * wherever it is in the stack (a screen the host pushed on top stays on top),
+   * and does nothing once that route is gone.
+   */
+  replace(name: RouteName, args?: RouteArgs, from?: string): void {
+    whenLoaded(name, () => {
+      const action = StackActions.replace(name, args);
+      if (from === undefined) return navigatorKey.dispatch(action);
+      const state = navigatorKey.getRootState();
+      if (!state?.routes.some((r) => r.key === from)) return;
+      navigatorKey.dispatch({ ...action, source: from, target: state.key });
+    });
+  },
+
+  /** The root view starts: pushes wait for the first screen after the splash. */
+  holdPushesUntilFirstScreen(): void {
+    startHold?.();
+    const release = AppNavigator.holdPushes();
+    const timer = setTimeout(release, START_HOLD_MAX_MS);
+    startHold = () => {
+      clearTimeout(timer);
+      release();
+    };
+  },
+
+  /** The splash has gone: the first screen is in place. */
+  firstScreenReady(): void {
+    startHold?.();
+    startHold = undefined;
+  },
+
+  holdPushes(): () => void {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    pushGate = Promise.all([pushGate, gate]);
+    return release;
   },
 
   /** Pushes `name` on top of the current screen; completes with the result it is popped with. */
   push<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
+    const gate = name === '/' ? Promise.resolve() : pushGate;
     return new Promise<T | undefined>((resolve) => {
-      whenLoaded(name, () => {
-        navigatorKey.dispatch(StackActions.push(name, args));
-        const route = navigatorKey.getCurrentRoute();
-        if (route) pendingResults.set(route.key, resolve as (v: unknown) => void);
-        else resolve(undefined);
-      });
+      void gate.then(() =>
+        whenLoaded(name, () => {
+          navigatorKey.dispatch(StackActions.push(name, args));
+          const route = navigatorKey.getCurrentRoute();
+          if (route) pendingResults.set(route.key, resolve as (v: unknown) => void);
+          else resolve(undefined);
+        }),
+      );
     });
   },
 

@@ -5,6 +5,12 @@ import { Api } from '../common/api/Api';
 import { deviceInfo } from '../platform/deviceInfo';
 import { DebugLogger, LoggingStrategy, loggingStrategyText } from './DebugLogger';
 
+const mockAndroidId = jest.fn((): string | null => 'from-the-platform');
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  getAndroidId: () => mockAndroidId(),
+}));
+
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 let host: FakeHost;
@@ -62,6 +68,20 @@ it('writes the two exception lines instead of the line when the host fails', asy
   host.fail('sendNativeRequest', 'no network');
   await expect(DebugLogger.log('t')).resolves.toBeUndefined();
   expect(loggerLines()).toEqual(['[DebugLogger] exception!!!', '[DebugLogger] HostError: no network']);
+});
+
+it('a device id that cannot be read gives the two exception lines and sends nothing', async () => {
+  (deviceInfo.getAndroidId as jest.Mock).mockRestore();
+  mockAndroidId.mockImplementationOnce(() => {
+    // what a missing native module looks like from JavaScript
+    throw new TypeError("Cannot read property 'getAndroidId' of null");
+  });
+  await expect(DebugLogger.log('t')).resolves.toBeUndefined();
+  expect(loggerLines()).toEqual([
+    '[DebugLogger] exception!!!',
+    "[DebugLogger] DeviceIdError: device id unreadable: Cannot read property 'getAndroidId' of null",
+  ]);
+  expect(host.callsOf('sendNativeRequest')).toEqual([]);
 });
 
 it('does not swallow a programming error', async () => {

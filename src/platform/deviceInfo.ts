@@ -1,15 +1,27 @@
 import * as Application from 'expo-application';
 
+/** The platform could not be asked for the device identity (an exception, not a missing id). */
+export class DeviceIdError extends Error {
+  constructor(cause: unknown) {
+    super(`device id unreadable: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'DeviceIdError';
+  }
+}
+
 /** The phone's identity and package information. */
 export const deviceInfo = {
-  /** The Android id; undefined when the platform gives none. */
+  /**
+   * The Android id; undefined when the platform gives none. A read that fails
+   * throws a DeviceIdError: no made-up identity stands in for it.
+   */
   getAndroidId(): string | undefined {
+    let id: string | null | undefined;
     try {
-      const id = Application.getAndroidId();
-      return id ? id : undefined;
-    } catch {
-      return undefined;
+      id = Application.getAndroidId();
+    } catch (e) {
+      throw new DeviceIdError(e);
     }
+    return id ? id : undefined;
   },
   async getPackageInfo(): Promise<{ version: string; buildNumber: string }> {
     return {

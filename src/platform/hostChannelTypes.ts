@@ -29,10 +29,18 @@ export class HostError extends Error {
 export interface HostChannel {
   /** Calls a method on the host; resolves with its reply or rejects with a HostError. */
   invokeMethod(method: string, argument?: HostValue): Promise<unknown>;
-  /** Sets the one receiver of the host's calls. */
+  /** Sets the one receiver of the host's calls. Calls that came before it wait for it. */
   setMethodCallHandler(handler: HostCallHandler | null): void;
-  /** The host asks the app to push a named route. Returns an unsubscribe function. */
+  /**
+   * The host asks the app to push a named route. Returns an unsubscribe function.
+   * Pushes that came while nobody listened wait for the next listener.
+   */
   onRoutePush(listener: (push: RoutePush) => void): () => void;
+  /**
+   * The app now answers the host's calls and carries out its route pushes: the
+   * host sends what it held back since the start. Safe to call more than once.
+   */
+  ready(): void;
 }
 
 /** Channel used when no host is present: every call fails. */
@@ -40,4 +48,5 @@ export const missingHost: HostChannel = {
   invokeMethod: (method) => Promise.reject(new HostError('unavailable', `no native host for ${method}`)),
   setMethodCallHandler: () => {},
   onRoutePush: () => () => {},
+  ready: () => {},
 };

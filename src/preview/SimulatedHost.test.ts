@@ -30,6 +30,7 @@ function setup() {
     if (call.method === 'callState') pushes.push(call.arguments);
     return null;
   });
+  host.ready();
   return { host, pushes, fetchMock };
 }
 
@@ -136,5 +137,32 @@ describe('SimulatedHost', () => {
     await expect(host.simulateVisit('https://track.pixel-metrics.example/c')).resolves.toBe(true);
     expect(fetchMock.mock.calls[0]![0]).toBe('http://127.0.0.1:9/api/v1/data/reportInterceptRecord');
     expect(seen).toEqual(['updateBlockHistory']);
+  });
+
+  it('holds every call and route push until the app says it listens, then sends them in order', async () => {
+    const host = new SimulatedHost({
+      storage: memoryStorage(),
+      fetch: jest.fn() as unknown as typeof fetch,
+      baseUrl: () => 'http://127.0.0.1:9',
+    });
+    const seen: string[] = [];
+    // Sent before the app has a receiver: on the phone Expo would drop these.
+    const answered = host.pushState(1);
+    host.openRoute('/blockHistory', { index: 2 });
+    host.setMethodCallHandler(async (c) => {
+      seen.push(`${c.method} ${JSON.stringify(c.arguments)}`);
+      return null;
+    });
+    host.onRoutePush((p) => seen.push(`route ${p.name} ${JSON.stringify(p.args)}`));
+    await jest.advanceTimersByTimeAsync(10);
+    expect(seen).toEqual([]);
+    expect(host.isAppListening).toBe(false);
+
+    host.ready();
+    await expect(answered).resolves.toBeNull();
+    expect(seen).toEqual(['callState 1', 'route /blockHistory {"index":2}']);
+    host.ready(); // again: nothing is sent twice
+    await jest.advanceTimersByTimeAsync(10);
+    expect(seen).toHaveLength(2);
   });
 });

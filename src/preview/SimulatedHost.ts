@@ -65,6 +65,11 @@ const AD_HOST_WORDS = ['ad', 'track', 'pixel', 'analytics', 'rtb', 'tsuiseki', '
 export class SimulatedHost implements HostChannel {
   private handler: HostCallHandler | null = null;
   private readonly routeListeners = new Set<(p: RoutePush) => void>();
+  /** Like the phone's host, nothing is sent to the app before it says it listens (`ready`). */
+  private appListening = false;
+  /** What the host sent before the app could take it, oldest first. */
+  private readonly held: ({ kind: 'call'; send: (h: HostCallHandler) => void } | { kind: 'route'; push: RoutePush })[] =
+    [];
   private readonly scripted = new Map<string, Scripted[]>();
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   private trafficTimer: ReturnType<typeof setInterval> | undefined;
@@ -87,11 +92,23 @@ export class SimulatedHost implements HostChannel {
 
   setMethodCallHandler(handler: HostCallHandler | null): void {
     this.handler = handler;
+    this.deliver();
   }
 
   onRoutePush(listener: (push: RoutePush) => void): () => void {
     this.routeListeners.add(listener);
+    this.deliver();
     return () => this.routeListeners.delete(listener);
+  }
+
+  ready(): void {
+    this.appListening = true;
+    this.deliver();
+  }
+
+  /** Whether the app has said it listens. */
+  get isAppListening(): boolean {
+    return this.appListening;
   }
 
   async invokeMethod(method: string, argument?: HostValue): Promise<unknown> {
@@ -110,8 +127,10 @@ export class SimulatedHost implements HostChannel {
 
   // ---- control surface (window.vantoraHost) ----
 
+  /** Opens a route by name; held until the app listens. */
   openRoute(name: string, args?: Record<string, unknown>): void {
-    for (const l of Array.from(this.routeListeners)) l({ name, args });
+    this.held.push({ kind: 'route', push: { name, args } });
+    this.deliver();
   }
 
   /** Pushes a state code to the app as the VPN service would. */
@@ -240,17 +259,42 @@ export class SimulatedHost implements HostChannel {
     this.scripted.set(method, list);
   }
 
-  private async callApp(method: string, argument: unknown): Promise<unknown> {
+  /** Sends what was held back, in order, once the app listens and has the receiver it needs. */
+  private deliver(): void {
+    if (!this.appListening) return;
+    for (const item of this.held.slice()) {
+      if (item.kind === 'call' ? !this.handler : this.routeListeners.size === 0) continue;
+      this.held.splice(this.held.indexOf(item), 1);
+      if (item.kind === 'call') item.send(this.handler!);
+      else for (const l of Array.from(this.routeListeners)) l(item.push);
+    }
+  }
+
+  private callApp(method: string, argument: unknown): Promise<unknown> {
     const entry: (typeof this.calls)[number] = { direction: 'out', method, argument };
     this.calls.push(entry);
-    if (!this.handler) return null;
-    try {
-      entry.result = await this.handler({ method, arguments: argument } satisfies HostCall);
-      return entry.result;
-    } catch (e) {
-      entry.error = e instanceof Error ? e.message : String(e);
-      throw e;
-    }
+    return new Promise((resolve, reject) => {
+      const send = (handler: HostCallHandler) => {
+        let reply: Promise<unknown>;
+        try {
+          reply = handler({ method, arguments: argument } satisfies HostCall);
+        } catch (e) {
+          reply = Promise.reject(e);
+        }
+        reply.then(
+          (result) => {
+            entry.result = result;
+            resolve(result);
+          },
+          (e: unknown) => {
+            entry.error = e instanceof Error ? e.message : String(e);
+            reject(e);
+          },
+        );
+      };
+      this.held.push({ kind: 'call', send });
+      this.deliver();
+    });
   }
 
   private async answer(method: string, arg: HostValue): Promise<unknown> {

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Suspense } from 'react';
 import { Text } from 'react-native';
 
 import { Controller, Controllers, useRouteController, useUpdate } from './Controller';
@@ -50,13 +51,74 @@ function Screen({ id }: { id: string }) {
 }
 
 describe('useRouteController / useUpdate', () => {
-  it('ties the controller to the screen: registered on mount, closed on unmount', () => {
+  it('ties the controller to the screen: registered when committed, closed once on unmount', async () => {
     const view = render(<Screen id="toData" />);
     const logic = Controllers.find(CounterLogic);
+    // StrictMode remounts the new screen at once; that keeps the same controller.
     expect(logic.inits).toBe(1);
+    await act(async () => undefined);
+    expect(logic.closes).toBe(0);
     view.unmount();
-    expect(logic.closes).toBe(1);
     expect(Controllers.isRegistered(CounterLogic)).toBe(false);
+    await waitFor(() => expect(logic.closes).toBe(1));
+    expect(logic.inits).toBe(1);
+  });
+
+  it('a render React throws away registers nothing', async () => {
+    let resolve: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (resolve = r));
+    let ready = false;
+    // The controller's screen and a sibling that suspends render together; the first render is discarded.
+    function Suspends() {
+      if (!ready) throw gate;
+      return null;
+    }
+    const made: CounterLogic[] = [];
+    function Made() {
+      useRouteController(CounterLogic, () => {
+        const c = new CounterLogic();
+        made.push(c);
+        return c;
+      });
+      return null;
+    }
+    render(
+      <Suspense fallback={null}>
+        <Made />
+        <Suspends />
+      </Suspense>,
+    );
+    expect(Controllers.isRegistered(CounterLogic)).toBe(false);
+    expect(made.length).toBeGreaterThan(0);
+    expect(made.every((c) => c.inits === 0)).toBe(true);
+    await act(async () => {
+      ready = true;
+      resolve();
+      await gate;
+    });
+    await waitFor(() => expect(Controllers.isRegistered(CounterLogic)).toBe(true));
+    const live = made.filter((c) => c.inits > 0);
+    expect(live).toHaveLength(1);
+    expect(Controllers.find(CounterLogic)).toBe(live[0]);
+  });
+
+  it('a screen entered again gets a fresh controller; two at once are found newest first', async () => {
+    const first = render(<Screen id="a" />);
+    const a = Controllers.find(CounterLogic);
+    first.unmount();
+    await waitFor(() => expect(a.closes).toBe(1));
+    render(<Screen id="b" />);
+    const b = Controllers.find(CounterLogic);
+    expect(b).not.toBe(a);
+    expect(b.inits).toBe(1);
+
+    const top = render(<Screen id="c" />);
+    const c = Controllers.find(CounterLogic);
+    expect(c).not.toBe(b);
+    top.unmount();
+    await waitFor(() => expect(c.closes).toBe(1));
+    expect(Controllers.find(CounterLogic)).toBe(b);
+    expect(b.closes).toBe(0);
   });
 
   it('rebuilds only for its update id', () => {
@@ -68,10 +130,13 @@ describe('useRouteController / useUpdate', () => {
     expect(screen.getByText('count 2')).toBeTruthy();
   });
 
-  it('a screen that finds an already registered controller does not close it', () => {
+  it('a screen over an already registered controller has its own and leaves the other alone', async () => {
     const owner = Controllers.put(CounterLogic, new CounterLogic());
     const view = render(<Screen id="x" />);
+    const own = Controllers.find(CounterLogic);
+    expect(own).not.toBe(owner);
     view.unmount();
+    await waitFor(() => expect(own.closes).toBe(1));
     expect(owner.closes).toBe(0);
     expect(Controllers.find(CounterLogic)).toBe(owner);
   });

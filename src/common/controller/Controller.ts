@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { Listeners } from './Listeners';
 
@@ -46,39 +46,73 @@ export abstract class Controller {
 
 export type ControllerType<T extends Controller> = abstract new (...args: never[]) => T;
 
-const registry = new Map<ControllerType<Controller>, Controller>();
+/**
+ * Registered instances per type, newest last. A route controller is pushed when
+ * its screen is committed and removed when the screen goes, so the same screen
+ * opened twice has two controllers and `find` answers the newest one.
+ */
+const registry = new Map<ControllerType<Controller>, Controller[]>();
 
-/** The app's controller registry: one instance per type. */
+function instancesOf(type: ControllerType<Controller>): Controller[] {
+  let list = registry.get(type);
+  if (!list) {
+    list = [];
+    registry.set(type, list);
+  }
+  return list;
+}
+
+/** The app's controller registry, found by type. */
 export const Controllers = {
   /**
-   * Registers `instance` for its type and runs its `onInit`.
-   * When the type is already registered the first instance is kept and returned.
+   * Registers an app-wide `instance` for its type and runs its `onInit`.
+   * When the type is already registered the registered instance is kept and returned.
    */
   put<T extends Controller>(type: ControllerType<T>, instance: T): T {
-    const existing = registry.get(type);
+    const list = instancesOf(type);
+    const existing = list[list.length - 1];
     if (existing) return existing as T;
-    registry.set(type, instance);
+    list.push(instance);
     instance.onInit();
     return instance;
   },
 
-  /** The registered instance; throws when none is registered. */
+  /** Registers a route's own `instance` on top of any other of its type and runs its `onInit`. */
+  attach<T extends Controller>(type: ControllerType<T>, instance: T): void {
+    const list = instancesOf(type);
+    if (list.includes(instance)) return;
+    list.push(instance);
+    instance.onInit();
+  },
+
+  /** The newest registered instance; throws when none is registered. */
   find<T extends Controller>(type: ControllerType<T>): T {
-    const found = registry.get(type);
+    const list = registry.get(type);
+    const found = list?.[list.length - 1];
     if (!found) throw new Error(`${type.name} not found. You need to register it first.`);
     return found as T;
   },
 
   isRegistered<T extends Controller>(type: ControllerType<T>): boolean {
-    return registry.has(type);
+    return (registry.get(type)?.length ?? 0) > 0;
   },
 
-  /** Removes the type's instance, if `instance` is the registered one, and runs its `onClose`. */
+  /** Every registered instance of every type (for tests and diagnostics). */
+  registered(): Controller[] {
+    return Array.from(registry.values()).flat();
+  },
+
+  /**
+   * Removes `instance` (the newest one when omitted) and runs its `onClose`.
+   * Nothing happens when it is not registered.
+   */
   delete<T extends Controller>(type: ControllerType<T>, instance?: T): void {
-    const existing = registry.get(type);
-    if (!existing || (instance !== undefined && existing !== instance)) return;
-    registry.delete(type);
-    existing.onClose();
+    const list = registry.get(type);
+    if (!list || list.length === 0) return;
+    const i = instance === undefined ? list.length - 1 : list.indexOf(instance);
+    if (i < 0) return;
+    const [gone] = list.splice(i, 1);
+    gone!.onClose();
   },
 
   /** Test helper: forget every controller without closing them. */
@@ -88,23 +122,55 @@ export const Controllers = {
 };
 
 /**
- * Registers a controller for the lifetime of the calling screen: created and
- * registered on first render (onInit), deleted and closed when the screen
- * unmounts, i.e. when its route leaves the stack.
+ * Gives the calling screen its own controller for as long as the screen is
+ * committed: created for the first render, but registered (`onInit`) only when
+ * React commits the screen, and closed (`onClose`) when the screen unmounts, that
+ * is when its route leaves the stack. A render React throws away (a suspended
+ * lazy screen, a concurrent render) registers nothing.
+ *
+ * StrictMode (development and tests) unmounts and remounts every new screen at
+ * once; the close is held to the end of the current task so that this simulated
+ * remount keeps the same controller instead of running `onInit` twice. A screen
+ * whose controller really was closed and that comes back gets a fresh one.
  */
 export function useRouteController<T extends Controller>(type: ControllerType<T>, create: () => T): T {
-  const [entry] = useState(() => {
-    const already = Controllers.isRegistered(type);
-    const logic = already ? Controllers.find(type) : Controllers.put(type, create());
-    return { logic, owned: !already };
-  });
-  useEffect(
-    () => () => {
-      if (entry.owned) Controllers.delete(type, entry.logic);
-    },
-    [entry, type],
-  );
-  return entry.logic;
+  const [logic, setLogic] = useState(create);
+  const closing = useRef<{ logic: T; cancelled: boolean } | undefined>(undefined);
+  const closed = useRef(new WeakSet<T>());
+
+  useLayoutEffect(() => {
+    const closedOnes = closed.current;
+    const pending = closing.current;
+    if (pending && pending.logic === logic) {
+      // Remounted before the close ran: the same screen carries on.
+      pending.cancelled = true;
+      closing.current = undefined;
+      instancesOf(type).push(logic);
+    } else if (closedOnes.has(logic)) {
+      setLogic(create);
+      return;
+    } else {
+      Controllers.attach(type, logic);
+    }
+    return () => {
+      // Nobody finds it from now on; onClose runs unless the screen is back at once.
+      const list = registry.get(type);
+      const i = list ? list.indexOf(logic) : -1;
+      if (i >= 0) list!.splice(i, 1);
+      const entry = { logic, cancelled: false };
+      closing.current = entry;
+      void Promise.resolve().then(() => {
+        if (entry.cancelled) return;
+        if (closing.current === entry) closing.current = undefined;
+        closedOnes.add(logic);
+        logic.onClose();
+      });
+    };
+    // `create` is the screen's factory, read once per instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [logic, type]);
+
+  return logic;
 }
 
 /** Rebuilds the calling view whenever the controller notifies one of `ids` (any id when omitted). */

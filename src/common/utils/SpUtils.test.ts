@@ -73,6 +73,27 @@ describe('SpUtils', () => {
     expect(prefs.data.has('gone')).toBe(false);
   });
 
+  it('a store that fails to load counts as empty and still takes the writes made before', async () => {
+    const prefs = memoryPrefs({ a: 'old' });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let fail: (e: Error) => void = () => undefined;
+    const sp = SpUtils.resetForTests({
+      ...prefs.store,
+      loadAll: () => new Promise((_resolve, reject) => (fail = reject)),
+    });
+    const loading = sp.init();
+    sp.setData('canUpdateUi', true);
+    sp.setData('a', 'new');
+    fail(new Error('database locked'));
+    await loading;
+    expect(sp.get('canUpdateUi', 'bool')).toBe(true);
+    expect(sp.get('a', 'string')).toBe('new');
+    await Promise.resolve();
+    expect(prefs.data.get('canUpdateUi')).toBe(true);
+    expect(prefs.data.get('a')).toBe('new');
+    warn.mockRestore();
+  });
+
   it('sees later writes of the host only after the next start', async () => {
     const { sp, prefs } = await loaded({ isPauseEnabled: false });
     prefs.data.set('isPauseEnabled', true);

@@ -39,24 +39,27 @@ export class SpUtils {
 
   init(): Promise<void> {
     if (!this.loading) {
-      this.loading = this.store
-        .loadAll()
-        .then((all) => {
-          this.values = new Map(Object.entries(all));
-          const queued = this.pending;
-          this.pending = [];
-          for (const op of queued) {
-            if (op.remove) void this.remove(op.key);
-            else this.setData(op.key, op.value);
-          }
-        })
-        .catch((e: unknown) => {
-          // An unreadable store behaves as an empty one; the app must still start.
+      this.loading = this.store.loadAll().then(
+        (all) => this.loaded(new Map(Object.entries(all))),
+        (e: unknown) => {
+          // An unreadable store behaves as an empty one; the app must still start,
+          // and the writes made meanwhile still count.
           console.warn('[SpUtils] preferences could not be loaded:', e);
-          this.values = new Map();
-        });
+          this.loaded(new Map());
+        },
+      );
     }
     return this.loading;
+  }
+
+  private loaded(values: Map<string, PrefValue>): void {
+    this.values = values;
+    const queued = this.pending;
+    this.pending = [];
+    for (const op of queued) {
+      if (op.remove) this.remove(op.key).catch((e: unknown) => console.warn('[SpUtils] remove failed:', op.key, e));
+      else this.setData(op.key, op.value);
+    }
   }
 
   /** The stored value typed as `kind`; absent when missing or not loaded. A value of another type is a TypeError. */

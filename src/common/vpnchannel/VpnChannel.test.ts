@@ -21,6 +21,16 @@ afterEach(() => log.mockRestore());
 const lines = () => log.mock.calls.map((c) => String(c[0]));
 
 describe('VpnChannel', () => {
+  it('after a pushed running state, a null getState reply reads 6 and not running', async () => {
+    const { channel } = await setup();
+    await host.callApp('callState', 1);
+    expect(channel.isRun()).toBe(true);
+    host.on('getState', null);
+    await VpnChannel.getInstanceWithState();
+    expect(channel.getState()).toBe(6);
+    expect(channel.isRun()).toBe(false);
+  });
+
   it('starts at 6, not running; a null getState reply keeps 6', async () => {
     const { channel } = await setup();
     expect(channel.getState()).toBe(6);

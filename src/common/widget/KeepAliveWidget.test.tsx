@@ -9,10 +9,14 @@ import { KeepAliveWidget } from './KeepAliveWidget';
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const loads = jest.fn();
 
-/** A tab page with state of its own and a load when it is first built. */
+/**
+ * A tab page with state of its own that reports each build of it. StrictMode runs a new
+ * page's effects twice on the same state, so a build is known by its state, not by its effect.
+ */
 function Page({ label }: { label: string }) {
   const [taps, setTaps] = useState(0);
-  useEffect(() => loads(label), [label]);
+  const [build] = useState(() => ({ label }));
+  useEffect(() => loads(build), [build]);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setTaps((n) => n + 1)}>
       <Text>{`${label} ${taps}`}</Text>
@@ -65,7 +69,8 @@ it('a tab page keeps its state and is not built again while the other tab is sho
 
   expect(screen.getByText('白 2')).toBeOnTheScreen();
   expect(screen.getByText('黒 1', { includeHiddenElements: true })).toBeOnTheScreen(); // hidden, not gone
-  expect(loads.mock.calls.map((c) => c[0])).toEqual(['白', '黒']);
+  const builds = [...new Set(loads.mock.calls.map((c) => c[0] as { label: string }))];
+  expect(builds.map((b) => b.label)).toEqual(['白', '黒']);
 });
 
 it('holds the page in one view that fills the tab, the same view across rebuilds', () => {

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FakeHost } from '../../../test/FakeHost';
 import { Controllers } from '../../common/controller/Controller';
 import { w } from '../../common/extension/scale';
+import { AppErrors } from '../../global_app/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { nativeSplash } from '../../platform/nativeSplash';
@@ -11,7 +12,14 @@ import { SplashPage } from './SplashPage';
 
 jest.mock('../../global_app/navigation', () => ({
   navigatorKey: {},
-  AppNavigator: { replace: jest.fn(), push: jest.fn(), pop: jest.fn(), prefetch: jest.fn(async () => undefined) },
+  AppNavigator: {
+    replace: jest.fn(),
+    push: jest.fn(),
+    pop: jest.fn(),
+    prefetch: jest.fn(async () => undefined),
+    holdPushes: jest.fn(() => () => undefined),
+    firstScreenReady: jest.fn(),
+  },
 }));
 jest.mock('../../platform/nativeSplash', () => ({ nativeSplash: { hold: jest.fn(), release: jest.fn() } }));
 jest.mock('../../global_app/listResourceSync', () => ({ getUserResource: jest.fn(() => Promise.resolve()) }));
@@ -62,7 +70,7 @@ describe('SplashPage', () => {
     host.install();
     Controllers.put(GlobalAppLogic, new GlobalAppLogic());
     renderSplash();
-    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith(route));
+    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith(route, undefined, undefined));
     expect(AppNavigator.replace).toHaveBeenCalledTimes(1);
     await waitFor(() =>
       expect(host.callsOf('sendNativeRequest')).toContainEqual({
@@ -89,7 +97,21 @@ describe('SplashPage', () => {
     );
     expect(AppNavigator.replace).not.toHaveBeenCalled();
     answer(addresses);
-    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith('/steer'));
+    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith('/steer', undefined, undefined));
+  });
+
+  it('leaves for the guide and reports once when the start-up work fails', async () => {
+    const report = jest.spyOn(AppErrors, 'report').mockImplementation(() => undefined);
+    const host = new FakeHost();
+    backendUp(host);
+    host.install();
+    Controllers.put(GlobalAppLogic, new GlobalAppLogic());
+    jest.spyOn(GlobalAppLogic.prototype, 'init').mockRejectedValue(new Error('start-up broke'));
+    renderSplash();
+    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith('/steer', undefined, undefined));
+    expect(AppNavigator.replace).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledWith(new Error('start-up broke'), 'start-up');
   });
 
   it('keeps the native splash until the splash route is gone', async () => {
@@ -101,7 +123,7 @@ describe('SplashPage', () => {
     await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalled());
     expect(nativeSplash.release).not.toHaveBeenCalled();
     view.unmount();
-    expect(nativeSplash.release).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(nativeSplash.release).toHaveBeenCalledTimes(1));
   });
 
   it('shows the logo on the accent red, padded at the top by the bottom inset', () => {

@@ -1,3 +1,5 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +11,9 @@ import type { PageProps } from '../../router';
 import { SplashLogic } from './SplashLogic';
 
 export function SplashPage(_props: PageProps) {
-  useRouteController(SplashLogic, () => new SplashLogic());
+  // Outside a navigator (tests of the screen alone) there is no route key.
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  useRouteController(SplashLogic, () => new SplashLogic(routeKey));
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.bottom }]} testID="splash-page">

@@ -1,0 +1,38 @@
+import { test } from '@playwright/test';
+
+import { expect, fixture, openApp, openRoute, openSignedIn } from './support';
+
+test('the host opening "/" again shows the splash, which decides and leaves, as often as asked', async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveURL(/\/steer/);
+  for (let i = 0; i < 3; i++) {
+    await openRoute(page, '/');
+    await expect(page).toHaveURL(/\/steer/);
+    await expect(page.getByTestId('splash-page')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '次へ', exact: true })).toBeVisible();
+  }
+});
+
+test('a signed-in phone returns home after "/" is opened again', async ({ page }) => {
+  await openSignedIn(page);
+  await expect(page).toHaveURL(/\/home/);
+  for (let i = 0; i < 2; i++) {
+    await openRoute(page, '/');
+    await expect(page).toHaveURL(/\/home/);
+    await expect(page.getByTestId('splash-page')).toHaveCount(0);
+    await expect(page.getByText('メニュー').last()).toBeVisible();
+  }
+});
+
+test('a protocol-address request held back for two minutes does not keep a signed-in start on the splash', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await expect(page).toHaveURL(/\/home/);
+  await fixture(page, { delayMs: { '/api/v1/user/getProtocolAddress': 120_000 } });
+  await page.goto('/?console=0&traffic=0');
+  // The splash waits at most 3 s for it; the home screen comes well before the reply would.
+  await expect(page).toHaveURL(/\/home/, { timeout: 20_000 });
+  await expect(page.getByText('メニュー').last()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('home-without-addresses.png') });
+});

@@ -50,6 +50,44 @@ afterEach(() => {
   fs.dispose();
 });
 
+describe('the not-yet-uploaded mark', () => {
+  it('is in the store before the file holds the change, and a store that never answers does not stop the change', async () => {
+    const { existsSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    let storeMark!: () => void;
+    const markHeld = new Promise<void>((r) => (storeMark = r));
+    const set = prefs.store.set;
+    prefs.store.set = async (k: string, v: unknown) => {
+      if (k === 'whiteListPending') await markHeld;
+      return set(k, v);
+    };
+    const added = ListStore.add(WHITE_LIST, 'https://a.example.com/');
+    // Give the change every chance to run ahead of the mark.
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    expect(existsSync(fs.pathOf('whiteList.txt'))).toBe(false);
+    storeMark();
+    await added;
+    expect(await fileText('whiteList')).toBe('https://a.example.com/');
+
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      prefs.store.set = () => new Promise<void>(() => undefined);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const second = ListStore.add(WHITE_LIST, 'https://b.example.com/');
+      await jest.advanceTimersByTimeAsync(5_000);
+      jest.useRealTimers();
+      await second;
+      expect(await fileText('whiteList')).toBe('https://b.example.com/\nhttps://a.example.com/');
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining('mark could not be stored'),
+        'whiteListPending',
+        expect.any(Error),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('one list for every screen', () => {
   it('an add from another screen reaches an open list screen, file, backend and record', async () => {
     const screen = new WhiteBlackListLogic();

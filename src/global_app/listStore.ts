@@ -122,6 +122,19 @@ function writePendingMark(kind: ListKind, mark: PendingMark | undefined): void {
   else sp.setData(pendingKeyOf(kind), JSON.stringify(mark));
 }
 
+/**
+ * Sets the mark and waits until the store holds it, so that a file holding the change is never
+ * left without its mark by a kill in between. A store that refuses or does not answer in time
+ * does not stop the change: it is still written (and the next start finds no mark, as before).
+ */
+async function storePendingMark(kind: ListKind, mark: PendingMark): Promise<void> {
+  try {
+    await SpUtils.getInstance().setDataStored(pendingKeyOf(kind), JSON.stringify(mark));
+  } catch (e) {
+    console.warn('[ListStore] the not-yet-uploaded mark could not be stored:', pendingKeyOf(kind), e);
+  }
+}
+
 /** Bounds the tombstones kept for a merge: beyond this, the oldest are forgotten. */
 const MAX_TOMBSTONES = 1000;
 
@@ -254,8 +267,8 @@ async function writeOldest(kind: ListKind): Promise<void> {
   const change = s.queued[0]!;
   const next = applyChange(s.file, change);
   const mark = readPendingMark(kind);
-  // Marked before the file changes: a change in the file is never taken for a confirmed copy.
-  writePendingMark(kind, markWith(mark, change));
+  // Marked (and stored) before the file changes: a change in the file is never taken for a confirmed copy.
+  await storePendingMark(kind, markWith(mark, change));
   const path = await FileUtils.serializeToFile(next, kind.fileName);
   s.queued.shift();
   if (path === undefined) {

@@ -87,6 +87,30 @@ export class SpUtils {
     this.store.set(key, value).catch((e: unknown) => console.warn('[SpUtils] write failed:', key, e));
   }
 
+  /**
+   * Like setData, but resolves once the store holds the value, so a caller can order a later
+   * step after it (a list change is marked before its file changes). Rejects when the store
+   * refuses it or has not answered within `boundMs`.
+   */
+  async setDataStored(key: string, value: string | boolean, boundMs = 5_000): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`preference "${key}" not stored in ${boundMs} ms`)), boundMs);
+    });
+    try {
+      await Promise.race([
+        (async () => {
+          await this.init();
+          this.values!.set(key, value);
+          await this.store.set(key, value);
+        })(),
+        bound,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async remove(key: string): Promise<void> {
     if (!this.values) {
       this.pending.push({ key, remove: true });

@@ -48,6 +48,11 @@ async function setUp(saved: Record<string, string> = {}) {
     events.push(`pref ${k}`);
     setData(k, v);
   });
+  const setDataStored = sp.setDataStored.bind(sp);
+  jest.spyOn(sp, 'setDataStored').mockImplementation(async (k, v) => {
+    events.push(`pref ${k}`);
+    await setDataStored(k, v);
+  });
   logic = new WhiteBlackListLogic(new WhiteBlackListState());
   for (const id of ['whitePage', 'blackPage']) logic.listen(id, () => events.push(`update ${id}`));
 }

@@ -195,6 +195,31 @@ describe('downloadFile', () => {
     expect(lines()).toEqual([expect.stringMatching(/^Failed to download file: \S/)]);
   });
 
+  it.each([
+    ['an empty address', ''],
+    ['a relative address', '/files/1/whiteList-1.txt'],
+    ['an address without a web scheme', 'file:///data/whiteList.txt'],
+  ])('%s is refused before any request is made', async (_n, url) => {
+    // A transport that would answer anything: only the guard can keep the download from happening.
+    const transport = jest.fn(async (config: { url?: string }) => ({
+      data: new TextEncoder().encode('https://wrong.example.com').buffer,
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    }));
+    FileUtils.configureDownloadsForTests({ adapter: transport as never });
+    try {
+      await putFile('whiteList', 'https://kept.example.com');
+      expect(await FileUtils._downloadFile('whiteList', url)).toMatchObject({ ok: false });
+      expect(transport).not.toHaveBeenCalled();
+      expect((await bytesOf('whiteList')).toString()).toBe('https://kept.example.com');
+      expect(lines()).toEqual([expect.stringContaining('not an absolute web address')]);
+    } finally {
+      FileUtils.configureDownloadsForTests();
+    }
+  });
+
   it('a failed download of a list that never existed leaves no file behind', async () => {
     await FileUtils.downloadFile('blackList', server.url('/missing.txt'));
     expect(await FileUtils.readFile('blackList')).toEqual([]);

@@ -43,13 +43,13 @@ describe('the shared client of a release build', () => {
   const dev = __DEV__;
   const address = Config.apiBaseUrl;
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
     Config.apiBaseUrl = address;
     NetApi.configureForTests(undefined);
   });
 
   function releaseClient(url: string) {
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     Config.apiBaseUrl = url;
     NetApi.configureForTests(undefined); // the next getInstance() builds it as the app does
     return NetApi.getInstance();

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Loading } from '../../common/component/Loading';
 import { Overlay } from '../../common/component/Overlay';
+import { actionSheetStyles } from '../../common/widget/actionSheetStyles';
 import { fontFamily } from '../../common/extension/ExText';
 import { sp, w } from '../../common/extension/scale';
 import { argb, AppColors } from '../../common/utils/colors';
@@ -77,7 +78,7 @@ function RecordSheet({ address, whiteList }: { address: string; whiteList: White
                 testID="record-sheet-listed"
               >
                 <CheckIcon />
-                <Text style={[styles.actionText, styles.listed]}>ホワイトリストに登録済み</Text>
+                <Text style={[styles.actionText, styles.text, styles.listed]}>ホワイトリストに登録済み</Text>
               </View>
             ) : (
               <Pressable
@@ -89,7 +90,7 @@ function RecordSheet({ address, whiteList }: { address: string; whiteList: White
                 accessibilityHint={site}
                 accessibilityState={{ disabled: entries === undefined }}
               >
-                <Text style={styles.actionText}>ホワイトリストに追加</Text>
+                <Text style={[styles.actionText, styles.text]}>ホワイトリストに追加</Text>
               </Pressable>
             )}
           </>
@@ -104,7 +105,7 @@ function RecordSheet({ address, whiteList }: { address: string; whiteList: White
           accessibilityRole="button"
           accessibilityLabel="アドレスをコピー"
         >
-          <Text style={styles.actionText}>アドレスをコピー</Text>
+          <Text style={[styles.actionText, styles.text]}>アドレスをコピー</Text>
         </Pressable>
       </View>
       <View style={[styles.block, styles.lower]}>
@@ -114,7 +115,7 @@ function RecordSheet({ address, whiteList }: { address: string; whiteList: White
           accessibilityRole="button"
           accessibilityLabel="閉じる"
         >
-          <Text style={[styles.actionText, styles.close]}>閉じる</Text>
+          <Text style={[styles.actionText, styles.closing]}>閉じる</Text>
         </Pressable>
       </View>
     </View>
@@ -129,31 +130,20 @@ function CheckIcon() {
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: w(8) },
-  block: { backgroundColor: argb(0xfff5f5f5), borderRadius: w(14), overflow: 'hidden' },
-  lower: { marginTop: w(8) },
-  caption: fontFamily({
-    fontSize: sp(12),
-    fontWeight: '400',
-    color: argb(0x99000000),
-    textAlign: 'center',
-    paddingTop: w(14),
+const styles = {
+  ...actionSheetStyles,
+  ...StyleSheet.create({
+    addressBox: { paddingHorizontal: w(16), paddingTop: w(8), paddingBottom: w(14) },
+    address: fontFamily({
+      fontSize: sp(13),
+      lineHeight: sp(19),
+      fontWeight: '400',
+      color: AppColors.black87,
+      // An address has no blanks: let it break anywhere rather than run out of the sheet.
+      ...Platform.select({ web: { wordBreak: 'break-all' } as object, default: {} }),
+    }),
+    text: { color: AppColors.black87 },
+    listed: { color: argb(0x66000000) },
+    check: { marginRight: w(6) },
   }),
-  addressBox: { paddingHorizontal: w(16), paddingTop: w(8), paddingBottom: w(14) },
-  address: fontFamily({
-    fontSize: sp(13),
-    lineHeight: sp(19),
-    fontWeight: '400',
-    color: AppColors.black87,
-    // An address has no blanks: let it break anywhere rather than run out of the sheet.
-    ...Platform.select({ web: { wordBreak: 'break-all' } as object, default: {} }),
-  }),
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000) },
-  action: { height: w(56), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: argb(0x0d000000) },
-  actionText: fontFamily({ fontSize: sp(17), fontWeight: '400', color: AppColors.black87 }),
-  listed: { color: argb(0x66000000) },
-  check: { marginRight: w(6) },
-  close: fontFamily({ color: argb(0xff007aff), fontWeight: '600' }),
-});
+};

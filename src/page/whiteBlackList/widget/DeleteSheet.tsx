@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay } from '../../../common/component/Overlay';
-import { fontFamily } from '../../../common/extension/ExText';
-import { sp, w } from '../../../common/extension/scale';
-import { argb, AppColors } from '../../../common/utils/colors';
+import { w } from '../../../common/extension/scale';
+import { AppColors } from '../../../common/utils/colors';
+import { actionSheetStyles } from '../../../common/widget/actionSheetStyles';
 
 /** `showDeleteDialog`: true for "削除", false for "キャンセル", undefined when closed any other way. */
 export function showDeleteDialog(): Promise<boolean | undefined> {
@@ -16,7 +16,7 @@ function DeleteSheet() {
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom + w(8) }]} testID="delete-sheet">
       <View style={styles.block}>
-        <Text style={styles.caption}>このリストを削除</Text>
+        <Text style={[styles.caption, styles.captionBottom]}>このリストを削除</Text>
         <View style={styles.divider} />
         <Pressable
           style={({ pressed }) => [styles.action, pressed && styles.pressed]}
@@ -34,28 +34,17 @@ function DeleteSheet() {
           accessibilityRole="button"
           accessibilityLabel="キャンセル"
         >
-          <Text style={[styles.actionText, styles.cancel]}>キャンセル</Text>
+          <Text style={[styles.actionText, styles.closing]}>キャンセル</Text>
         </Pressable>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: w(8) },
-  block: { backgroundColor: argb(0xfff5f5f5), borderRadius: w(14), overflow: 'hidden' },
-  lower: { marginTop: w(8) },
-  caption: fontFamily({
-    fontSize: sp(12),
-    fontWeight: '400',
-    color: argb(0x99000000),
-    textAlign: 'center',
-    paddingVertical: w(14),
+const styles = {
+  ...actionSheetStyles,
+  ...StyleSheet.create({
+    captionBottom: { paddingBottom: w(14) },
+    delete: { color: AppColors.accent },
   }),
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000) },
-  action: { height: w(56), alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: argb(0x0d000000) },
-  actionText: fontFamily({ fontSize: sp(17), fontWeight: '400' }),
-  delete: { color: AppColors.accent },
-  cancel: fontFamily({ color: argb(0xff007aff), fontWeight: '600' }),
-});
+};

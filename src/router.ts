@@ -6,6 +6,8 @@ import { SplashPage } from './page/splash/SplashPage';
 /** What every screen receives: the argument map of its route, when one was given. */
 export interface PageProps {
   args?: RouteArgs;
+  /** The key of the screen's route, when it is shown in the navigator. */
+  routeKey?: string;
 }
 
 export interface PageEntry {
@@ -25,6 +27,9 @@ export const RouteConfig = {
   },
 };
 
+/** The screens after the first one come in one chunk with the navigator. */
+const later = () => import('./global_app/laterScreens');
+
 const PAGES: readonly PageEntry[] = [
   { name: '/', path: '', load: async () => SplashPage },
   { name: '/home', path: 'home', load: () => import('./page/home/HomePage').then((m) => m.HomePage) },
@@ -32,26 +37,26 @@ const PAGES: readonly PageEntry[] = [
   {
     name: '/vpnAlert',
     path: 'vpnAlert',
-    load: () => import('./page/vpnAlert/VPNAlertPage').then((m) => m.VPNAlertPage),
+    load: () => later().then((m) => m.VPNAlertPage),
   },
   {
     name: '/safariHelp',
     path: 'safariHelp',
-    load: () => import('./page/safariHelp/SafariHelpPage').then((m) => m.SafariHelpPage),
+    load: () => later().then((m) => m.SafariHelpPage),
   },
   {
     name: '/whiteBlackList',
     path: 'whiteBlackList',
-    load: () => import('./page/whiteBlackList/WhiteBlackListPage').then((m) => m.WhiteBlackListPage),
+    load: () => later().then((m) => m.WhiteBlackListPage),
   },
   {
     name: '/blockHistory',
     path: 'blockHistory',
-    load: () => import('./page/history/HistoryPage').then((m) => m.HistoryPage),
+    load: () => later().then((m) => m.HistoryPage),
   },
   {
     name: '/youtube',
     path: 'youtube',
-    load: () => import('./page/webview/YoutubeWebView').then((m) => m.YoutubeWebView),
+    load: () => later().then((m) => m.YoutubeWebView),
   },
 ];

@@ -4,6 +4,7 @@ import { NativeModule } from '../common/native/NativeModule';
 import { debugLog } from '../common/utils/debugLog';
 import { DebugLogger, LoggingStrategy } from '../helpers/DebugLogger';
 import { AppErrors } from './appErrors';
+import { afterFirstFrame } from './firstFrame';
 import { GlobalAppState } from './GlobalAppState';
 import { _getResource } from './savedResource';
 import type { Resource } from '../common/bean/Resource';
@@ -64,8 +65,9 @@ export class GlobalAppLogic extends Controller {
     return this.getUserResource();
   }
 
-  /** The list sync runs after the first screen; its code loads then. */
+  /** The list sync runs after the first screen is painted; its code loads then. */
   async getUserResource(): Promise<void> {
+    await afterFirstFrame();
     const { getUserResource } = await import('./listResourceSync');
     return getUserResource();
   }

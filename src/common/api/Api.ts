@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { describe, isJsonObject, type JsonObject } from '../bean/json';
 import { ProtocolAddress } from '../bean/ProtocolAddress';
 import { Resource } from '../bean/Resource';
@@ -114,7 +111,7 @@ export class Api {
       app_ver: '1.0.0',
       os_ver: '1.0.0',
       version: '1.0.0',
-      secret: Api._generateSHA256(Api.getDeviceId()),
+      secret: await Api._generateSHA256(Api.getDeviceId()),
       body,
     };
     await Api._base(record, 'log', true, true);
@@ -128,8 +125,9 @@ export class Api {
     return deviceInfo.getAndroidId() ?? 'no-android-id';
   }
 
-  static _generateSHA256(text: string): string {
-    return bytesToHex(sha256(utf8ToBytes(text)));
+  /** The hash code loads with the first remote log line, after the first screen. */
+  static async _generateSHA256(text: string): Promise<string> {
+    return (await import('./sha256')).sha256Hex(text);
   }
 
   // ---- the app's own HTTP client ----

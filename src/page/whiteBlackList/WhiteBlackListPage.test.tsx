@@ -23,6 +23,7 @@ import { WHITE_LIST } from './listKinds';
 
 // Each test renders a whole screen: on a busy machine that alone can take seconds.
 jest.setTimeout(30_000);
+import { ScreenNavigationContext } from '../../global_app/screenNavigation';
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator();
@@ -31,8 +32,12 @@ const nav = createNavigationContainerRef<ParamListBase>();
 let fs: NodeFileSystem;
 let uploaded: UploadForm[];
 
-function ListScreen({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <WhiteBlackListPage args={route.params as PageProps['args']} />;
+function ListScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
+  return (
+    <ScreenNavigationContext.Provider value={navigation}>
+      <WhiteBlackListPage args={route.params as PageProps['args']} />
+    </ScreenNavigationContext.Provider>
+  );
 }
 function Below() {
   return <Text>下の画面</Text>;

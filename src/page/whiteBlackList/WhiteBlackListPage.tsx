@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 import {
@@ -28,6 +27,7 @@ import { NoData } from '../../common/widget/NoData';
 import { NoDataView } from '../../common/widget/NoDataView';
 import { AppErrors } from '../../global_app/appErrors';
 import { AppNavigator } from '../../global_app/navigation';
+import { useScreenNavigation } from '../../global_app/screenNavigation';
 import type { PageProps } from '../../router';
 import { _AddListPageView } from './AddListPageView';
 import { BLACK_LIST, WHITE_LIST, type ListKind } from './listKinds';
@@ -62,7 +62,7 @@ function useListVersion(logic: WhiteBlackListLogic, id: string): [number, () => 
 
 /** The back action is refused while the modal indicator shows (an upload runs). */
 function useBackRefusedWhileLoading() {
-  const navigation = useNavigation();
+  const navigation = useScreenNavigation();
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => Loading.isShow());
     const off = navigation.addListener('beforeRemove', (e) => {

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { Config } from '../config';
 import { SplashPage } from '../page/splash/SplashPage';
 import type { PageProps } from '../router';
@@ -11,7 +12,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { armFirstFrameGate, firstFrameShown } from './firstFrame';
 import type { GlobalAppPageProps } from './GlobalAppPage';
 import { AppNavigator, type RouteArgs, type RouteName } from './navigation';
-import { loadedPage } from './pages';
+import { loadedPage, loadPage } from './pages';
 import { startRoot, useHostRoutePushes } from './rootStart';
 
 interface FirstScreen {
@@ -47,6 +48,15 @@ export function AppRoot() {
   useState(() => {
     armFirstFrameGate();
     startRoot();
+    // The home screen's header draws the VPN state: it is asked for while the screen's code loads.
+    let stateAsked = false;
+    AppNavigator.setPreloader((name) => {
+      if (name === '/home' && !stateAsked) {
+        stateAsked = true;
+        AppErrors.unawaited(VpnChannel.getInstanceWithState(), 'VPN state');
+      }
+      return loadPage(name);
+    });
     let replaced = false;
     AppNavigator.setEarlyReplace((name, args) => {
       if (replaced) return false;

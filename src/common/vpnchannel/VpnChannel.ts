@@ -24,6 +24,8 @@ export class VpnChannel {
   private static instance: VpnChannel | undefined;
 
   private currentState = 6;
+  /** Whether the state has been read from the host at least once in this run. */
+  private stateRead = false;
   private readonly stateListeners = new Listeners<[number]>();
   private readonly historyListeners = new Listeners();
 
@@ -45,7 +47,14 @@ export class VpnChannel {
     const channel = VpnChannel.getInstance();
     const state = await channel.getStateFromPlatform();
     channel.currentState = state ?? 6;
+    channel.stateRead = true;
     return channel;
+  }
+
+  /** The shared controller when its state has already been read from the host, so a view can draw it at once. */
+  static withKnownState(): VpnChannel | undefined {
+    const channel = VpnChannel.instance;
+    return channel?.stateRead ? channel : undefined;
   }
 
   /** Test helper: forget the shared controller. */

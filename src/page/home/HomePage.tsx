@@ -105,6 +105,7 @@ export function HomePage(_props: PageProps) {
 
   const loader = useCallback(async () => {
     try {
+      await afterFirstFrame(); // the statistics requests do not hold up the first frame
       await logic.getInterceptStatisticsData();
     } catch (error) {
       console.log('onError:' + String(error));

@@ -302,7 +302,12 @@ export default async function run(ctx) {
         for (let i = 0; i < PAGE_RUNS; i++) {
           await page.goto(`${ctx.baseUrl}/?console=0&traffic=0`);
           await page.waitForFunction(() => window.vantoraBench !== undefined && location.pathname === '/home');
-          await page.waitForFunction(() => window.vantoraHost.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+          // The start-up sync may rewrite the list files; it reloads the host's lists when it does.
+          await page
+            .waitForFunction(() => window.vantoraHost.calls.some((c) => c.method === 'refreshWhiteBlackList'), null, {
+              timeout: 5000,
+            })
+            .catch(() => undefined);
           await page.evaluate((c) => window.vantoraBench.serializeToFile(c, 'whiteList'), n);
           await settle(page);
           const cdp = await page.context().newCDPSession(page);

@@ -33,11 +33,22 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+// A release bundle of the app needs its settings; this one is only measured, so it gets stand-ins
+// on a reserved domain (as the phone-bundle check does).
+const STAND_IN_SETTINGS = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.vantora.invalid',
+  EXPO_PUBLIC_FAQ_URL: 'https://vantora.invalid/faq',
+  EXPO_PUBLIC_TERMS_URL: 'https://vantora.invalid/terms',
+  EXPO_PUBLIC_PRIVACY_URL: 'https://vantora.invalid/privacy',
+  EXPO_PUBLIC_COMPANY_URL: 'https://vantora.invalid/',
+  EXPO_PUBLIC_APPSFLYER_DEV_KEY: 'bench-bundle-key',
+};
+
 function build(cwd, platform, outDir) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd,
     stdio: 'ignore',
-    env: { ...process.env, CI: '1' },
+    env: { ...(platform === 'android' ? STAND_IN_SETTINGS : {}), ...process.env, CI: '1' },
   });
   if (r.status !== 0) throw new Error(`${cwd}: the ${platform} export failed`);
 }

@@ -53,7 +53,7 @@ export function AppRoot() {
     AppNavigator.setPreloader((name) => {
       if (name === '/home' && !stateAsked) {
         stateAsked = true;
-        AppErrors.unawaited(VpnChannel.getInstanceWithState(), 'VPN state');
+        VpnChannel.prefetchState();
       }
       return loadPage(name);
     });

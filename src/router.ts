@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
 import type { RouteArgs, RouteName } from './global_app/navigation';
+import { HomePage } from './page/home/HomePage';
 import { SplashPage } from './page/splash/SplashPage';
+import { SteerPage } from './page/steer/SteerPage';
 
 /** What every screen receives: the argument map of its route, when one was given. */
 export interface PageProps {
@@ -14,7 +16,10 @@ export interface PageEntry {
   name: RouteName;
   /** URL path of the route in the web preview. */
   path: string;
-  /** Loads the screen. Only the splash is in the start-up bundle; the rest load when first needed. */
+  /**
+   * Loads the screen. The splash and the two first screens are in the start-up bundle; the rest
+   * load when first needed.
+   */
   load: () => Promise<ComponentType<PageProps>>;
 }
 
@@ -32,8 +37,8 @@ const later = () => import('./global_app/laterScreens');
 
 const PAGES: readonly PageEntry[] = [
   { name: '/', path: '', load: async () => SplashPage },
-  { name: '/home', path: 'home', load: () => import('./page/home/HomePage').then((m) => m.HomePage) },
-  { name: '/steer', path: 'steer', load: () => import('./page/steer/SteerPage').then((m) => m.SteerPage) },
+  { name: '/home', path: 'home', load: async () => HomePage },
+  { name: '/steer', path: 'steer', load: async () => SteerPage },
   {
     name: '/vpnAlert',
     path: 'vpnAlert',

@@ -122,6 +122,8 @@ function BootFrame({ holder, splash }: { holder: HTMLElement; splash: boolean })
   useLayoutEffect(() => {
     if (splash) return;
     (slot.current as unknown as HTMLElement).appendChild(holder);
+    // Runs before this frame's nodes leave the page: what moving the screen would lose.
+    return () => keepViewState(holder);
   }, [holder, splash]);
   return (
     <View style={styles.backdrop}>
@@ -137,6 +139,7 @@ function makeSlot(holder: HTMLElement, onGone: () => void): ComponentType {
     useLayoutEffect(() => {
       const node = slot.current as unknown as HTMLElement;
       node.appendChild(holder);
+      restoreViewState(holder);
       return () => {
         // A development remount puts it straight back; only a real removal ends the screen.
         queueMicrotask(() => {
@@ -146,6 +149,32 @@ function makeSlot(holder: HTMLElement, onGone: () => void): ComponentType {
     }, []);
     return <View ref={slot} style={styles.fill} />;
   };
+}
+
+/**
+ * A node taken out of the page loses its focus and its scroll offsets; they are noted before the
+ * move and put back after it, so a keyboard user or a scrolled screen sees no change either.
+ */
+let kept: { focused: HTMLElement | undefined; scrolled: [HTMLElement, number, number][] } | undefined;
+
+function keepViewState(holder: HTMLElement): void {
+  const active = document.activeElement;
+  const scrolled: [HTMLElement, number, number][] = [];
+  holder.querySelectorAll<HTMLElement>('*').forEach((el) => {
+    if (el.scrollLeft !== 0 || el.scrollTop !== 0) scrolled.push([el, el.scrollLeft, el.scrollTop]);
+  });
+  kept = { focused: active instanceof HTMLElement && holder.contains(active) ? active : undefined, scrolled };
+}
+
+function restoreViewState(holder: HTMLElement): void {
+  const state = kept;
+  kept = undefined;
+  if (!state || !holder.isConnected) return;
+  for (const [el, left, top] of state.scrolled) {
+    el.scrollLeft = left;
+    el.scrollTop = top;
+  }
+  state.focused?.focus({ preventScroll: true });
 }
 
 // The same box as a view with flex 1.

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { Activity, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -35,6 +35,9 @@ const NO_INSETS = {
  */
 export function AppRoot() {
   const [first, setFirst] = useState<FirstScreen | undefined>();
+  // The likely first screen, known from the stored token: drawn hidden while the protocol
+  // addresses load, so the splash's replace only has to show it.
+  const [likely, setLikely] = useState<FirstScreen | undefined>();
   const [App, setApp] = useState<ComponentType<GlobalAppPageProps> | undefined>();
   const [firstGone, setFirstGone] = useState(false);
   // The first screen's page nodes live in this element, wherever it is attached.
@@ -51,11 +54,16 @@ export function AppRoot() {
     // The home screen's header draws the VPN state: it is asked for while the screen's code loads.
     let stateAsked = false;
     AppNavigator.setPreloader((name) => {
-      if (name === '/home' && !stateAsked) {
+      const loading = loadPage(name);
+      if ((name === '/home' || name === '/steer') && !stateAsked) {
         stateAsked = true;
-        VpnChannel.prefetchState();
+        if (name === '/home') VpnChannel.prefetchState();
+        void loading.then(
+          (Page) => setLikely((l) => l ?? { name, args: undefined, Page }),
+          () => undefined,
+        );
       }
-      return loadPage(name);
+      return loading;
     });
     let replaced = false;
     AppNavigator.setEarlyReplace((name, args) => {
@@ -96,7 +104,8 @@ export function AppRoot() {
     };
   }, [first]);
 
-  const adopt = first?.Page !== undefined && !firstGone;
+  const screen = first ?? likely;
+  const ScreenPage = screen?.Page;
   return (
     <SafeAreaProvider initialMetrics={NO_INSETS} style={styles.fill}>
       {App && first ? (
@@ -104,10 +113,13 @@ export function AppRoot() {
       ) : (
         <BootFrame holder={holder} splash={!first} />
       )}
-      {adopt && first.Page
+      {screen && ScreenPage && !firstGone
         ? createPortal(
             <ErrorBoundary>
-              <first.Page args={first.args} />
+              {/* Hidden, it is drawn but its effects wait until it is shown. */}
+              <Activity mode={first ? 'visible' : 'hidden'}>
+                <ScreenPage key={screen.name} args={screen.args} />
+              </Activity>
             </ErrorBoundary>,
             holder,
           )

@@ -51,7 +51,8 @@ export function AppRoot() {
   useState(() => {
     armFirstFrameGate();
     startRoot();
-    // The home screen's header draws the VPN state: it is asked for while the screen's code loads.
+    // The splash fetches the likely first screen as soon as the token is read: it is drawn hidden
+    // then, and for home the VPN state its header draws is asked for at the same time.
     let stateAsked = false;
     AppNavigator.setPreloader((name) => {
       const loading = loadPage(name);

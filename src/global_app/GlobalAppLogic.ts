@@ -68,7 +68,7 @@ export class GlobalAppLogic extends Controller {
   /** The list sync runs after the first screen is painted; its code loads then. */
   async getUserResource(): Promise<void> {
     await afterFirstFrame();
-    const { getUserResource } = await import('./listResourceSync');
+    const { getUserResource } = await import('./laterScreens');
     return getUserResource();
   }
 

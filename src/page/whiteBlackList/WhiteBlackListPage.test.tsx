@@ -19,11 +19,11 @@ import type { PageProps } from '../../router';
 import { WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListPage } from './WhiteBlackListPage';
 import { ListStore } from '../../global_app/listStore';
+import { ScreenNavigationContext } from '../../global_app/screenNavigation';
 import { WHITE_LIST } from './listKinds';
 
 // Each test renders a whole screen: on a busy machine that alone can take seconds.
 jest.setTimeout(30_000);
-import { ScreenNavigationContext } from '../../global_app/screenNavigation';
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator();

@@ -1,6 +1,6 @@
 // History paging: the time from a tap on "もっと見る" until the new page's last row is in the
 // document, against the time of the same page request alone (a fetch from the page with the
-// token). A range of 5,000 records is paged to its end; the cost of an appended page must not
+// token, made once the page has settled, so the app's own work does not slow it). A range of 5,000 records is paged to its end; the cost of an appended page must not
 // grow with the records already shown.
 import { chromium } from 'playwright-core';
 
@@ -104,7 +104,8 @@ export default async function run(ctx) {
           more.click();
           const tap = (await rendered) - t0;
 
-          // the same page request alone
+          // the same page request alone, once the app's own work is over
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100))));
           const f0 = performance.now();
           const res = await fetch(`${path}?queryType=${queryType}&pageNo=${pageNo}&pageSize=${pageSize}`, {
             headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },

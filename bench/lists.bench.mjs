@@ -88,6 +88,46 @@ function openPageUntil(selector) {
   });
 }
 
+/** Waits until the page is settled: no indicator, no pending frame work, a quiet moment. */
+async function settle(page) {
+  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 200)))),
+  );
+}
+
+/**
+ * One add through the screen, as the user does it: the add page filled in, then the time from the
+ * tap on "登録" until the new row and the banner are on screen and painted.
+ */
+async function addThroughScreen(page, url) {
+  await page.getByTestId('add-button').click();
+  await page.getByTestId('add-list-input').fill(url);
+  await settle(page);
+  return page.evaluate((wanted) => {
+    const shown = () => {
+      const texts = [...document.querySelectorAll('[data-testid="top-snack-bar"]')].map((b) => b.textContent);
+      if (!texts.some((t) => t.includes('ホワイトリストに登録しました'))) return false;
+      // The new entry is the first row.
+      return document.querySelector('[data-testid="white-row-0"]')?.textContent.includes(wanted) ?? false;
+    };
+    return new Promise((resolve) => {
+      const t0 = performance.now();
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve(performance.now() - t0);
+          ch.port2.postMessage(0);
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      document.querySelector('[data-testid="add-list-submit"]').click();
+    });
+  }, url);
+}
+
 async function leavePage(page) {
   await page.evaluate(() => window.history.back());
   await page.waitForFunction(() => !document.querySelector('[data-testid="white-header"]'));
@@ -256,7 +296,29 @@ export default async function run(ctx) {
       }
       const openMs = median(open);
       row(`list page first rows ${label(n)}`, openMs, emptyOpenMs, 'same page, empty list');
-      if (n === 100_000) row('list page first rows 100,000 (budget)', openMs, PAGE_BUDGET_MS, '500 ms budget', 1);
+      if (n === 100_000) {
+        // Cold: the first opening after a start, with the CPU 4x slower (a mid-range phone).
+        const cold = [];
+        for (let i = 0; i < PAGE_RUNS; i++) {
+          await page.goto(`${ctx.baseUrl}/?console=0&traffic=0`);
+          await page.waitForFunction(() => window.vantoraBench !== undefined && location.pathname === '/home');
+          // The start-up sync may rewrite the list files; it reloads the host's lists when it does.
+          await page
+            .waitForFunction(() => window.vantoraHost.calls.some((c) => c.method === 'refreshWhiteBlackList'), null, {
+              timeout: 5000,
+            })
+            .catch(() => undefined);
+          await page.evaluate((c) => window.vantoraBench.serializeToFile(c, 'whiteList'), n);
+          await settle(page);
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          cold.push(await page.evaluate(openPageUntil, '[data-testid="white-row-0"]'));
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          await cdp.detach();
+          await leavePage(page);
+        }
+        row('list page first rows 100,000, cold, CPU 4x slower', median(cold), PAGE_BUDGET_MS, '500 ms budget', 1);
+      }
 
       const search = await measureFilter(page, n);
       row(
@@ -276,19 +338,22 @@ export default async function run(ctx) {
         );
       }
 
-      // One add with the page open on the list (as the user does it), against the raw write + upload.
+      // One add through the screen (as the user does it), against the raw write + upload of the same
+      // bytes; each measured on a settled page.
       await page.evaluate((c) => window.vantoraBench.serializeToFile(c, 'whiteList'), n);
       await page.evaluate(openPageUntil, '[data-testid="white-row-0"]');
       const adds = [];
       const raws = [];
-      for (let i = 0; i < PAGE_RUNS; i++) {
-        adds.push(
-          (await page.evaluate((u) => window.vantoraBench.addWhiteList(u), `https://added-${i}.bench.example.com`)).ms,
-        );
+      for (let i = 0; i < PAGE_RUNS + 1; i++) {
+        adds.push(await addThroughScreen(page, `https://added-${i}.bench.example.com`));
+        await settle(page);
         raws.push((await page.evaluate(rawWriteAndUpload, [n + i + 1, 'benchUpload'])).ms);
+        await settle(page);
       }
+      adds.shift(); // warm-up
+      raws.shift();
       await leavePage(page);
-      row(`add end to end ${label(n)}`, median(adds), median(raws), 'raw write + upload of the same bytes');
+      row(`add through the screen ${label(n)}`, median(adds), median(raws), 'raw write + upload of the same bytes');
     }
   } finally {
     await browser.close();

@@ -1,4 +1,13 @@
-// Start-up and bundle size of the preview, each beside a blank Expo web app built by the same toolchain in this run.
+// Start-up and bundle size of the preview, each beside a blank Expo app built by the same toolchain
+// in this run.
+//
+// Start-up: every variant (blank app, blank app in the navigation stack, "/steer", "/home") is
+// loaded in a fresh browser context, the variants interleaved in rotating order, the first round
+// discarded. A run ends when the first screen's text is visible in the viewport and the frame that
+// shows it has been produced. Both at the normal CPU speed and throttled 4x (a mid-range phone).
+//
+// Bundle: every script the page has loaded when its first screen is shown (the first screen's
+// chunks included), gzipped; and the phone's start bundle (Hermes bytecode) beside the blank app's.
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -7,7 +16,9 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 15);
+const RATES = [1, 4];
+const TARGET = 1.5;
 const ARGS = [
   '--disable-gpu',
   '--no-first-run',
@@ -16,20 +27,30 @@ const ARGS = [
   '--disable-sync',
 ];
 
-/** The scripts the page loads at start (index.html's), or every script of the build. */
-function jsFiles(dist, startOnly) {
-  if (startOnly) {
-    const html = readFileSync(join(dist, 'index.html'), 'utf8');
-    return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(dist, m[1]));
-  }
-  const dir = join(dist, '_expo/static/js/web');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => join(dir, f));
-}
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
 
-function gzippedBytes(dist, startOnly = true) {
-  return jsFiles(dist, startOnly).reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+// A release bundle of the app needs its settings; this one is only measured, so it gets stand-ins
+// on a reserved domain (as the phone-bundle check does).
+const STAND_IN_SETTINGS = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.vantora.invalid',
+  EXPO_PUBLIC_FAQ_URL: 'https://vantora.invalid/faq',
+  EXPO_PUBLIC_TERMS_URL: 'https://vantora.invalid/terms',
+  EXPO_PUBLIC_PRIVACY_URL: 'https://vantora.invalid/privacy',
+  EXPO_PUBLIC_COMPANY_URL: 'https://vantora.invalid/',
+  EXPO_PUBLIC_APPSFLYER_DEV_KEY: 'bench-bundle-key',
+};
+
+function build(cwd, platform, outDir) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd,
+    stdio: 'ignore',
+    env: { ...(platform === 'android' ? STAND_IN_SETTINGS : {}), ...process.env, CI: '1' },
+  });
+  if (r.status !== 0) throw new Error(`${cwd}: the ${platform} export failed`);
 }
 
 function serveStatic(dir) {
@@ -50,40 +71,96 @@ function serveStatic(dir) {
   );
 }
 
-/** Time from navigation start until `text` is on screen at a route other than the splash. */
-async function timeToScreen(browser, url, text, init) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 360, height: 667 } });
-    if (init) await ctx.addInitScript(init);
-    await ctx.addInitScript((wanted) => {
-      const check = () => {
-        if (window.__shown === undefined && document.body && document.body.innerText.includes(wanted)) {
-          window.__shown = performance.now();
-        }
+const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** Every script of a web build. */
+function allScripts(dist) {
+  const dir = join(dist, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join(dir, f));
+}
+
+/** The phone's start bundle of an android export (one Hermes bytecode file). */
+function androidBytes(dist) {
+  const dir = join(dist, '_expo/static/js/android');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'))
+    .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+}
+
+/**
+ * Installed before any script of the page: waits for `text` to be visible in the viewport, then
+ * for the frame that shows it, and keeps that time and the scripts loaded by then.
+ */
+function watchFirstScreen(wanted) {
+  const visible = () => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.data.includes(wanted)) continue;
+      const el = n.parentElement;
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0) {
+        if (r.top < window.innerHeight && r.left < window.innerWidth) return true;
+      }
+    }
+    return false;
+  };
+  let seen = false;
+  const check = () => {
+    if (seen || !visible()) return;
+    seen = true;
+    observer.disconnect();
+    // The frame with the text: rendered in the next animation frame, done when its task ends.
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        window.__shown = performance.now();
+        window.__scripts = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname);
       };
-      new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
-    }, text);
+      ch.port2.postMessage(0);
+    });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+async function oneRun(browser, variant, rate) {
+  const ctx = await browser.newContext({ viewport: { width: 360, height: 667 }, locale: 'ja-JP' });
+  try {
+    if (variant.init) await ctx.addInitScript(variant.init);
+    await ctx.addInitScript(watchFirstScreen, variant.text);
     const page = await ctx.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 15_000 });
-    times.push(await page.evaluate(() => window.__shown));
+    if (rate !== 1) {
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    }
+    await page.goto(variant.url);
+    await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
+    return await page.evaluate(() => ({ ms: window.__shown, scripts: window.__scripts }));
+  } finally {
     await ctx.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
 export default async function run(ctx) {
   const root = resolve(new URL('..', import.meta.url).pathname);
-  const blankDist = join(root, 'bench/out/blank-dist');
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', blankDist], {
-    cwd: join(root, 'bench/blank-app'),
-    stdio: 'ignore',
-  });
-  if (built.status !== 0) throw new Error('the blank app did not build');
+  const out = join(root, 'bench/out');
+  const blankDist = join(out, 'blank-dist');
+  const navDist = join(out, 'blank-nav-dist');
+  ctx.log('start-up: building the blank apps');
+  build(join(root, 'bench/blank-app'), 'web', blankDist);
+  build(join(root, 'bench/blank-nav-app'), 'web', navDist);
   const blank = await serveStatic(blankDist);
+  const nav = await serveStatic(navDist);
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: ARGS });
+  const rows = [];
+  const firstScripts = {};
   try {
     const login = await fetch(`${ctx.baseUrl}/api/v1/user/login`, {
       method: 'POST',
@@ -91,57 +168,90 @@ export default async function run(ctx) {
       body: JSON.stringify({ deviceId: 'bench-startup' }),
     }).then((r) => r.json());
     const token = login.data.token;
-    ctx.log('start-up: blank app');
-    const blankMs = await timeToScreen(browser, blank.url, 'Blank');
-    ctx.log('start-up: guide and home');
-    const steerMs = await timeToScreen(browser, `${ctx.baseUrl}/?console=0&traffic=0`, 'ヴァントラへようこそ！');
-    const homeMs = await timeToScreen(
-      browser,
-      `${ctx.baseUrl}/?console=0&traffic=0`,
-      'メニュー',
-      `localStorage.setItem('vantora.native.token', ${JSON.stringify(JSON.stringify(token))})`,
-    );
-    const appBytes = gzippedBytes(ctx.distDir);
-    const blankBytes = gzippedBytes(blankDist);
-    return [
+    const variants = [
+      { key: 'blank', url: blank.url, text: 'Blank' },
+      { key: 'nav', url: nav.url, text: 'Blank' },
+      { key: 'steer', url: `${ctx.baseUrl}/?console=0&traffic=0`, text: 'ヴァントラへようこそ！' },
       {
-        group: 'start-up',
-        name: 'first screen "/steer" (no token)',
-        value: steerMs,
-        unit: 'ms',
-        baseline: blankMs,
-        baselineName: 'blank app',
-        target: 1.5,
-      },
-      {
-        group: 'start-up',
-        name: 'first screen "/home" (stored token)',
-        value: homeMs,
-        unit: 'ms',
-        baseline: blankMs,
-        baselineName: 'blank app',
-        target: 1.5,
-      },
-      {
-        group: 'bundle',
-        name: 'web bundle loaded at start, gzipped',
-        value: appBytes,
-        unit: 'bytes',
-        baseline: blankBytes,
-        baselineName: 'blank app',
-        target: 3,
-      },
-      {
-        group: 'bundle',
-        name: 'whole web build (all screens), gzipped',
-        value: gzippedBytes(ctx.distDir, false),
-        unit: 'bytes',
-        baseline: blankBytes,
-        baselineName: 'blank app',
+        key: 'home',
+        url: `${ctx.baseUrl}/?console=0&traffic=0`,
+        text: '広告ブロック停止中',
+        init: `localStorage.setItem('vantora.native.token', ${JSON.stringify(JSON.stringify(token))})`,
       },
     ];
+    for (const rate of RATES) {
+      ctx.log(`start-up: CPU x${rate}, ${RUNS} runs of ${variants.length} variants (+1 warm-up round)`);
+      const times = Object.fromEntries(variants.map((v) => [v.key, []]));
+      for (let round = 0; round <= RUNS; round++) {
+        for (let i = 0; i < variants.length; i++) {
+          const v = variants[(round + i) % variants.length];
+          const got = await oneRun(browser, v, rate);
+          if (round === 0) continue; // warm-up
+          times[v.key].push(got.ms);
+          if (rate === 1) firstScripts[v.key] = got.scripts;
+        }
+      }
+      const m = Object.fromEntries(Object.entries(times).map(([k, xs]) => [k, median(xs)]));
+      const cpu = rate === 1 ? 'normal CPU' : `CPU ${rate}x slower`;
+      const row = (name, value, target) =>
+        rows.push({
+          group: 'start-up',
+          name: `${name}, ${cpu} (median of ${RUNS})`,
+          value,
+          unit: 'ms',
+          baseline: m.blank,
+          baselineName: 'blank app',
+          ...(target === undefined ? {} : { target }),
+        });
+      row('blank app in the navigation stack', m.nav);
+      row('first screen "/steer" (no token)', m.steer, TARGET);
+      row('first screen "/home" (stored token)', m.home, TARGET);
+    }
+
+    // What each page had loaded when its first screen showed.
+    const loadedBytes = (dist, paths) =>
+      [...new Set(paths)]
+        .map((p) => join(dist, p))
+        .filter((f) => existsSync(f))
+        .reduce((sum, f) => sum + gz(f), 0);
+    const blankBytes = loadedBytes(blankDist, firstScripts.blank);
+    const bundleRow = (name, value, target) =>
+      rows.push({
+        group: 'bundle',
+        name,
+        value,
+        unit: 'bytes',
+        baseline: blankBytes,
+        baselineName: 'blank app',
+        ...(target === undefined ? {} : { target }),
+      });
+    bundleRow('web scripts loaded before "/steer", gzipped', loadedBytes(ctx.distDir, firstScripts.steer), 3);
+    bundleRow('web scripts loaded before "/home", gzipped', loadedBytes(ctx.distDir, firstScripts.home), 3);
+    bundleRow(
+      'whole web build (all screens), gzipped',
+      allScripts(ctx.distDir).reduce((sum, f) => sum + gz(f), 0),
+    );
   } finally {
     await browser.close();
-    blank.server.close();
+    for (const s of [blank.server, nav.server]) {
+      s.closeAllConnections();
+      s.close();
+    }
   }
+
+  if (process.env.BENCH_SKIP_ANDROID === '1') return rows; // quicker runs while iterating
+  ctx.log('bundle: android exports of the app and the blank app');
+  const appAndroid = join(out, 'android-dist');
+  const blankAndroid = join(out, 'blank-android-dist');
+  build(root, 'android', appAndroid);
+  build(join(root, 'bench/blank-app'), 'android', blankAndroid);
+  rows.push({
+    group: 'bundle',
+    name: 'phone start bundle (Hermes bytecode)',
+    value: androidBytes(appAndroid),
+    unit: 'bytes',
+    baseline: androidBytes(blankAndroid),
+    baselineName: 'blank app',
+  });
+  return rows;
 }

@@ -31,6 +31,7 @@ const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
   cwd: root,
   env: { ...process.env, PORT: String(PORT), STATIC_DIR: 'dist' },
   stdio: ['ignore', 'pipe', 'inherit'],
+  detached: true, // its own process group, so the server under npx goes with it
 });
 await new Promise((ok, fail) => {
   const t = setTimeout(() => fail(new Error('preview server did not start')), 60_000);
@@ -61,7 +62,11 @@ try {
     rows.push(...got);
   }
 } finally {
-  server.kill('SIGTERM');
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    server.kill('SIGTERM');
+  }
 }
 
 const fmt = (v, unit) =>
@@ -91,3 +96,4 @@ writeFileSync(
   JSON.stringify({ date: new Date().toISOString(), rows: out }, null, 2) + '\n',
 );
 console.log('\nwritten to bench/results.json');
+process.exit(0);

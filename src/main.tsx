@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 
 import { SpUtils } from './common/utils/SpUtils';
 import { AppErrors } from './global_app/appErrors';
-import { GlobalAppPage } from './global_app/GlobalAppPage';
+import { AppRoot } from './global_app/AppRoot';
 import { crashReporter } from './platform/crashReporter';
 import { asError, type CrashReporter } from './platform/crashReporterTypes';
 import { installPlatformErrorHook } from './platform/errorHooks';
@@ -54,10 +54,10 @@ function entry(withCrashReporter: boolean) {
     // Development runs under StrictMode, so that side effects in render show up at once.
     return __DEV__ ? (
       <StrictMode>
-        <GlobalAppPage />
+        <AppRoot />
       </StrictMode>
     ) : (
-      <GlobalAppPage />
+      <AppRoot />
     );
   };
 }

@@ -1,18 +1,25 @@
 import type { ComponentType } from 'react';
 
 import type { RouteArgs, RouteName } from './global_app/navigation';
+import { HomePage } from './page/home/HomePage';
 import { SplashPage } from './page/splash/SplashPage';
+import { SteerPage } from './page/steer/SteerPage';
 
 /** What every screen receives: the argument map of its route, when one was given. */
 export interface PageProps {
   args?: RouteArgs;
+  /** The key of the screen's route, when it is shown in the navigator. */
+  routeKey?: string;
 }
 
 export interface PageEntry {
   name: RouteName;
   /** URL path of the route in the web preview. */
   path: string;
-  /** Loads the screen. Only the splash is in the start-up bundle; the rest load when first needed. */
+  /**
+   * Loads the screen. The splash and the two first screens are in the start-up bundle; the rest
+   * load when first needed.
+   */
   load: () => Promise<ComponentType<PageProps>>;
 }
 
@@ -25,33 +32,36 @@ export const RouteConfig = {
   },
 };
 
+/** The screens after the first one come in one chunk with the navigator. */
+const later = () => import('./global_app/laterScreens');
+
 const PAGES: readonly PageEntry[] = [
   { name: '/', path: '', load: async () => SplashPage },
-  { name: '/home', path: 'home', load: () => import('./page/home/HomePage').then((m) => m.HomePage) },
-  { name: '/steer', path: 'steer', load: () => import('./page/steer/SteerPage').then((m) => m.SteerPage) },
+  { name: '/home', path: 'home', load: async () => HomePage },
+  { name: '/steer', path: 'steer', load: async () => SteerPage },
   {
     name: '/vpnAlert',
     path: 'vpnAlert',
-    load: () => import('./page/vpnAlert/VPNAlertPage').then((m) => m.VPNAlertPage),
+    load: () => later().then((m) => m.VPNAlertPage),
   },
   {
     name: '/safariHelp',
     path: 'safariHelp',
-    load: () => import('./page/safariHelp/SafariHelpPage').then((m) => m.SafariHelpPage),
+    load: () => later().then((m) => m.SafariHelpPage),
   },
   {
     name: '/whiteBlackList',
     path: 'whiteBlackList',
-    load: () => import('./page/whiteBlackList/WhiteBlackListPage').then((m) => m.WhiteBlackListPage),
+    load: () => later().then((m) => m.WhiteBlackListPage),
   },
   {
     name: '/blockHistory',
     path: 'blockHistory',
-    load: () => import('./page/history/HistoryPage').then((m) => m.HistoryPage),
+    load: () => later().then((m) => m.HistoryPage),
   },
   {
     name: '/youtube',
     path: 'youtube',
-    load: () => import('./page/webview/YoutubeWebView').then((m) => m.YoutubeWebView),
+    load: () => later().then((m) => m.YoutubeWebView),
   },
 ];

@@ -4,6 +4,7 @@ import { NativeModule } from '../common/native/NativeModule';
 import { debugLog } from '../common/utils/debugLog';
 import { DebugLogger, LoggingStrategy } from '../helpers/DebugLogger';
 import { AppErrors } from './appErrors';
+import { afterFirstFrame } from './firstFrame';
 import { GlobalAppState } from './GlobalAppState';
 import { _getResource } from './savedResource';
 import type { Resource } from '../common/bean/Resource';
@@ -64,9 +65,10 @@ export class GlobalAppLogic extends Controller {
     return this.getUserResource();
   }
 
-  /** The list sync runs after the first screen; its code loads then. */
+  /** The list sync runs after the first screen is painted; its code loads then. */
   async getUserResource(): Promise<void> {
-    const { getUserResource } = await import('./listResourceSync');
+    await afterFirstFrame();
+    const { getUserResource } = await import('./laterScreens');
     return getUserResource();
   }
 

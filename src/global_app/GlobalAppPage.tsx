@@ -12,22 +12,23 @@ import {
 } from 'react';
 import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
-import { Controllers } from '../common/controller/Controller';
+import { Loading } from '../common/component/Loading';
 import { LoadingOverlay } from '../common/component/LoadingOverlay';
 import { OverlayHost } from '../common/component/Overlay';
 import { AppToast } from '../common/component/toastConfig';
-import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { Config } from '../config';
 import { GestureRoot } from '../platform/GestureRoot';
-import { getHostChannel } from '../platform/hostChannel';
 import { PreviewTools } from '../preview/PreviewTools';
 import { RouteConfig, type PageProps } from '../router';
 import { startAttribution } from './attributionStart';
 import { AppErrors } from './appErrors';
-import { GlobalAppLogic } from './GlobalAppLogic';
 import { TapToCloseKeyboard } from './TapToCloseKeyboard';
-import { AppNavigator, navigatorKey, type RootParamList, type RouteName } from './navigation';
+import { AppNavigator, navigatorKey, type RootParamList, type RouteArgs, type RouteName } from './navigation';
+import { loadedPage, loadPage } from './pages';
+import { startRoot, useHostRoutePushes } from './rootStart';
+import { ScreenNavigationContext, type ScreenNavigation } from './screenNavigation';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -50,7 +51,6 @@ const linking: LinkingOptions<RootParamList> = {
  * browser's own back and forward) waits behind a blank page.
  */
 type RouteScreenType = ComponentType<object>;
-const loaded = new Map<RouteName, ComponentType<PageProps>>();
 const screens = new Map<RouteName, () => RouteScreenType>();
 for (const page of RouteConfig.getPages()) {
   let cached: RouteScreenType | undefined;
@@ -58,17 +58,23 @@ for (const page of RouteConfig.getPages()) {
     if (!cached) {
       const Lazy = lazy(() => loadPage(page.name).then((Page) => ({ default: Page })));
       cached = function RouteScreen(props: object) {
-        const { route } = props as { route: { params?: PageProps['args'] } };
-        const Page = loaded.get(page.name);
+        const { route, navigation } = props as {
+          route: { key: string; params?: PageProps['args'] };
+          navigation: ScreenNavigation;
+        };
+        if (adopted && route.key === FIRST_ROUTE_KEY) return <adopted.Slot />;
+        const Page = loadedPage(page.name);
         return (
           <ScreenErrorBoundary>
-            {Page ? (
-              <Page args={route.params} />
-            ) : (
-              <Suspense fallback={<View style={styles.pending} />}>
-                <Lazy args={route.params} />
-              </Suspense>
-            )}
+            <ScreenNavigationContext.Provider value={navigation}>
+              {Page ? (
+                <Page args={route.params} routeKey={route.key} />
+              ) : (
+                <Suspense fallback={<View style={styles.pending} />}>
+                  <Lazy args={route.params} routeKey={route.key} />
+                </Suspense>
+              )}
+            </ScreenNavigationContext.Provider>
           </ScreenErrorBoundary>
         );
       };
@@ -77,20 +83,13 @@ for (const page of RouteConfig.getPages()) {
   });
 }
 
-/** Loads a route's screen and keeps it, so later renders need no suspense. */
-function loadPage(name: RouteName): Promise<ComponentType<PageProps>> {
-  const page = RouteConfig.getPages().find((p) => p.name === name)!;
-  return page.load().then((Page) => {
-    loaded.set(name, Page);
-    return Page;
-  });
-}
+/** The key of the first route when the navigator starts on a screen that is already shown. */
+const FIRST_ROUTE_KEY = 'first-screen';
+let adopted: { Slot: ComponentType } | undefined;
 
 // The preview's stack does not animate: a browser page change is instant, and the
 // first screen must replace the splash without a delay.
 const SCREEN_OPTIONS = { headerShown: false, animation: Platform.OS === 'web' ? 'none' : 'default' } as const;
-
-const ROUTE_NAMES = new Set<string>(RouteConfig.getPages().map((p) => p.name));
 
 /**
  * Framework errors: recorded once, and the failed part offers to carry on. Each
@@ -127,52 +126,46 @@ function ScreenErrorBoundary({ children }: { children: ReactNode }) {
 
 let attributionStarted = false;
 
-/**
- * The app-wide objects, made once per run when the root view is first committed
- * (never during a render, which React may repeat or throw away).
- */
-function startAppWide(): void {
-  AppNavigator.setPreloader(loadPage);
-  AppNavigator.holdPushesUntilFirstScreen();
-  Controllers.put(GlobalAppLogic, new GlobalAppLogic()); // keeps the first one
-  VpnChannel.getInstance(); // receives the host's calls from now on
-  if (!attributionStarted) {
-    attributionStarted = true;
-    AppErrors.unawaited(startAttribution(Config.appsFlyerDevKey), 'AppsFlyer start');
-  }
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
-    // Every start begins at the splash, whatever address the preview was reloaded on.
-    window.history.replaceState(null, '', '/' + window.location.search);
-  }
+function toastOptions(message: string) {
+  return { type: 'info', text1: message, position: 'bottom', visibilityTime: 2000 } as const;
+}
+
+export interface GlobalAppPageProps {
+  /**
+   * Given by a root view that already shows the first screen (and made the app-wide objects): the
+   * navigator starts on that route; with `Slot`, its screen there is `Slot`, which takes the shown
+   * screen over.
+   */
+  first?: { name: RouteName; args: RouteArgs; Slot?: ComponentType };
 }
 
 /** The root view: navigator, overlays, loading indicator and toasts. */
-export function GlobalAppPage() {
+export function GlobalAppPage({ first }: GlobalAppPageProps = {}) {
   const scheme = useColorScheme();
-  const [started, setStarted] = useState(false);
+  const [started, setStarted] = useState(first !== undefined);
+  const [initialState] = useState(() => {
+    adopted = first?.Slot ? { Slot: first.Slot } : undefined;
+    if (!first) return undefined;
+    return { routes: [{ name: first.name, key: FIRST_ROUTE_KEY, params: first.args }] };
+  });
 
   // Before the first paint, so the splash shows at once.
   useLayoutEffect(() => {
-    startAppWide();
+    if (first) return; // the root view that shows the first screen made them
+    startRoot();
+    if (!attributionStarted) {
+      attributionStarted = true;
+      AppErrors.unawaited(startAttribution(Config.appsFlyerDevKey), 'AppsFlyer start');
+    }
     // One extra render at mount, on purpose: nothing below may render before the app-wide objects exist.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setStarted(true);
-  }, []);
+  }, [first]);
 
-  useEffect(() => {
-    if (!started) return;
-    const channel = getHostChannel();
-    const off = channel.onRoutePush(({ name, args }) => {
-      if (!ROUTE_NAMES.has(name)) {
-        console.warn(`[Route] the host asked for an unknown route: ${name}`);
-        return;
-      }
-      void AppNavigator.push(name as RouteName, args);
-    });
-    // The call handler (VpnChannel) and the route listener are in place: the host may send what it held back.
-    channel.ready();
-    return off;
-  }, [started]);
+  useHostRoutePushes(started && !first);
+
+  // Toasts asked for before the toast view was mounted are shown now.
+  useEffect(() => Loading.setToaster((message) => Toast.show(toastOptions(message))), []);
 
   if (!started) return null;
 
@@ -186,6 +179,7 @@ export function GlobalAppPage() {
                 <NavigationContainer
                   ref={navigatorKey}
                   linking={Platform.OS === 'web' ? linking : undefined}
+                  initialState={initialState}
                   theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
                   documentTitle={{ formatter: () => 'Vantora' }}
                   onReady={AppNavigator.onReady}

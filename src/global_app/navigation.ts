@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 
 export type RouteName =
   '/' | '/home' | '/steer' | '/vpnAlert' | '/safariHelp' | '/whiteBlackList' | '/blockHistory' | '/youtube';
@@ -6,8 +6,46 @@ export type RouteName =
 export type RouteArgs = Record<string, unknown> | undefined;
 export type RootParamList = Record<RouteName, RouteArgs>;
 
-/** The app's one navigator, reachable from any code. */
-export const navigatorKey = createNavigationContainerRef<RootParamList>();
+type Container = NavigationContainerRef<RootParamList>;
+
+/**
+ * The app's one navigator, reachable from any code. Our own small ref rather than the library's,
+ * so that the first screen's code does not pull the navigation library in.
+ */
+export const navigatorKey = {
+  current: null as Container | null,
+  isReady(): boolean {
+    return this.current?.isReady() ?? false;
+  },
+  dispatch(action: Parameters<Container['dispatch']>[0]): void {
+    this.current?.dispatch(action);
+  },
+  canGoBack(): boolean {
+    return this.current?.canGoBack() ?? false;
+  },
+  goBack(): void {
+    this.current?.goBack();
+  },
+  getRootState(): ReturnType<Container['getRootState']> | undefined {
+    return this.current?.getRootState();
+  },
+  getCurrentRoute(): ReturnType<Container['getCurrentRoute']> {
+    return this.current?.getCurrentRoute();
+  },
+};
+
+/** The stack's own actions, as plain objects (the library's action creators make the same). */
+const stackAction = (type: 'PUSH' | 'REPLACE', name: RouteName, params: RouteArgs) => ({
+  type,
+  payload: { name, params },
+});
+
+/**
+ * Before the navigator is mounted, the root view may carry out the splash's replace itself
+ * (it shows the first screen while the navigation code is still loading). Answers false when it
+ * cannot, and the replace then waits for the navigator.
+ */
+let earlyReplace: ((name: RouteName, args: RouteArgs) => boolean) | undefined;
 
 const pendingResults = new Map<string, (value: unknown) => void>();
 const queued: (() => void)[] = [];
@@ -32,6 +70,14 @@ function whenLoaded(name: RouteName, fn: () => void) {
     .then(() => whenReady(fn));
 }
 
+function replaceNow(name: RouteName, args: RouteArgs, from: string | undefined): void {
+  const action = stackAction('REPLACE', name, args);
+  if (from === undefined) return navigatorKey.dispatch(action);
+  const state = navigatorKey.getRootState();
+  if (!state?.routes.some((r) => r.key === from)) return;
+  navigatorKey.dispatch({ ...action, source: from, target: state.key });
+}
+
 /** Pushes wait for this: a screen the host asks for goes above the splash's choice, not under it. */
 let pushGate: Promise<unknown> = Promise.resolve();
 /** Held from the root's start until the first splash has gone (or the bound has passed). */
@@ -48,6 +94,11 @@ export const AppNavigator = {
   /** Starts loading a route's screen ahead of need. */
   prefetch(name: RouteName): Promise<unknown> {
     return preload(name).catch(() => undefined);
+  },
+
+  /** Set by a root view that shows the first screen before its navigator is mounted. */
+  setEarlyReplace(fn: ((name: RouteName, args: RouteArgs) => boolean) | undefined): void {
+    earlyReplace = fn;
   },
 
   /** Called by the navigator once it is mounted. */
@@ -73,13 +124,12 @@ export const AppNavigator = {
    * and does nothing once that route is gone.
    */
   replace(name: RouteName, args?: RouteArgs, from?: string): void {
-    whenLoaded(name, () => {
-      const action = StackActions.replace(name, args);
-      if (from === undefined) return navigatorKey.dispatch(action);
-      const state = navigatorKey.getRootState();
-      if (!state?.routes.some((r) => r.key === from)) return;
-      navigatorKey.dispatch({ ...action, source: from, target: state.key });
-    });
+    preload(name)
+      .catch(() => undefined)
+      .then(() => {
+        if (!isMounted() && from === undefined && earlyReplace?.(name, args)) return;
+        whenReady(() => replaceNow(name, args, from));
+      });
   },
 
   /** The root view starts: pushes wait for the first screen after the splash. */
@@ -112,7 +162,7 @@ export const AppNavigator = {
     return new Promise<T | undefined>((resolve) => {
       void gate.then(() =>
         whenLoaded(name, () => {
-          navigatorKey.dispatch(StackActions.push(name, args));
+          navigatorKey.dispatch(stackAction('PUSH', name, args));
           const route = navigatorKey.getCurrentRoute();
           if (route) pendingResults.set(route.key, resolve as (v: unknown) => void);
           else resolve(undefined);

@@ -36,7 +36,7 @@ it('by default sends the line to the remote log, then writes it once the host ha
   let take!: (reply: string) => void;
   host.next('sendNativeRequest', () => new Promise<string>((resolve) => (take = resolve)));
   const done = DebugLogger.log('t');
-  await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0)); // the request is out, its reply not yet in
   expect(host.callsOf('sendNativeRequest')).toEqual([
     {
       method: 'POST',

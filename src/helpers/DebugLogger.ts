@@ -1,4 +1,5 @@
 import { Api } from '../common/api/Api';
+import { afterFirstFrame } from '../global_app/firstFrame';
 
 export enum LoggingStrategy {
   Local = 0,
@@ -24,9 +25,12 @@ export class DebugLogger {
           console.log(`[DebugLogger] ${message}`);
           break;
         case LoggingStrategy.Remote:
+          await afterFirstFrame();
           await Api.logInfo(message);
           break;
         case LoggingStrategy.All:
+          // Remote lines wait for the first screen; they keep their order.
+          await afterFirstFrame();
           await Api.logInfo(message);
           console.log(`[DebugLogger] ${message}`);
           break;

@@ -143,33 +143,30 @@ function benchList(count: number): string[] {
 }
 
 if (typeof window !== 'undefined') {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  // Required on use: the list code itself imports this module.
-  const fileUtils = () =>
-    (require('../common/utils/FileUtils') as typeof import('../common/utils/FileUtils')).FileUtils;
+  // The list code comes with the chunk loaded after the first screen (it imports this module too),
+  // so the hook loads it on use, before its clock starts.
+  const lists = () => import('../global_app/laterScreens');
   window.vantoraBench = {
     makeList: benchList,
     async readFile(name) {
+      const { FileUtils } = await lists();
       const t0 = performance.now();
-      const lines = await fileUtils().readFile(name);
+      const lines = await FileUtils.readFile(name);
       return { ms: performance.now() - t0, count: lines.length };
     },
     async serializeToFile(count, name) {
+      const { FileUtils } = await lists();
       const list = benchList(count);
       const t0 = performance.now();
-      const path = await fileUtils().serializeToFile(list, name);
+      const path = await FileUtils.serializeToFile(list, name);
       return { ms: performance.now() - t0, path };
     },
     async addWhiteList(url) {
-      const { Controllers } =
-        require('../common/controller/Controller') as typeof import('../common/controller/Controller');
-      const { WhiteBlackListLogic } =
-        require('../page/whiteBlackList/WhiteBlackListLogic') as typeof import('../page/whiteBlackList/WhiteBlackListLogic');
+      const { Controllers, WhiteBlackListLogic } = await lists();
       const logic = Controllers.find(WhiteBlackListLogic);
       const t0 = performance.now();
       await logic.addWhiteList(url);
       return { ms: performance.now() - t0 };
     },
   };
-  /* eslint-enable @typescript-eslint/no-require-imports */
 }

@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { describe, isJsonObject, type JsonObject } from '../bean/json';
 import { ProtocolAddress } from '../bean/ProtocolAddress';
 import { Resource } from '../bean/Resource';
@@ -11,7 +8,8 @@ import { getHostChannel } from '../../platform/hostChannel';
 
 /** The HTTP client loads on first use: start-up only needs native requests. */
 async function netApi() {
-  return (await import('../net/NetApi')).NetApi;
+  // With the screens after the first one: one chunk, so no code they share is loaded at start.
+  return (await import('../../global_app/laterScreens')).NetApi;
 }
 
 export type NativeParam = Record<string, string | number | boolean | null>;
@@ -114,7 +112,7 @@ export class Api {
       app_ver: '1.0.0',
       os_ver: '1.0.0',
       version: '1.0.0',
-      secret: Api._generateSHA256(Api.getDeviceId()),
+      secret: await Api._generateSHA256(Api.getDeviceId()),
       body,
     };
     await Api._base(record, 'log', true, true);
@@ -128,8 +126,9 @@ export class Api {
     return deviceInfo.getAndroidId() ?? 'no-android-id';
   }
 
-  static _generateSHA256(text: string): string {
-    return bytesToHex(sha256(utf8ToBytes(text)));
+  /** The hash code loads with the first remote log line, after the first screen. */
+  static async _generateSHA256(text: string): Promise<string> {
+    return (await import('./sha256')).sha256Hex(text);
   }
 
   // ---- the app's own HTTP client ----

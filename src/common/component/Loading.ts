@@ -1,5 +1,3 @@
-import Toast from 'react-native-toast-message';
-
 import { Observable } from '../controller/Observable';
 
 export interface LoadingStatus {
@@ -9,6 +7,11 @@ export interface LoadingStatus {
 }
 
 const status = new Observable<LoadingStatus>({ visible: false, mask: false });
+
+// The toast view is mounted by the root view (after the first frame in the preview); toasts asked
+// for before it is there wait for it.
+let toaster: ((message: string) => void) | undefined;
+const waiting: string[] = [];
 
 /** The app-wide loading indicator and short toasts, drawn by the root view. */
 export const Loading = {
@@ -27,6 +30,16 @@ export const Loading = {
   },
 
   toast(message: string): void {
-    Toast.show({ type: 'info', text1: message, position: 'bottom', visibilityTime: 2000 });
+    if (toaster) toaster(message);
+    else waiting.push(message);
+  },
+
+  /** Set by the root view once its toast view is mounted; unset when it goes. */
+  setToaster(fn: (message: string) => void): () => void {
+    toaster = fn;
+    for (const m of waiting.splice(0)) fn(m);
+    return () => {
+      if (toaster === fn) toaster = undefined;
+    };
   },
 };

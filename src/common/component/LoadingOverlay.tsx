@@ -15,7 +15,8 @@ export function LoadingOverlay() {
       pointerEvents={mask ? 'auto' : 'box-none'}
       style={[StyleSheet.absoluteFill, styles.center, mask && styles.mask]}
     >
-      <View style={styles.box} pointerEvents="none">
+      {/* The overlay itself is the named progress bar; the spinner inside is only its picture. */}
+      <View style={styles.box} pointerEvents="none" aria-hidden>
         <ActivityIndicator color="#ffffff" size="large" />
       </View>
     </View>

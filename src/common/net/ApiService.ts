@@ -5,6 +5,7 @@ import type { UploadForm } from '../api/Api';
 import { HeaderInterceptor } from './HeaderInterceptor';
 import { LoggerInterceptor } from './LoggerInterceptor';
 import { MainInterceptor } from './MainInterceptor';
+import { DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_RECEIVE_TIMEOUT_MS } from './timeoutDefaults';
 import { withTimeouts } from './timeouts';
 
 export interface NetOptions {
@@ -16,8 +17,7 @@ export interface NetOptions {
   adapter?: AxiosAdapter;
 }
 
-export const DEFAULT_CONNECT_TIMEOUT_MS = 60_000;
-export const DEFAULT_RECEIVE_TIMEOUT_MS = 60_000;
+export { DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_RECEIVE_TIMEOUT_MS };
 
 const FILE_CONTENT_TYPE = 'application/octet-stream';
 

@@ -3,7 +3,7 @@ import { create, getAdapter, isAxiosError, type AxiosAdapter } from 'axios';
 import { isAllowedBackendUrl } from '../../config';
 import { getFileSystem } from '../../platform/fileSystem';
 import { decodeUtf8Strict, encodeUtf8, HttpStatusError } from '../../platform/fileSystemTypes';
-import { DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_RECEIVE_TIMEOUT_MS } from '../net/ApiService';
+import { DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_RECEIVE_TIMEOUT_MS } from '../net/timeoutDefaults';
 import { withTimeouts, type TimeoutSettings } from '../net/timeouts';
 
 /**

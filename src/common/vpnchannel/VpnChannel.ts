@@ -24,6 +24,8 @@ export class VpnChannel {
   private static instance: VpnChannel | undefined;
 
   private currentState = 6;
+  /** Whether the state has been read from the host at least once in this run. */
+  private stateRead = false;
   private readonly stateListeners = new Listeners<[number]>();
   private readonly historyListeners = new Listeners();
 
@@ -41,16 +43,46 @@ export class VpnChannel {
   }
 
   /** The shared controller, after its state has been refreshed from the host. */
-  static async getInstanceWithState(): Promise<VpnChannel> {
+  static getInstanceWithState(): Promise<VpnChannel> {
+    const early = VpnChannel.prefetched;
+    if (early) {
+      VpnChannel.prefetched = undefined;
+      return early;
+    }
+    return VpnChannel.readState();
+  }
+
+  /**
+   * Starts the state read ahead of the screen that needs it (while its code loads); the next
+   * `getInstanceWithState()` answers with this read, failure included, instead of asking again.
+   */
+  static prefetchState(): void {
+    if (VpnChannel.prefetched) return;
+    const read = VpnChannel.readState();
+    read.catch(() => undefined); // its failure belongs to the caller that takes it
+    VpnChannel.prefetched = read;
+  }
+
+  private static prefetched: Promise<VpnChannel> | undefined;
+
+  private static async readState(): Promise<VpnChannel> {
     const channel = VpnChannel.getInstance();
     const state = await channel.getStateFromPlatform();
     channel.currentState = state ?? 6;
+    channel.stateRead = true;
     return channel;
+  }
+
+  /** The shared controller when its state has already been read from the host, so a view can draw it at once. */
+  static withKnownState(): VpnChannel | undefined {
+    const channel = VpnChannel.instance;
+    return channel?.stateRead ? channel : undefined;
   }
 
   /** Test helper: forget the shared controller. */
   static resetForTests(): void {
     VpnChannel.instance = undefined;
+    VpnChannel.prefetched = undefined;
   }
 
   /** The host's reply to "getState": an int, or null. Any other reply is a type error. */

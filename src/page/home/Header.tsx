@@ -68,7 +68,14 @@ function newFields(): HeaderStateFields {
 export function Header(props: HeaderProps) {
   const { countDownController } = props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [snapshot, setSnapshot] = useState<Snapshot>({ connectionState: 'ConnectionState.waiting' });
+  // A state read earlier in this run (the start fetches it with the screen's code) is drawn at once;
+  // the read below still runs and brings it up to date.
+  const [snapshot, setSnapshot] = useState<Snapshot>(() => {
+    const known = VpnChannel.withKnownState();
+    return known
+      ? { connectionState: 'ConnectionState.done', channel: known }
+      : { connectionState: 'ConnectionState.waiting' };
+  });
   const [_runCount, setRunCount] = useState(0);
   const [_pauseTime, setPauseTime] = useState(0);
   const fieldsRef = useRef<HeaderStateFields>(newFields());

@@ -14,7 +14,7 @@ import { Config } from '../../config';
 import { AppErrors } from '../../global_app/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
-import { CronHelper } from '../../helpers/CronHelper';
+import { afterFirstFrame } from '../../global_app/firstFrame';
 import { deviceInfo } from '../../platform/deviceInfo';
 import type { PageProps } from '../../router';
 import { Header } from './Header';
@@ -92,13 +92,20 @@ export function HomePage(_props: PageProps) {
     );
   }, [set, _handleHeaderCallback]);
 
-  // Every build asks; a scheduler that is already registered adds nothing.
+  // Every build asks; a scheduler that is already registered adds nothing. Its code (and the
+  // cron library) loads after the first frame.
   useEffect(() => {
-    CronHelper.registerRefreshTokenScheduler();
+    AppErrors.unawaited(
+      afterFirstFrame()
+        .then(() => import('../../helpers/CronHelper'))
+        .then((m) => m.CronHelper.registerRefreshTokenScheduler()),
+      'token refresh scheduler',
+    );
   });
 
   const loader = useCallback(async () => {
     try {
+      await afterFirstFrame(); // the statistics requests do not hold up the first frame
       await logic.getInterceptStatisticsData();
     } catch (error) {
       console.log('onError:' + String(error));

@@ -1,5 +1,3 @@
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +8,8 @@ import { AppColors } from '../../common/utils/colors';
 import type { PageProps } from '../../router';
 import { SplashLogic } from './SplashLogic';
 
-export function SplashPage(_props: PageProps) {
-  // Outside a navigator (tests of the screen alone) there is no route key.
-  const routeKey = useContext(NavigationRouteContext)?.key;
+export function SplashPage({ routeKey }: PageProps) {
+  // Outside a navigator (tests of the screen alone, the preview's start frame) there is no route key.
   useRouteController(SplashLogic, () => new SplashLogic(routeKey));
   const insets = useSafeAreaInsets();
   return (

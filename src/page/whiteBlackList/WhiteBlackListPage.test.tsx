@@ -19,6 +19,7 @@ import type { PageProps } from '../../router';
 import { WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListPage } from './WhiteBlackListPage';
 import { ListStore } from '../../global_app/listStore';
+import { ScreenNavigationContext } from '../../global_app/screenNavigation';
 import { WHITE_LIST } from './listKinds';
 
 // Each test renders a whole screen: on a busy machine that alone can take seconds.
@@ -31,8 +32,12 @@ const nav = createNavigationContainerRef<ParamListBase>();
 let fs: NodeFileSystem;
 let uploaded: UploadForm[];
 
-function ListScreen({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <WhiteBlackListPage args={route.params as PageProps['args']} />;
+function ListScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
+  return (
+    <ScreenNavigationContext.Provider value={navigation}>
+      <WhiteBlackListPage args={route.params as PageProps['args']} />
+    </ScreenNavigationContext.Provider>
+  );
 }
 function Below() {
   return <Text>下の画面</Text>;

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 import {
@@ -28,6 +27,7 @@ import { NoData } from '../../common/widget/NoData';
 import { NoDataView } from '../../common/widget/NoDataView';
 import { AppErrors } from '../../global_app/appErrors';
 import { AppNavigator } from '../../global_app/navigation';
+import { useScreenNavigation } from '../../global_app/screenNavigation';
 import type { PageProps } from '../../router';
 import { _AddListPageView } from './AddListPageView';
 import { BLACK_LIST, WHITE_LIST, type ListKind } from './listKinds';
@@ -62,7 +62,7 @@ function useListVersion(logic: WhiteBlackListLogic, id: string): [number, () => 
 
 /** The back action is refused while the modal indicator shows (an upload runs). */
 function useBackRefusedWhileLoading() {
-  const navigation = useNavigation();
+  const navigation = useScreenNavigation();
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => Loading.isShow());
     const off = navigation.addListener('beforeRemove', (e) => {
@@ -387,7 +387,7 @@ function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryList
         const index = shown ? shown[i - 1]! : i - 1;
         return { entry: entries[index]!, index, row: i - 1 };
       }}
-      keyExtractor={keyOf}
+      keyExtractor={(item) => keyOf(item, entries.length)}
       renderItem={renderItem}
       extraData={shown ?? version}
       initialNumToRender={14}
@@ -397,9 +397,11 @@ function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryList
   );
 }
 
-// A row's key follows its place and its text, so a row that moved starts with its swipe at rest.
-function keyOf(item: Item): string {
-  return item === HEADER ? 'header' : `${item.index}:${item.entry}`;
+// A row's key is its place counted from the end, and its text: an entry added at the top leaves
+// every other row's key (and its mounted row) as it was, while a row that moved to another place
+// starts with its swipe at rest.
+function keyOf(item: Item, count: number): string {
+  return item === HEADER ? 'header' : `${count - item.index}:${item.entry}`;
 }
 
 interface EntryRowProps {

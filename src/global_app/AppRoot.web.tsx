@@ -1,0 +1,201 @@
+import { Activity, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { VpnChannel } from '../common/vpnchannel/VpnChannel';
+import { Config } from '../config';
+import { SplashPage } from '../page/splash/SplashPage';
+import type { PageProps } from '../router';
+import { AppErrors } from './appErrors';
+import { ErrorBoundary } from './ErrorBoundary';
+import { armFirstFrameGate, firstFrameShown } from './firstFrame';
+import type { GlobalAppPageProps } from './GlobalAppPage';
+import { AppNavigator, type RouteArgs, type RouteName } from './navigation';
+import { loadedPage, loadPage } from './pages';
+import { startRoot, useHostRoutePushes } from './rootStart';
+
+interface FirstScreen {
+  name: RouteName;
+  args: RouteArgs;
+  Page: ComponentType<PageProps> | undefined;
+}
+
+const NO_INSETS = {
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};
+
+/**
+ * The preview's root view. The navigation code is the largest part of the app's start, so the
+ * splash and then the first screen are painted without it: the splash's replace is carried out
+ * here. After that frame the navigator loads and starts on the same route, and takes the shown
+ * screen over as it is (the same component instance and its page nodes move into the navigator's
+ * screen), so nothing on screen changes and the screen's controller lives on.
+ */
+export function AppRoot() {
+  const [first, setFirst] = useState<FirstScreen | undefined>();
+  // The likely first screen, known from the stored token: drawn hidden while the protocol
+  // addresses load, so the splash's replace only has to show it.
+  const [likely, setLikely] = useState<FirstScreen | undefined>();
+  const [App, setApp] = useState<ComponentType<GlobalAppPageProps> | undefined>();
+  const [firstGone, setFirstGone] = useState(false);
+  // The first screen's page nodes live in this element, wherever it is attached.
+  const [holder] = useState(() => {
+    const el = document.createElement('div');
+    el.setAttribute('style', HOLDER_STYLE);
+    return el;
+  });
+  const [Slot] = useState(() => makeSlot(holder, () => setFirstGone(true)));
+
+  useState(() => {
+    armFirstFrameGate();
+    startRoot();
+    // The splash fetches the likely first screen as soon as the token is read: it is drawn hidden
+    // then, and for home the VPN state its header draws is asked for at the same time.
+    let stateAsked = false;
+    AppNavigator.setPreloader((name) => {
+      const loading = loadPage(name);
+      if ((name === '/home' || name === '/steer') && !stateAsked) {
+        stateAsked = true;
+        if (name === '/home') VpnChannel.prefetchState();
+        void loading.then(
+          (Page) => setLikely((l) => l ?? { name, args: undefined, Page }),
+          () => undefined,
+        );
+      }
+      return loading;
+    });
+    let replaced = false;
+    AppNavigator.setEarlyReplace((name, args) => {
+      if (replaced) return false;
+      replaced = true;
+      setFirst({ name, args, Page: loadedPage(name) });
+      return true;
+    });
+    return true;
+  });
+  useHostRoutePushes();
+
+  // Once the first screen is painted: the navigator, the overlays, the rest of the start.
+  useEffect(() => {
+    if (!first) return;
+    let cancelled = false;
+    const painted = () => {
+      firstFrameShown();
+      AppNavigator.setEarlyReplace(undefined);
+      AppErrors.unawaited(
+        import('./attributionStart').then((m) => m.startAttribution(Config.appsFlyerDevKey)),
+        'AppsFlyer start',
+      );
+      AppErrors.unawaited(
+        import('./laterScreens').then((m) => {
+          if (!cancelled) setApp(() => m.GlobalAppPage);
+        }),
+        'root view',
+      );
+    };
+    if (!first.Page) {
+      painted(); // no screen to adopt: the navigator loads it
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(painted, 0));
+    return () => {
+      cancelled = true;
+    };
+  }, [first]);
+
+  const screen = first ?? likely;
+  const ScreenPage = screen?.Page;
+  return (
+    <SafeAreaProvider initialMetrics={NO_INSETS} style={styles.fill}>
+      {App && first ? (
+        <App first={{ name: first.name, args: first.args, Slot: first.Page ? Slot : undefined }} />
+      ) : (
+        <BootFrame holder={holder} splash={!first} />
+      )}
+      {screen && ScreenPage && !firstGone
+        ? createPortal(
+            <ErrorBoundary>
+              {/* Hidden, it is drawn but its effects wait until it is shown. */}
+              <Activity mode={first ? 'visible' : 'hidden'}>
+                <ScreenPage key={screen.name} args={screen.args} />
+              </Activity>
+            </ErrorBoundary>,
+            holder,
+          )
+        : null}
+    </SafeAreaProvider>
+  );
+}
+
+/** What the page shows before the navigator is there: the splash, then the first screen. */
+function BootFrame({ holder, splash }: { holder: HTMLElement; splash: boolean }) {
+  const slot = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (splash) return;
+    (slot.current as unknown as HTMLElement).appendChild(holder);
+    // Runs before this frame's nodes leave the page: what moving the screen would lose.
+    return () => keepViewState(holder);
+  }, [holder, splash]);
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.app}>{splash ? <SplashPage /> : <View ref={slot} style={styles.fill} />}</View>
+    </View>
+  );
+}
+
+/** The navigator's screen for the first route: the shown screen's nodes move in here. */
+function makeSlot(holder: HTMLElement, onGone: () => void): ComponentType {
+  return function FirstScreenSlot() {
+    const slot = useRef<View>(null);
+    useLayoutEffect(() => {
+      const node = slot.current as unknown as HTMLElement;
+      node.appendChild(holder);
+      restoreViewState(holder);
+      return () => {
+        // A development remount puts it straight back; only a real removal ends the screen.
+        queueMicrotask(() => {
+          if (!node.isConnected || holder.parentElement !== node) onGone();
+        });
+      };
+    }, []);
+    return <View ref={slot} style={styles.fill} />;
+  };
+}
+
+/**
+ * A node taken out of the page loses its focus and its scroll offsets; they are noted before the
+ * move and put back after it, so a keyboard user or a scrolled screen sees no change either.
+ */
+let kept: { focused: HTMLElement | undefined; scrolled: [HTMLElement, number, number][] } | undefined;
+
+function keepViewState(holder: HTMLElement): void {
+  const active = document.activeElement;
+  const scrolled: [HTMLElement, number, number][] = [];
+  holder.querySelectorAll<HTMLElement>('*').forEach((el) => {
+    if (el.scrollLeft !== 0 || el.scrollTop !== 0) scrolled.push([el, el.scrollLeft, el.scrollTop]);
+  });
+  kept = { focused: active instanceof HTMLElement && holder.contains(active) ? active : undefined, scrolled };
+}
+
+function restoreViewState(holder: HTMLElement): void {
+  const state = kept;
+  kept = undefined;
+  if (!state || !holder.isConnected) return;
+  for (const [el, left, top] of state.scrolled) {
+    el.scrollLeft = left;
+    el.scrollTop = top;
+  }
+  state.focused?.focus({ preventScroll: true });
+}
+
+// The same box as a view with flex 1.
+const HOLDER_STYLE =
+  'display:flex;flex-direction:column;flex:1 1 0%;min-height:0;min-width:0;position:relative;align-items:stretch';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: '#2b2b2b', alignItems: 'center' },
+  app: { flex: 1, width: '100%', maxWidth: 480, overflow: 'hidden' },
+});

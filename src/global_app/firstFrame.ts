@@ -1,0 +1,32 @@
+/**
+ * The moment the first real screen has been painted. Work the first frame does not need (remote
+ * log posts, the list sync, the token-refresh scheduler, the attribution start) waits for it.
+ * Only a root view that paints the first screen early arms the gate; otherwise it is open, and it
+ * opens by itself after a bound, so nothing waits on it for long.
+ */
+const BOUND_MS = 3000;
+
+let gate: Promise<void> = Promise.resolve();
+let open: (() => void) | undefined;
+
+export function armFirstFrameGate(): void {
+  if (open) return;
+  gate = new Promise<void>((resolve) => {
+    const timer = setTimeout(() => done(), BOUND_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    open = done;
+  });
+}
+
+/** Called once the first real screen is on screen. */
+export function firstFrameShown(): void {
+  open?.();
+}
+
+/** Resolves once the first screen has been painted (at once when nobody armed the gate). */
+export function afterFirstFrame(): Promise<void> {
+  return gate;
+}

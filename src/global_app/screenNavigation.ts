@@ -1,0 +1,20 @@
+import { createContext, useContext } from 'react';
+
+/** What a screen uses of its own navigation entry. */
+export interface ScreenNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+  addListener(event: 'beforeRemove', fn: (e: { preventDefault(): void }) => void): () => void;
+}
+
+/**
+ * The screen's navigation entry, given by the navigator's route view. Our own context rather than
+ * the library's hook, so that a screen's code does not pull the navigation library in.
+ */
+export const ScreenNavigationContext = createContext<ScreenNavigation | null>(null);
+
+export function useScreenNavigation(): ScreenNavigation {
+  const nav = useContext(ScreenNavigationContext);
+  if (!nav) throw new Error('useScreenNavigation: the screen is not inside a navigator route');
+  return nav;
+}

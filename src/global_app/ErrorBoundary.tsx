@@ -3,8 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppErrors } from './appErrors';
 
-/** Framework errors: recorded, and the screen offers to carry on. */
-export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/**
+ * Framework errors: recorded once, and the failed part offers to carry on. Each screen has
+ * its own, so a failing screen is rebuilt alone by a tap while the screens beneath, their
+ * controllers and the VPN state stay as they are; the one around the root catches what
+ * fails outside any screen.
+ */
+export class ErrorBoundary extends Component<{ children: ReactNode; testID?: string }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -18,7 +23,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.failed}>
+      <View style={styles.failed} testID={this.props.testID}>
         <Text style={styles.failedText} onPress={() => this.setState({ failed: false })} accessibilityRole="button">
           問題が発生しました。タップして再表示します
         </Text>

@@ -1,16 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  Component,
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -24,6 +15,7 @@ import { PreviewTools } from '../preview/PreviewTools';
 import { RouteConfig, type PageProps } from '../router';
 import { startAttribution } from './attributionStart';
 import { AppErrors } from './appErrors';
+import { ErrorBoundary } from './ErrorBoundary';
 import { TapToCloseKeyboard } from './TapToCloseKeyboard';
 import { AppNavigator, navigatorKey, type RootParamList, type RouteArgs, type RouteName } from './navigation';
 import { loadedPage, loadPage } from './pages';
@@ -90,35 +82,6 @@ let adopted: { Slot: ComponentType } | undefined;
 // The preview's stack does not animate: a browser page change is instant, and the
 // first screen must replace the splash without a delay.
 const SCREEN_OPTIONS = { headerShown: false, animation: Platform.OS === 'web' ? 'none' : 'default' } as const;
-
-/**
- * Framework errors: recorded once, and the failed part offers to carry on. Each
- * screen has its own, so a failing screen is rebuilt alone by a tap while the
- * screens beneath, their controllers and the VPN state stay as they are; the
- * one around the navigator catches what fails outside any screen.
- */
-class ErrorBoundary extends Component<{ children: ReactNode; testID?: string }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: { componentStack?: string | null }) {
-    AppErrors.report(error, info.componentStack ?? 'render');
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.failed} testID={this.props.testID}>
-        <Text style={styles.failedText} onPress={() => this.setState({ failed: false })} accessibilityRole="button">
-          問題が発生しました。タップして再表示します
-        </Text>
-      </View>
-    );
-  }
-}
 
 function ScreenErrorBoundary({ children }: { children: ReactNode }) {
   return <ErrorBoundary testID="screen-failed">{children}</ErrorBoundary>;
@@ -212,6 +175,4 @@ const styles = StyleSheet.create({
   pending: { flex: 1, backgroundColor: '#ffffff' },
   backdrop: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#2b2b2b' : '#ffffff', alignItems: 'center' },
   app: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 480 : undefined, overflow: 'hidden' },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
-  failedText: { fontSize: 14, color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
 });

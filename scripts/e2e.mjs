@@ -2,23 +2,12 @@
 // so that two runs on one machine never meet.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort } from './freePort.mjs';
 
 const run = (cmd, args, env = {}) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-
-/** A port the system has just handed out, so no other server is on it. */
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 
 if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync('dist/index.html')) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);

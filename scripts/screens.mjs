@@ -3,27 +3,17 @@
 // SCREENS_SKIP_BUILD=1 reuses an existing dist/; SCREENS_ONLY=name,name takes only those shots.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './chromium.ts';
+import { freePort } from './freePort.mjs';
 
 const OUT = 'docs/screens';
 const VIEWPORT = { width: 360, height: 667 };
 const QUERY = '?console=0&traffic=0';
 const only = process.env.SCREENS_ONLY ? new Set(process.env.SCREENS_ONLY.split(',')) : undefined;
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 
 async function waitForServer(base, child) {
   const until = Date.now() + 60_000;

@@ -1,6 +1,6 @@
 import { test, type Locator, type Page } from '@playwright/test';
 
-import { expect, fixture, listFileEntries, openRoute, openSignedIn } from './support';
+import { expect, fixture, listFileEntries, openRoute, openSignedIn, uploadedList } from './support';
 
 // A 400-character blocked address, of the kind ad networks send: one host, a long query.
 const LONG = (() => {
@@ -26,17 +26,6 @@ async function openHistory(page: Page) {
 
 const record = (page: Page, url: string) => page.getByRole('button', { name: url, exact: true });
 const sheet = (page: Page) => page.getByTestId('record-sheet');
-
-/** The list as the backend holds it now: the file named by the record the app stored after its upload. */
-async function uploadedList(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const stored = window.localStorage.getItem('whiteResource');
-    if (stored === null) return ['<no record>'];
-    const rec = JSON.parse(JSON.parse(stored) as string) as { url: string };
-    const text = await (await fetch(rec.url)).text();
-    return text === '' ? [] : text.split('\n');
-  });
-}
 
 /** How the text element is drawn: its box, its line height and whether anything of it is cut off. */
 function drawn(text: Locator) {

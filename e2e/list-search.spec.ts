@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 
-import { expect, fixture, listFileEntries, openApp, openRoute, signIn } from './support';
+import { expect, fixture, listFileEntries, mouseSwipe, openApp, openRoute, signIn, uploadedList } from './support';
 
 const COUNT = 10_000;
 const entryOf = (i: number) => `https://site-${i}.list-e2e.example.com/p/${i % 97}`;
@@ -15,29 +15,6 @@ async function openLongList(page: Page) {
   await page.waitForFunction(() => window.vantoraHost?.calls.some((c) => c.method === 'refreshWhiteBlackList'));
   await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
   await expect(page.getByTestId('white-row-0')).toHaveText(entryOf(0));
-}
-
-/** The list as the backend holds it now: the file named by the record the app stored after its upload. */
-async function uploadedList(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const stored = window.localStorage.getItem('whiteResource');
-    if (stored === null) return ['<no record>'];
-    const record = JSON.parse(JSON.parse(stored) as string) as { url: string; version: number };
-    const text = await (await fetch(record.url)).text();
-    return text === '' ? [] : text.split('\n');
-  });
-}
-
-/** Drags a row with the mouse from near its end towards its start by `share` of its width. */
-async function mouseSwipe(page: Page, testId: string, share: number) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width - 20;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(startX - (box.width * share * i) / steps, y);
-  await page.mouse.up();
 }
 
 const field = (page: Page) => page.getByPlaceholder('サイトを検索');

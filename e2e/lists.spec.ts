@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 
-import { expect, openRoute, openSignedIn } from './support';
+import { expect, mouseSwipe, openRoute, openSignedIn, uploadedList } from './support';
 
 /** The list page opened the way the host opens it, once the start-up sync has handed over the lists. */
 async function openLists(page: Page, initialIndex: 0 | 1) {
@@ -17,33 +17,10 @@ async function add(page: Page, url: string, banner: string) {
   await expect(page.getByText(banner)).toBeVisible();
 }
 
-/** The list as the backend holds it now: the file named by the record the app stored after its upload. */
-async function uploadedList(page: Page, key: 'whiteResource' | 'blackResource'): Promise<string[]> {
-  return page.evaluate(async (k) => {
-    const stored = window.localStorage.getItem(k);
-    if (stored === null) return ['<no record>'];
-    const record = JSON.parse(JSON.parse(stored) as string) as { url: string };
-    const text = await (await fetch(record.url)).text();
-    return text === '' ? [] : text.split('\n');
-  }, key);
-}
-
 /** Waits until a row has slid back into place (a drag during its return would not start a new swipe). */
 async function rowAtRest(page: Page, testId: string) {
   const x = (id: string) => page.getByTestId(id).evaluate((el) => el.getBoundingClientRect().x);
   await expect.poll(async () => (await x(testId)) - (await x(`${testId}-frame`))).toBe(0);
-}
-
-/** Drags a row with the mouse from near its end towards its start by `share` of its width. */
-async function mouseSwipe(page: Page, testId: string, share: number) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width - 20;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(startX - (box.width * share * i) / steps, y);
-  await page.mouse.up();
 }
 
 test('adds a white entry: the banner shows, it is the first row, and the backend holds the file', async ({ page }) => {

@@ -157,3 +157,29 @@ export async function toLastGuidePage(page: Page): Promise<void> {
   await restsOn(2);
   await expect(page.getByRole('button', { name: 'アプリの利用を開始する' })).toBeVisible();
 }
+
+/** The list as the backend holds it now: the file named by the record the app stored after its upload. */
+export async function uploadedList(
+  page: Page,
+  key: 'whiteResource' | 'blackResource' = 'whiteResource',
+): Promise<string[]> {
+  return page.evaluate(async (k) => {
+    const stored = window.localStorage.getItem(k);
+    if (stored === null) return ['<no record>'];
+    const record = JSON.parse(JSON.parse(stored) as string) as { url: string };
+    const text = await (await fetch(record.url)).text();
+    return text === '' ? [] : text.split('\n');
+  }, key);
+}
+
+/** Drags a row with the mouse from near its end towards its start by `share` of its width. */
+export async function mouseSwipe(page: Page, testId: string, share: number): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 20;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(startX - (box.width * share * i) / steps, y);
+  await page.mouse.up();
+}

@@ -77,4 +77,19 @@ describe('Overlay', () => {
     act(() => remove());
     expect(screen.queryByText('保存しました')).toBeNull();
   });
+
+  it('a banner removed after a reset, or twice, changes nothing on screen (a late timer)', () => {
+    let remove = () => {};
+    act(() => {
+      remove = Overlay.insertBanner(<Text>保存しました</Text>);
+    });
+    act(() => Overlay.resetForTests());
+    act(() => {
+      Overlay.insertBanner(<Text>新しいお知らせ</Text>);
+    });
+    // Outside act on purpose: a re-render here would be warned about, and the console guard fails the test.
+    remove();
+    remove();
+    expect(screen.getByText('新しいお知らせ')).toBeOnTheScreen();
+  });
 });

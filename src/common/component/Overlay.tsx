@@ -84,6 +84,8 @@ export const Overlay = {
     const entry = { id: nextId++, element };
     banners.value = [...banners.value, entry];
     return () => {
+      // A removal that comes after the banner is gone (a late timer) changes nothing and tells no one.
+      if (!banners.value.some((b) => b.id === entry.id)) return;
       banners.value = banners.value.filter((b) => b.id !== entry.id);
     };
   },

@@ -26,11 +26,6 @@ beforeEach(async () => {
   uploads = [];
   version = 1;
   host = new FakeHost().install();
-  host.on('writeToLocalStorage', (a: unknown) => {
-    const { key, value } = a as { key: string; value: string };
-    host.storage.set(key, value);
-    return true;
-  });
   host.on('refreshWhiteBlackList', null);
   fs = new NodeFileSystem().install();
   prefs = memoryPrefs();

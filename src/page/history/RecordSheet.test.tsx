@@ -218,11 +218,6 @@ describe('with the app-wide white list', () => {
   beforeEach(async () => {
     ListStore.resetForTests();
     host = new FakeHost().install();
-    host.on('writeToLocalStorage', (a: unknown) => {
-      const { key, value } = a as { key: string; value: string };
-      host.storage.set(key, value);
-      return true;
-    });
     host.on('refreshWhiteBlackList', null);
     fs = new NodeFileSystem().install();
     await mkdir(fs.documents, { recursive: true });

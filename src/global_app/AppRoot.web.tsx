@@ -1,11 +1,14 @@
-import { Activity, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Api } from '../common/api/Api';
+import { NativeModule } from '../common/native/NativeModule';
 import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { Config } from '../config';
-import { SplashPage } from '../page/splash/SplashPage';
+import { useRouteController } from '../common/controller/Controller';
+import { SplashLogic } from '../page/splash/SplashLogic';
 import type { PageProps } from '../router';
 import { AppErrors } from './appErrors';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -14,6 +17,13 @@ import type { GlobalAppPageProps } from './GlobalAppPage';
 import { AppNavigator, type RouteArgs, type RouteName } from './navigation';
 import { loadedPage, loadPage } from './pages';
 import { startRoot, useHostRoutePushes } from './rootStart';
+import { splashPrefetch } from './splashPrefetch';
+
+// The splash's requests start as the app's code is read, not once its first view is up.
+splashPrefetch.start(
+  () => NativeModule.readLocalStorage('token'),
+  () => Api.getProtocolAddress(),
+);
 
 interface FirstScreen {
   name: RouteName;
@@ -28,15 +38,17 @@ const NO_INSETS = {
 
 /**
  * The preview's root view. The navigation code is the largest part of the app's start, so the
- * splash and then the first screen are painted without it: the splash's replace is carried out
- * here. After that frame the navigator loads and starts on the same route, and takes the shown
- * screen over as it is (the same component instance and its page nodes move into the navigator's
- * screen), so nothing on screen changes and the screen's controller lives on.
+ * first screen is painted without it: the splash's replace is carried out here. The likely first
+ * screen (known from the stored token) is built and laid out unseen under the page's splash while
+ * the protocol addresses load, so the replace only has to show it. After that frame the navigator
+ * loads and starts on the same route, and takes the shown screen over as it is (the same
+ * component instance and its page nodes move into the navigator's screen), so nothing on screen
+ * changes and the screen's controller lives on.
  */
 export function AppRoot() {
   const [first, setFirst] = useState<FirstScreen | undefined>();
-  // The likely first screen, known from the stored token: drawn hidden while the protocol
-  // addresses load, so the splash's replace only has to show it.
+  // The likely first screen, known from the stored token: built unseen while the protocol
+  // addresses load. The splash's decision rests on the same token, so it is the screen chosen.
   const [likely, setLikely] = useState<FirstScreen | undefined>();
   const [App, setApp] = useState<ComponentType<GlobalAppPageProps> | undefined>();
   const [firstGone, setFirstGone] = useState(false);
@@ -49,10 +61,11 @@ export function AppRoot() {
   const [Slot] = useState(() => makeSlot(holder, () => setFirstGone(true)));
 
   useState(() => {
+    (globalThis as any).performance?.mark?.('rootInit');
     armFirstFrameGate();
     startRoot();
-    // The splash fetches the likely first screen as soon as the token is read: it is drawn hidden
-    // then, and for home the VPN state its header draws is asked for at the same time.
+    // The splash fetches the likely first screen as soon as the token is read: it is built then,
+    // and for home the VPN state its header draws is asked for at the same time.
     let stateAsked = false;
     AppNavigator.setPreloader((name) => {
       const loading = loadPage(name);
@@ -60,7 +73,10 @@ export function AppRoot() {
         stateAsked = true;
         if (name === '/home') VpnChannel.prefetchState();
         void loading.then(
-          (Page) => setLikely((l) => l ?? { name, args: undefined, Page }),
+          (Page) => (
+            (globalThis as any).performance?.mark?.('likelyLoaded'),
+            setLikely((l) => l ?? { name, args: undefined, Page })
+          ),
           () => undefined,
         );
       }
@@ -70,6 +86,7 @@ export function AppRoot() {
     AppNavigator.setEarlyReplace((name, args) => {
       if (replaced) return false;
       replaced = true;
+      (globalThis as any).performance?.mark?.('replace');
       setFirst({ name, args, Page: loadedPage(name) });
       return true;
     });
@@ -82,6 +99,7 @@ export function AppRoot() {
     if (!first) return;
     let cancelled = false;
     const painted = () => {
+      (globalThis as any).performance?.mark?.('painted');
       firstFrameShown();
       AppNavigator.setEarlyReplace(undefined);
       AppErrors.unawaited(
@@ -112,15 +130,12 @@ export function AppRoot() {
       {App && first ? (
         <App first={{ name: first.name, args: first.args, Slot: first.Page ? Slot : undefined }} />
       ) : (
-        <BootFrame holder={holder} splash={!first} />
+        <BootFrame holder={holder} splash={!first} screen={ScreenPage !== undefined} />
       )}
       {screen && ScreenPage && !firstGone
         ? createPortal(
             <ErrorBoundary>
-              {/* Hidden, it is drawn but its effects wait until it is shown. */}
-              <Activity mode={first ? 'visible' : 'hidden'}>
-                <ScreenPage key={screen.name} args={screen.args} />
-              </Activity>
+              <ScreenPage key={screen.name} args={screen.args} />
             </ErrorBoundary>,
             holder,
           )
@@ -129,20 +144,43 @@ export function AppRoot() {
   );
 }
 
-/** What the page shows before the navigator is there: the splash, then the first screen. */
-function BootFrame({ holder, splash }: { holder: HTMLElement; splash: boolean }) {
+/**
+ * What the page shows before the navigator is there. During the splash nothing of its own: the
+ * page's splash underneath shows through, and the likely first screen, once built, is laid out
+ * unseen (its pictures and fonts load meanwhile). The splash's decision shows it.
+ */
+function BootFrame({ holder, splash, screen }: { holder: HTMLElement; splash: boolean; screen: boolean }) {
   const slot = useRef<View>(null);
   useLayoutEffect(() => {
-    if (splash) return;
+    if (!screen) return;
     (slot.current as unknown as HTMLElement).appendChild(holder);
     // Runs before this frame's nodes leave the page: what moving the screen would lose.
     return () => keepViewState(holder);
-  }, [holder, splash]);
+  }, [holder, screen]);
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.app}>{splash ? <SplashPage /> : <View ref={slot} style={styles.fill} />}</View>
-    </View>
+    <>
+      {splash && <BootSplash />}
+      {screen && (
+        <View style={[styles.backdrop, splash && UNSEEN]} aria-hidden={splash}>
+          <View style={styles.app}>
+            <View ref={slot} style={styles.fill} />
+          </View>
+        </View>
+      )}
+    </>
   );
+}
+
+/** Laid out and drawn to nothing: not seen, not reached by touch, keyboard or screen reader. */
+const UNSEEN = { visibility: 'hidden' } as unknown as ViewStyle;
+
+/**
+ * The splash's work at a cold start. Its picture is the page's own splash, painted before any
+ * script ran and released when this route closes, as the phone's native splash is.
+ */
+function BootSplash() {
+  useRouteController(SplashLogic, () => new SplashLogic());
+  return null;
 }
 
 /** The navigator's screen for the first route: the shown screen's nodes move in here. */

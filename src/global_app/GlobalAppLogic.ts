@@ -7,6 +7,7 @@ import { AppErrors } from './appErrors';
 import { afterFirstFrame } from './firstFrame';
 import { GlobalAppState } from './GlobalAppState';
 import { _getResource } from './savedResource';
+import { splashPrefetch } from './splashPrefetch';
 import type { Resource } from '../common/bean/Resource';
 
 /**
@@ -38,7 +39,7 @@ export class GlobalAppLogic extends Controller {
   }
 
   private async startUpWork(deadline: Promise<'late'>, onSessionKnown?: (isAuth: boolean) => void): Promise<void> {
-    const token = await Promise.race([this.readToken(), deadline.then(() => undefined)]);
+    const token = await Promise.race([splashPrefetch.takeToken() ?? this.readToken(), deadline.then(() => undefined)]);
     const hasSession = token !== undefined && token !== '';
     // The token itself never goes into a log line.
     void DebugLogger.log(hasSession ? 'a session token is stored' : 'empty token', LoggingStrategy.All);
@@ -53,7 +54,7 @@ export class GlobalAppLogic extends Controller {
   /** Refills the state's list in place; a failure is logged and leaves the list as it was. */
   async getProtocolAddress(): Promise<void> {
     try {
-      const list = await Api.getProtocolAddress();
+      const list = await (splashPrefetch.takeAddresses() ?? Api.getProtocolAddress());
       this.state.protocolAddresses.splice(0, this.state.protocolAddresses.length, ...list);
     } catch (e) {
       debugLog('getProtocolAddress failed: ', e);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
@@ -18,6 +18,7 @@ import {
   type HeaderButton,
   type HeaderCommand,
 } from './headerTables';
+import { ColourGround, Fade } from './headerMotion';
 import { ActionButton, ActionType } from './widget/action_button/ActionButton';
 import type { CountDownController } from './widget/action_button/CountDownController';
 import { TimeFilterBottomSheet } from './widget/time_filter/TimeFilterBottomSheet';
@@ -266,17 +267,17 @@ function ColouredHeader({
   paddingTop: number;
   children: ReactNode;
 }) {
-  const [value] = useState(() => new Animated.Value(running ? 1 : 0));
-  const [colour] = useState(() => value.interpolate({ inputRange: [0, 1], outputRange: [GREY, RED] }));
-  useEffect(() => {
-    const animation = Animated.timing(value, { toValue: running ? 1 : 0, duration: 300, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [running, value]);
   return (
-    <Animated.View testID="home-header" style={[styles.header, { backgroundColor: colour, paddingTop }]}>
+    <ColourGround
+      testID="home-header"
+      on={running}
+      onColour={RED}
+      offColour={GREY}
+      duration={300}
+      style={[styles.header, { paddingTop }]}
+    >
       {children}
-    </Animated.View>
+    </ColourGround>
   );
 }
 
@@ -334,7 +335,7 @@ function ButtonRow({
       {rows.map((row) => {
         const current = row.signature === signature;
         return (
-          <Fade key={row.signature} visible={current} appear={changed} onHidden={gone} row={row.signature}>
+          <RowFade key={row.signature} visible={current} appear={changed} onHidden={gone} row={row.signature}>
             <View
               style={styles.buttons}
               pointerEvents={current ? 'auto' : 'none'}
@@ -352,15 +353,15 @@ function ButtonRow({
                 />
               ))}
             </View>
-          </Fade>
+          </RowFade>
         );
       })}
     </View>
   );
 }
 
-/** Fades its row in (or, when not `appear`ing, shows it at once) and out; a leaving row lies over the layout. */
-function Fade({
+/** A row of the stack: fades in (or is there at once) and out; a leaving row lies over the layout. */
+function RowFade({
   visible,
   appear,
   onHidden,
@@ -373,18 +374,18 @@ function Fade({
   row: string;
   children: ReactNode;
 }) {
-  const [opacity] = useState(() => new Animated.Value(appear ? 0 : 1));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: FADE_MS, useNativeDriver: false });
-    animation.start(({ finished }) => {
-      if (finished && !visible) onHidden(row);
-    });
-    return () => animation.stop();
-  }, [visible, opacity, onHidden, row]);
+  const hidden = useCallback(() => onHidden(row), [onHidden, row]);
   return (
-    <Animated.View testID="header-button-row" style={[{ opacity }, !visible && styles.leavingRow]}>
+    <Fade
+      testID="header-button-row"
+      visible={visible}
+      appear={appear}
+      duration={FADE_MS}
+      onHidden={hidden}
+      style={!visible && styles.leavingRow}
+    >
       {children}
-    </Animated.View>
+    </Fade>
   );
 }
 

@@ -14,7 +14,7 @@ import { Config } from '../../config';
 import { AppErrors } from '../../global_app/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
-import { afterFirstFrame } from '../../global_app/firstFrame';
+import { afterFirstFrame, useAfterFirstFrame } from '../../global_app/firstFrame';
 import { deviceInfo } from '../../platform/deviceInfo';
 import type { PageProps } from '../../router';
 import { Header } from './Header';
@@ -62,6 +62,7 @@ export function HomePage(_props: PageProps) {
   // _setupPauseEnabled: the switch starts from the stored preference.
   const [flags, setFlags] = useState<HomeFlags>(() => ({ ...INITIAL, _isPauseEnabled: pauseEnabledPref() }));
   const set = useCallback((patch: Partial<HomeFlags>) => setFlags((f) => ({ ...f, ...patch })), []);
+  const later = useAfterFirstFrame();
 
   const _handleHeaderCallback = useCallback(
     (code: number) => {
@@ -145,11 +146,16 @@ export function HomePage(_props: PageProps) {
               <YoutubePlayerCard running={flags._isVpnRunning} />
             </>
           )}
-          <SectionTitle text="メニュー" />
-          <MenuCard />
-          <Text style={styles.version} testID="home-version">
-            {`${flags._version} (${flags._buildNumber})`}
-          </Text>
+          {/* Below the first view: built in the frame after the first. */}
+          {later && (
+            <>
+              <SectionTitle text="メニュー" />
+              <MenuCard />
+              <Text style={styles.version} testID="home-version">
+                {`${flags._version} (${flags._buildNumber})`}
+              </Text>
+            </>
+          )}
         </View>
       </ScrollView>
     </LoadingView>

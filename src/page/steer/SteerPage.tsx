@@ -21,15 +21,18 @@ import { r, screenWidth, w } from '../../common/extension/scale';
 import { AppColors, argb } from '../../common/utils/colors';
 import { onboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
+import { useAfterFirstFrame } from '../../global_app/firstFrame';
 import type { PageProps } from '../../router';
 import { SteerLogic, type PagerController, type PagerHandle } from './SteerLogic';
 
 /** The first-run guide: three pages swiped sideways, a page indicator and one button. */
 export function SteerPage(_props: PageProps) {
+  (globalThis as any).performance?.mark?.('steerRender');
   const logic = useRouteController(SteerLogic, () => new SteerLogic());
   const insets = useSafeAreaInsets();
-  // Built again at each build of the screen.
-  const pages = [_UI._steer1(), _UI._steer2(), _UI._steer3()];
+  // Built again at each build of the screen. The pages to swipe to follow the first frame.
+  const later = useAfterFirstFrame();
+  const pages = [_UI._steer1(), later ? _UI._steer2() : null, later ? _UI._steer3() : null];
   return (
     <View style={styles.screen} testID="steer-page">
       <StatusBar style="dark" />

@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { AssetsImages } from '../../../../common/component/AssetsImages';
 import { fontFamily } from '../../../../common/extension/ExText';
@@ -9,6 +8,7 @@ import { argb } from '../../../../common/utils/colors';
 import { debugLog } from '../../../../common/utils/debugLog';
 import { ActionType } from './ActionType';
 import type { CountDownController, CountDownTarget } from './CountDownController';
+import { RingPicture } from './RingPicture';
 
 export { ActionType } from './ActionType';
 
@@ -71,7 +71,6 @@ export function formatCountdown(secondsLeft: number): string {
 const SIZE = w(120);
 const STROKE = w(6);
 const RADIUS = (SIZE - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** The countdown's progress: waiting at full length, running until `endAt`, or over. */
 type Progress =
@@ -152,25 +151,7 @@ function CountDownRing({
       testID="action-countdown"
       style={styles.ring}
     >
-      <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
-        <Circle cx={SIZE / 2} cy={SIZE / 2} r={SIZE / 2} fill={ORANGE} />
-        <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke={COUNTED} strokeWidth={STROKE} fill="none" />
-        {fraction > 0 && (
-          <Circle
-            cx={SIZE / 2}
-            cy={SIZE / 2}
-            r={RADIUS}
-            stroke="#ffffff"
-            strokeWidth={STROKE}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
-            // The white arc is what is left; it shrinks back towards twelve o'clock.
-            strokeDashoffset={-CIRCUMFERENCE * (1 - fraction)}
-            transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
-          />
-        )}
-      </Svg>
+      <RingPicture size={SIZE} radius={RADIUS} stroke={STROKE} fraction={fraction} ground={ORANGE} counted={COUNTED} />
       <Text style={styles.time}>{text}</Text>
     </View>
   );

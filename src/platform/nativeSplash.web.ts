@@ -1,0 +1,12 @@
+/**
+ * The preview's splash is part of the page (index.html): it is painted with the page, before any
+ * script, and sits under the app, so the first screen covers it. Released, it leaves the page.
+ */
+export const nativeSplash = {
+  hold(): void {
+    // Already up: it came with the page.
+  },
+  release(): void {
+    if (typeof document !== 'undefined') document.getElementById('boot-splash')?.remove();
+  },
+};

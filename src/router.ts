@@ -1,9 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { RouteArgs, RouteName } from './global_app/navigation';
-import { HomePage } from './page/home/HomePage';
 import { SplashPage } from './page/splash/SplashPage';
-import { SteerPage } from './page/steer/SteerPage';
 
 /** What every screen receives: the argument map of its route, when one was given. */
 export interface PageProps {
@@ -17,8 +15,9 @@ export interface PageEntry {
   /** URL path of the route in the web preview. */
   path: string;
   /**
-   * Loads the screen. The splash and the two first screens are in the start-up bundle; the rest
-   * load when first needed.
+   * Loads the screen. The splash is in the start-up bundle; each of the two first screens is its
+   * own chunk, fetched as soon as the stored token tells which one comes; the rest load when first
+   * needed.
    */
   load: () => Promise<ComponentType<PageProps>>;
 }
@@ -37,8 +36,8 @@ const later = () => import('./global_app/laterScreens');
 
 const PAGES: readonly PageEntry[] = [
   { name: '/', path: '', load: async () => SplashPage },
-  { name: '/home', path: 'home', load: async () => HomePage },
-  { name: '/steer', path: 'steer', load: async () => SteerPage },
+  { name: '/home', path: 'home', load: () => import('./page/home/HomePage').then((m) => m.HomePage) },
+  { name: '/steer', path: 'steer', load: () => import('./page/steer/SteerPage').then((m) => m.SteerPage) },
   {
     name: '/vpnAlert',
     path: 'vpnAlert',

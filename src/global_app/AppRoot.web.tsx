@@ -19,10 +19,12 @@ import { loadedPage, loadPage } from './pages';
 import { startRoot, useHostRoutePushes } from './rootStart';
 import { splashPrefetch } from './splashPrefetch';
 
-// The splash's requests start as the app's code is read, not once its first view is up.
+// The splash's requests start as the app's code is read, not once its first view is up, and the
+// code of the screen the token points to is fetched as soon as it is read.
 splashPrefetch.start(
   () => NativeModule.readLocalStorage('token'),
   () => Api.getProtocolAddress(),
+  (signedIn) => void loadPage(signedIn ? '/home' : '/steer').catch(() => undefined),
 );
 
 interface FirstScreen {

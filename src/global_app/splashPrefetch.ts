@@ -9,9 +9,15 @@ let token: Promise<string | undefined> | undefined;
 let addresses: Promise<ProtocolAddress[]> | undefined;
 
 export const splashPrefetch = {
-  start(readToken: () => Promise<string | undefined>, getAddresses: () => Promise<ProtocolAddress[]>): void {
+  /** `onToken`: told whether a session is stored, as soon as the token has been read. */
+  start(
+    readToken: () => Promise<string | undefined>,
+    getAddresses: () => Promise<ProtocolAddress[]>,
+    onToken?: (signedIn: boolean) => void,
+  ): void {
     if (token || addresses) return;
     token = readToken();
+    if (onToken) void token.then((t) => onToken(t !== undefined && t !== ''), () => undefined);
     addresses = getAddresses();
     // A failure belongs to the splash that takes it; until then it is not an unhandled one.
     addresses.catch(() => undefined);

@@ -36,3 +36,28 @@ test('a protocol-address request held back for two minutes does not keep a signe
   await expect(page.getByText('メニュー').last()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('home-without-addresses.png') });
 });
+
+test('at a cold start the page paints its own splash; the first screen, built under it, is out of reach until the splash decides', async ({
+  page,
+}) => {
+  let release: (() => void) | undefined;
+  await page.route('**/api/v1/user/getProtocolAddress*', async (route) => {
+    await new Promise<void>((r) => (release = r));
+    await route.continue();
+  });
+  await openApp(page);
+  await expect.poll(() => release !== undefined).toBe(true);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'ヴァントラ', exact: true })).toBeVisible();
+  // The guide is in the page already, but not seen and not reached by keyboard or screen reader.
+  await expect(page.getByTestId('steer-page')).toHaveCount(1);
+  await expect(page.getByTestId('steer-page')).toBeHidden();
+  await expect(page.getByRole('button', { name: '次へ', exact: true })).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+  release!();
+  await expect(page.getByRole('button', { name: '次へ', exact: true })).toBeVisible();
+  await expect(page.getByText('ヴァントラへようこそ！')).toBeVisible();
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+});

@@ -1,6 +1,7 @@
 import { FakeHost } from '../../test/FakeHost';
 import { ProtocolAddress } from '../common/bean/ProtocolAddress';
-import { GlobalAppLogic } from './GlobalAppLogic';
+import { Api } from '../common/api/Api';
+import { GlobalAppLogic, SPLASH_WAIT_MS } from './GlobalAppLogic';
 import { getUserResource } from './listResourceSync';
 
 jest.mock('./listResourceSync', () => ({ getUserResource: jest.fn(() => Promise.resolve()) }));
@@ -105,6 +106,70 @@ describe('GlobalAppLogic.init', () => {
     await expect(logic.init()).resolves.toBeUndefined();
     expect(logic.state.isAuth.value).toBe(true);
     expect(logic.state.protocolAddresses).toEqual([]);
+  });
+});
+
+describe('the splash requests started ahead of the splash', () => {
+  const tokenReads = (host: FakeHost) =>
+    host.callsOf('readLocalStorage').filter((a) => (a as { key: string }).key === 'token').length;
+  const addressRequests = (host: FakeHost) =>
+    host.callsOf('sendNativeRequest').filter((a) => (a as NativeRequest).path === '/api/v1/user/getProtocolAddress')
+      .length;
+
+  it('the first splash takes them instead of asking again; a later splash asks itself', async () => {
+    const host = hostWithBackend('up');
+    host.storage.set('token', TOKEN);
+    const { splashPrefetch } = jest.requireActual<typeof import('./splashPrefetch')>('./splashPrefetch');
+    const told: boolean[] = [];
+    splashPrefetch.start(
+      () => new GlobalAppLogic().readToken(),
+      () => Api.getProtocolAddress(),
+      (signedIn) => told.push(signedIn),
+    );
+    const first = new GlobalAppLogic();
+    await first.init();
+    expect([tokenReads(host), addressRequests(host)]).toEqual([1, 1]);
+    expect(told).toEqual([true]);
+    expect(first.state.isAuth.value).toBe(true);
+    expect(first.state.protocolAddresses.map((p) => p.toJson())).toEqual(ADDRESSES);
+
+    await new GlobalAppLogic().init();
+    expect([tokenReads(host), addressRequests(host)]).toEqual([2, 2]);
+  });
+
+  it('an early address request that fails counts as the splash request failing: no addresses, nothing unhandled', async () => {
+    const host = hostWithBackend('down');
+    const { splashPrefetch } = jest.requireActual<typeof import('./splashPrefetch')>('./splashPrefetch');
+    splashPrefetch.start(
+      () => new GlobalAppLogic().readToken(),
+      () => Api.getProtocolAddress(),
+    );
+    await flush(); // it has failed before anyone takes it
+    const logic = new GlobalAppLogic();
+    await expect(logic.init()).resolves.toBeUndefined();
+    expect(logic.state.isAuth.value).toBe(false);
+    expect(logic.state.protocolAddresses).toEqual([]);
+    expect(addressRequests(host)).toBe(1); // taken, not asked again
+  });
+
+  it('an early request the host never answers still lets the splash go after its bound', async () => {
+    jest.useFakeTimers();
+    try {
+      hostWithBackend('up').on('readLocalStorage', () => new Promise(() => undefined));
+      const { splashPrefetch } = jest.requireActual<typeof import('./splashPrefetch')>('./splashPrefetch');
+      splashPrefetch.start(
+        () => new GlobalAppLogic().readToken(),
+        () => new Promise(() => undefined),
+      );
+      const logic = new GlobalAppLogic();
+      let done = false;
+      void logic.init().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+      expect(done).toBe(true);
+      expect(logic.state.isAuth.value).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -20,17 +20,41 @@ import { startRoot, useHostRoutePushes } from './rootStart';
 import { splashPrefetch } from './splashPrefetch';
 
 // The splash's requests start as the app's code is read, not once its first view is up, and the
-// code of the screen the token points to is fetched as soon as it is read.
+// code of the screen the token points to is fetched as soon as it is read. The first-frame gate
+// is armed before them, so the log lines they write wait for the first screen too.
+armFirstFrameGate();
 splashPrefetch.start(
   () => NativeModule.readLocalStorage('token'),
   () => Api.getProtocolAddress(),
-  (signedIn) => void loadPage(signedIn ? '/home' : '/steer').catch(() => undefined),
+  (signedIn) => fetchLikely(signedIn ? '/home' : '/steer'),
 );
 
 interface FirstScreen {
   name: RouteName;
   args: RouteArgs;
   Page: ComponentType<PageProps> | undefined;
+}
+
+/** The likely first screen once its code is here; the root view's first render may take it. */
+let earlyLikely: FirstScreen | undefined;
+let likelyAsked = false;
+let onLikely: ((screen: FirstScreen) => void) | undefined;
+
+/** Fetches the code of the likely first screen, once; for home the VPN state its header draws too. */
+function fetchLikely(name: RouteName): Promise<ComponentType<PageProps>> {
+  const loading = loadPage(name);
+  if ((name === '/home' || name === '/steer') && !likelyAsked) {
+    likelyAsked = true;
+    if (name === '/home') VpnChannel.prefetchState();
+    void loading.then(
+      (Page) => {
+        earlyLikely = { name, args: undefined, Page };
+        onLikely?.(earlyLikely);
+      },
+      () => undefined,
+    );
+  }
+  return loading;
 }
 
 const NO_INSETS = {
@@ -51,7 +75,7 @@ export function AppRoot() {
   const [first, setFirst] = useState<FirstScreen | undefined>();
   // The likely first screen, known from the stored token: built unseen while the protocol
   // addresses load. The splash's decision rests on the same token, so it is the screen chosen.
-  const [likely, setLikely] = useState<FirstScreen | undefined>();
+  const [likely, setLikely] = useState<FirstScreen | undefined>(() => earlyLikely);
   const [App, setApp] = useState<ComponentType<GlobalAppPageProps> | undefined>();
   const [firstGone, setFirstGone] = useState(false);
   // The first screen's page nodes live in this element, wherever it is attached.
@@ -63,45 +87,34 @@ export function AppRoot() {
   const [Slot] = useState(() => makeSlot(holder, () => setFirstGone(true)));
 
   useState(() => {
-    (globalThis as any).performance?.mark?.('rootInit');
-    armFirstFrameGate();
     startRoot();
-    // The splash fetches the likely first screen as soon as the token is read: it is built then,
-    // and for home the VPN state its header draws is asked for at the same time.
-    let stateAsked = false;
-    AppNavigator.setPreloader((name) => {
-      const loading = loadPage(name);
-      if ((name === '/home' || name === '/steer') && !stateAsked) {
-        stateAsked = true;
-        if (name === '/home') VpnChannel.prefetchState();
-        void loading.then(
-          (Page) => (
-            (globalThis as any).performance?.mark?.('likelyLoaded'),
-            setLikely((l) => l ?? { name, args: undefined, Page })
-          ),
-          () => undefined,
-        );
-      }
-      return loading;
-    });
+    // The splash asks for the likely first screen as soon as the token is read, unless the early
+    // start did already.
+    AppNavigator.setPreloader(fetchLikely);
     let replaced = false;
     AppNavigator.setEarlyReplace((name, args) => {
       if (replaced) return false;
       replaced = true;
-      (globalThis as any).performance?.mark?.('replace');
       setFirst({ name, args, Page: loadedPage(name) });
       return true;
     });
     return true;
   });
   useHostRoutePushes();
+  // The likely first screen is built as soon as its code is here (at once when it came first).
+  useLayoutEffect(() => {
+    onLikely = (screen) => setLikely((l) => l ?? screen);
+    if (earlyLikely) onLikely(earlyLikely);
+    return () => {
+      onLikely = undefined;
+    };
+  }, []);
 
   // Once the first screen is painted: the navigator, the overlays, the rest of the start.
   useEffect(() => {
     if (!first) return;
     let cancelled = false;
     const painted = () => {
-      (globalThis as any).performance?.mark?.('painted');
       firstFrameShown();
       AppNavigator.setEarlyReplace(undefined);
       AppErrors.unawaited(

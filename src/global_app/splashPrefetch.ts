@@ -17,7 +17,11 @@ export const splashPrefetch = {
   ): void {
     if (token || addresses) return;
     token = readToken();
-    if (onToken) void token.then((t) => onToken(t !== undefined && t !== ''), () => undefined);
+    if (onToken)
+      void token.then(
+        (t) => onToken(t !== undefined && t !== ''),
+        () => undefined,
+      );
     addresses = getAddresses();
     // A failure belongs to the splash that takes it; until then it is not an unhandled one.
     addresses.catch(() => undefined);

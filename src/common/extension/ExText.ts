@@ -14,6 +14,13 @@ export const SANS_FAMILY: string = Platform.select({
 const SANS_WEIGHTS = new Set<string>(['300', '400', '600', '700', 'normal', 'bold']);
 
 /**
+ * The preview's family has two faces (Regular and Bold), and the browser draws 300 with the
+ * first and 600 with the second. It is asked for those two directly: each further weight costs
+ * the first screen's layout a font lookup of its own, for the same pictures of the glyphs.
+ */
+const PREVIEW_WEIGHT: Readonly<Record<string, TextStyle['fontWeight']>> = { '300': '400', '600': '700' };
+
+/**
  * Puts a text style in the "sans" family when its weight is one the family
  * is used for (300, 400, 600, 700); every other property stays as it is.
  * Any other style (no weight, another weight, no style) comes back as the
@@ -26,5 +33,8 @@ export function fontFamily(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
   const flat = StyleSheet.flatten(style);
   const weight = flat?.fontWeight;
   if (weight == null || !SANS_WEIGHTS.has(String(weight))) return style;
+  if (Platform.OS === 'web') {
+    return { ...flat, fontFamily: SANS_FAMILY, fontWeight: PREVIEW_WEIGHT[String(weight)] ?? weight };
+  }
   return { ...flat, fontFamily: SANS_FAMILY };
 }

@@ -27,7 +27,6 @@ import { SteerLogic, type PagerController, type PagerHandle } from './SteerLogic
 
 /** The first-run guide: three pages swiped sideways, a page indicator and one button. */
 export function SteerPage(_props: PageProps) {
-  (globalThis as any).performance?.mark?.('steerRender');
   const logic = useRouteController(SteerLogic, () => new SteerLogic());
   const insets = useSafeAreaInsets();
   // Built again at each build of the screen. The pages to swipe to follow the first frame.

@@ -1,14 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import {
-  FlatList,
   Image,
   Pressable,
   StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
-  type ListRenderItem,
+  VirtualizedList,
+  type ListRenderItemInfo,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -25,6 +25,7 @@ import { KeepAliveWidget } from '../../common/widget/KeepAliveWidget';
 import { AppTabView } from '../../common/widget/AppTabView';
 import { NoData } from '../../common/widget/NoData';
 import { NoDataView } from '../../common/widget/NoDataView';
+import { StableCell } from '../../common/widget/StableCell';
 import { AppErrors } from '../../global_app/appErrors';
 import { AppNavigator, navigatorKey } from '../../global_app/navigation';
 import type { PageProps } from '../../router';
@@ -219,38 +220,77 @@ interface RecordListProps {
   onOpen: (url: string) => void;
 }
 
+/** Records per cell of the list: one page of the backend. */
+const ROWS_PER_CELL = 10;
+
 /**
- * The header as the list's first row, then one row per record, then, while the
- * range has more pages, the "more" row right under the last record. Rows do not
- * depend on their neighbours, so an appended page builds only its own rows.
+ * The header as the list's first row, then the records, then, while the range
+ * has more pages, the "more" row right under the last record. The list is
+ * virtualised by cells of ten rows: an appended page is one new cell, and the
+ * list has a tenth of the cells to look at on each change, whatever the number
+ * of records shown.
  */
 const RecordList = memo(function RecordList({ tabIndex, slot, version, header, onMore, onOpen }: RecordListProps) {
-  const renderRecord = useCallback<ListRenderItem<InterceptStatistics>>(
-    ({ item }) => <RecordRow url={item.interceptUrl ?? ''} onOpen={onOpen} />,
-    [onOpen],
+  const records = slot.records;
+  const count = records.length;
+  const renderCell = useCallback(
+    ({ item: cell }: ListRenderItemInfo<number>) => {
+      const start = cell * ROWS_PER_CELL;
+      const end = Math.min(count, start + ROWS_PER_CELL);
+      return <RecordCell records={records} start={start} end={end} head={records[start]} onOpen={onOpen} />;
+    },
+    [records, count, onOpen],
   );
   return (
-    <FlatList
+    <VirtualizedList<number>
       testID={`history-list-${tabIndex}`}
       style={styles.white}
-      data={slot.records}
+      data={records}
+      getItemCount={() => Math.ceil(count / ROWS_PER_CELL)}
+      getItem={cellAt}
       extraData={version}
-      renderItem={renderRecord}
-      keyExtractor={keyOfRow}
+      renderItem={renderCell}
+      keyExtractor={keyOfCell}
+      CellRendererComponent={StableCell}
       ListHeaderComponent={header}
       ListFooterComponent={slot.hasMore ? <MoreRow onMore={onMore} /> : null}
-      initialNumToRender={14}
-      maxToRenderPerBatch={10}
+      initialNumToRender={2}
+      maxToRenderPerBatch={1}
       updateCellsBatchingPeriod={16}
       windowSize={7}
     />
   );
 });
 
-// Records only ever grow at the end (page 1 starts over), so a row's place is its identity.
-function keyOfRow(_item: InterceptStatistics, index: number): string {
-  return String(index);
+function cellAt(_records: unknown, index: number): number {
+  return index;
 }
+
+// Records only ever grow at the end (page 1 starts over), so a cell's place is its identity.
+function keyOfCell(cell: number): string {
+  return String(cell);
+}
+
+interface RecordCellProps {
+  records: readonly InterceptStatistics[];
+  start: number;
+  end: number;
+  /**
+   * The cell's first record. Records grow in place, so `records` itself never
+   * changes; page 1 replaces them all, which gives every cell a new first record.
+   */
+  head: InterceptStatistics | undefined;
+  onOpen: (url: string) => void;
+}
+
+/** Rows start..end − 1; a cell is built again only when a page adds to it or page 1 replaces it. */
+const RecordCell = memo(function RecordCell({ records, start, end, onOpen }: RecordCellProps) {
+  const rows: ReactElement[] = [];
+  for (let i = start; i < end; i++) {
+    rows.push(<RecordRow key={i} url={records[i]?.interceptUrl ?? ''} onOpen={onOpen} />);
+  }
+  return <>{rows}</>;
+});
 
 /**
  * Two lines at most. The padding sits outside the clipped text: padding on the

@@ -30,10 +30,7 @@ export const StableCell = memo(function StableCell({
 
 function sameCell(a: CellRendererProps<unknown>, b: CellRendererProps<unknown>): boolean {
   return (
-    a.cellKey === b.cellKey &&
-    a.style === b.style &&
-    a.onLayout === b.onLayout &&
-    sameChildren(a.children, b.children)
+    a.cellKey === b.cellKey && a.style === b.style && a.onLayout === b.onLayout && sameChildren(a.children, b.children)
   );
 }
 

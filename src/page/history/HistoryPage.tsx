@@ -297,8 +297,9 @@ const RecordCell = memo(function RecordCell({ records, start, end, onOpen }: Rec
  * text itself would be inside its clip, and the cut third line would show there.
  */
 const RecordRow = memo(function RecordRow({ url, onOpen }: { url: string; onOpen: (url: string) => void }) {
+  // No box of its own: the cell stacks the rows, and one view fewer per row is less to build per page.
   return (
-    <View>
+    <>
       <Pressable
         onPress={() => onOpen(url)}
         style={({ pressed }) => [styles.urlBox, pressed && styles.pressed]}
@@ -311,7 +312,7 @@ const RecordRow = memo(function RecordRow({ url, onOpen }: { url: string; onOpen
         </Text>
       </Pressable>
       <View style={styles.divider} />
-    </View>
+    </>
   );
 });
 

@@ -176,11 +176,16 @@ export function isTooLarge(e: unknown): boolean {
  * absolute path, relative path, then the host's reload (not waited for). The
  * record follows the type the backend answered. A confirmed upload clears the
  * list's "not yet uploaded" mark. A failed upload records nothing and fails;
- * one refused as too large is also said to the user.
+ * one refused as too large is also said to the user. `bytes`, when given, are
+ * what was just written to the file (the file is not read again for them).
  */
-export async function uploadListFile(path: string, type: number, options: { modal: boolean }): Promise<void> {
+export async function uploadListFile(
+  path: string,
+  type: number,
+  options: { modal: boolean; bytes?: Uint8Array },
+): Promise<void> {
   const fs = getFileSystem();
-  const bytes = await fs.readBytes(path);
+  const bytes = options.bytes ?? (await fs.readBytes(path));
   if (options.modal) Loading.show({ mask: true });
   try {
     let stored: Resource;
@@ -269,9 +274,9 @@ async function writeOldest(kind: ListKind): Promise<void> {
   const mark = readPendingMark(kind);
   // Marked (and stored) before the file changes: a change in the file is never taken for a confirmed copy.
   await storePendingMark(kind, markWith(mark, change));
-  const path = await FileUtils.serializeToFile(next, kind.fileName);
+  const written = await FileUtils.writeList(next, kind.fileName);
   s.queued.shift();
-  if (path === undefined) {
+  if (written === undefined) {
     writePendingMark(kind, mark);
     // Back to what the file actually holds, with the later changes still on top.
     s.file = await FileUtils.readFile(kind.fileName);
@@ -281,8 +286,8 @@ async function writeOldest(kind: ListKind): Promise<void> {
   }
   s.file = next;
   refreshShown(s);
-  const merged = await catchUp(kind, path);
-  await uploadListFile(merged ?? path, kind.type, { modal: true });
+  const { path, bytes } = (await catchUp(kind)) ?? written;
+  await uploadListFile(path, kind.type, { modal: true, bytes });
   s.listeners.notify();
 }
 
@@ -291,7 +296,7 @@ async function writeOldest(kind: ListKind): Promise<void> {
  * upload replaces it; while it still cannot be had, nothing is uploaded over
  * it (the change stays in the file, marked, for the next start).
  */
-async function catchUp(kind: ListKind, path: string): Promise<string | undefined> {
+async function catchUp(kind: ListKind): Promise<{ path: string; bytes: Uint8Array } | undefined> {
   const url = behind.get(kind.type);
   if (url === undefined) return undefined;
   const s = slotOf(kind);
@@ -299,7 +304,7 @@ async function catchUp(kind: ListKind, path: string): Promise<string | undefined
   if (!remote)
     throw new Error(`${kind.fileName}: the newer server copy could not be fetched; the change waits in the file`);
   const merged = mergeLists(s.file ?? [], remote, readPendingMark(kind)?.deleted ?? []);
-  const written = await FileUtils.serializeToFile(merged, kind.fileName);
+  const written = await FileUtils.writeList(merged, kind.fileName);
   if (written === undefined) throw new ListWriteError(kind.fileName);
   behind.delete(kind.type);
   s.file = merged;

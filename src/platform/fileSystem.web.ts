@@ -62,9 +62,17 @@ export const webFileSystem: FileSystemAdapter = {
 
   async writeAtomic(path, bytes) {
     // Getting a handle with `create` makes an empty file at once: one that was not there goes again on failure.
-    const existed = await webFileSystem.exists(path);
+    // The file is looked up once; only a missing one is looked up again, to create it.
+    let created = false;
     try {
-      const handle = await fileHandle(path, true);
+      let handle: FileSystemFileHandle;
+      try {
+        handle = await fileHandle(path, false);
+      } catch (e) {
+        if (!isNotFound(e)) throw e;
+        created = true;
+        handle = await fileHandle(path, true);
+      }
       const writable = await handle.createWritable({ keepExistingData: false });
       try {
         await writable.write(bytes as Uint8Array<ArrayBuffer>);
@@ -74,7 +82,7 @@ export const webFileSystem: FileSystemAdapter = {
         throw e;
       }
     } catch (e) {
-      if (!existed) await webFileSystem.remove(path).catch(() => undefined);
+      if (created) await webFileSystem.remove(path).catch(() => undefined);
       throw e;
     }
   },

@@ -132,7 +132,15 @@ export class FileUtils {
   }
 
   /** Writes the whole list (as it is at the call) to its file; the file's path, or undefined when writing failed. */
-  static serializeToFile(list: readonly string[], name: string): Promise<string | undefined> {
+  static async serializeToFile(list: readonly string[], name: string): Promise<string | undefined> {
+    return (await FileUtils.writeList(list, name))?.path;
+  }
+
+  /**
+   * `serializeToFile`, also giving the bytes now in the file: what an upload of
+   * the file right after would read back.
+   */
+  static writeList(list: readonly string[], name: string): Promise<{ path: string; bytes: Uint8Array } | undefined> {
     let bytes: Uint8Array;
     try {
       bytes = encodeUtf8(list.join('\n'));
@@ -142,9 +150,10 @@ export class FileUtils {
     }
     return enqueue(name, async () => {
       try {
-        await getFileSystem().writeAtomic(await FileUtils._filePath(name), bytes);
+        const path = await FileUtils._filePath(name);
+        await getFileSystem().writeAtomic(path, bytes);
         console.log('Data serialized and written to file');
-        return await FileUtils._filePath(name);
+        return { path, bytes };
       } catch (e) {
         console.log('Failed to serialize and write data to file: ' + errorText(e));
         return undefined;

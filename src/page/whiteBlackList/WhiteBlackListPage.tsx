@@ -1,5 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   BackHandler,
   Image,
@@ -25,6 +35,7 @@ import { KeepAliveWidget } from '../../common/widget/KeepAliveWidget';
 import { AppTabView } from '../../common/widget/AppTabView';
 import { NoData } from '../../common/widget/NoData';
 import { NoDataView } from '../../common/widget/NoDataView';
+import { StableCell } from '../../common/widget/StableCell';
 import { AppErrors } from '../../global_app/appErrors';
 import { AppNavigator } from '../../global_app/navigation';
 import { useScreenNavigation } from '../../global_app/screenNavigation';
@@ -388,6 +399,7 @@ function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryList
         return { entry: entries[index]!, index, row: i - 1 };
       }}
       keyExtractor={(item) => keyOf(item, entries.length)}
+      CellRendererComponent={StableCell}
       renderItem={renderItem}
       extraData={shown ?? version}
       initialNumToRender={14}
@@ -413,36 +425,55 @@ interface EntryRowProps {
   onDelete: (index: number, entry: string) => void;
 }
 
-/** `_whiteItemView` / `_blackItemView`: one entry, 56 high, swipe to delete; with a delete icon in edit mode. */
+/**
+ * `_whiteItemView` / `_blackItemView`: one entry, 56 high, swipe to delete; with a delete icon in edit mode.
+ * An add at the top moves every row one place down: the row then only takes its new place (its test
+ * id and the place its delete acts on); what it shows is built again only when that changes.
+ */
 const EntryRow = memo(function EntryRow({ kind, entry, index, row, isEdit, onDelete }: EntryRowProps) {
   const prefix = kind === WHITE_LIST ? 'white' : 'black';
+  // The place a delete acts on, as of the last render that was committed.
+  const place = useRef({ index, entry, onDelete });
+  useLayoutEffect(() => {
+    place.current = { index, entry, onDelete };
+  }, [index, entry, onDelete]);
+  const deleteHere = useCallback(() => {
+    const p = place.current;
+    p.onDelete(p.index, p.entry);
+  }, []);
   const askAndDelete = useCallback(async () => {
-    if ((await showDeleteDialog()) === true) onDelete(index, entry);
-  }, [onDelete, index, entry]);
+    if ((await showDeleteDialog()) === true) deleteHere();
+  }, [deleteHere]);
+  // In edit mode the delete button's test id names the row.
+  const editRow = isEdit ? row : -1;
+  const content = useMemo(
+    () => (
+      <>
+        <View style={styles.row}>
+          {editRow >= 0 && (
+            <Pressable
+              onPress={askAndDelete}
+              hitSlop={w(10)}
+              style={styles.deleteIcon}
+              accessibilityRole="button"
+              accessibilityLabel="削除"
+              testID={`${prefix}-delete-${editRow}`}
+            >
+              <Image source={AssetsImages.iconDelete} style={styles.deleteImage} aria-hidden />
+            </Pressable>
+          )}
+          <Text style={styles.entry} numberOfLines={1} ellipsizeMode="middle">
+            {entry}
+          </Text>
+        </View>
+        <View style={styles.rowDivider} />
+      </>
+    ),
+    [prefix, entry, editRow, askAndDelete],
+  );
   return (
-    <SwipeToDeleteRow
-      confirmDismiss={showDeleteDialog}
-      onDismissed={() => onDelete(index, entry)}
-      testID={`${prefix}-row-${row}`}
-    >
-      <View style={styles.row}>
-        {isEdit && (
-          <Pressable
-            onPress={askAndDelete}
-            hitSlop={w(10)}
-            style={styles.deleteIcon}
-            accessibilityRole="button"
-            accessibilityLabel="削除"
-            testID={`${prefix}-delete-${row}`}
-          >
-            <Image source={AssetsImages.iconDelete} style={styles.deleteImage} aria-hidden />
-          </Pressable>
-        )}
-        <Text style={styles.entry} numberOfLines={1} ellipsizeMode="middle">
-          {entry}
-        </Text>
-      </View>
-      <View style={styles.rowDivider} />
+    <SwipeToDeleteRow confirmDismiss={showDeleteDialog} onDismissed={deleteHere} testID={`${prefix}-row-${row}`}>
+      {content}
     </SwipeToDeleteRow>
   );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { fontFamily } from '../../../common/extension/ExText';
@@ -97,10 +97,7 @@ export function SwipeToDeleteRow({ confirmDismiss, onDismissed, children, testID
 
   return (
     <View style={styles.frame} onLayout={onLayout} testID={testID ? `${testID}-frame` : undefined}>
-      {/* Only seen while dragging; a screen reader deletes through the edit mode's button. */}
-      <View style={[StyleSheet.absoluteFill, styles.ground]} pointerEvents="none" aria-hidden>
-        <Text style={styles.groundText}>削除</Text>
-      </View>
+      <DeleteGround />
       <Animated.View
         testID={testID}
         style={[styles.front, { transform: [{ translateX: gesture.x }] }]}
@@ -111,6 +108,15 @@ export function SwipeToDeleteRow({ confirmDismiss, onDismissed, children, testID
     </View>
   );
 }
+
+/** Only seen while dragging; a screen reader deletes through the edit mode's button. Never changes. */
+const DeleteGround = memo(function DeleteGround() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.ground]} pointerEvents="none" aria-hidden>
+      <Text style={styles.groundText}>削除</Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },

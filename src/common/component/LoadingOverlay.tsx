@@ -1,11 +1,31 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useObservable } from '../controller/Observable';
 import { Loading } from './Loading';
 
-/** Draws the app-wide indicator. Without a mask it lets touches through. */
+/**
+ * How long the indicator is up before its picture (the dark mask and the
+ * spinner) is drawn. Most list uploads end well within it, and a mask that
+ * flashes for a few frames only flickers; slower work shows the picture.
+ */
+export const INDICATOR_GRACE_MS = 150;
+
+/**
+ * Draws the app-wide indicator. Without a mask it lets touches through; with
+ * one it blocks every touch from the moment it is shown, picture or not yet.
+ */
 export function LoadingOverlay() {
   const { visible, mask } = useObservable(Loading.status);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(() => setDrawn(true), INDICATOR_GRACE_MS);
+    return () => {
+      clearTimeout(timer);
+      setDrawn(false);
+    };
+  }, [visible]);
   if (!visible) return null;
   return (
     <View
@@ -13,12 +33,14 @@ export function LoadingOverlay() {
       accessibilityLabel="読み込み中"
       accessibilityRole="progressbar"
       pointerEvents={mask ? 'auto' : 'box-none'}
-      style={[StyleSheet.absoluteFill, styles.center, mask && styles.mask]}
+      style={[StyleSheet.absoluteFill, styles.center, mask && drawn && styles.mask]}
     >
       {/* The overlay itself is the named progress bar; the spinner inside is only its picture. */}
-      <View style={styles.box} pointerEvents="none" aria-hidden>
-        <ActivityIndicator color="#ffffff" size="large" />
-      </View>
+      {drawn && (
+        <View style={styles.box} pointerEvents="none" aria-hidden testID="loading-picture">
+          <ActivityIndicator color="#ffffff" size="large" />
+        </View>
+      )}
     </View>
   );
 }

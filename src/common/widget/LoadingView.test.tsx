@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { Loading } from '../component/Loading';
-import { LoadingOverlay } from '../component/LoadingOverlay';
+import { INDICATOR_GRACE_MS, LoadingOverlay } from '../component/LoadingOverlay';
+import { advance } from '../../../test/timers';
 import { LoadingView } from './LoadingView';
 
 function deferred() {
@@ -70,5 +71,50 @@ describe('LoadingView', () => {
     view.rerender(<Screen loader={() => Promise.resolve()} />);
     await act(async () => {});
     expect(first).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoadingOverlay', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => Loading.dismiss());
+    jest.useRealTimers();
+  });
+
+  it('blocks touches from the start of masked work and draws the mask and spinner once it runs past the grace', async () => {
+    const onTap = jest.fn();
+    render(<Screen loader={() => new Promise(() => undefined)} onTap={onTap} />);
+    act(() => Loading.show({ mask: true }));
+    const overlay = screen.getByTestId('loading-overlay');
+    expect(overlay).toHaveProp('pointerEvents', 'auto');
+    expect(screen.getByLabelText('読み込み中')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-picture', { includeHiddenElements: true })).toBeNull();
+
+    await advance(INDICATOR_GRACE_MS - 1);
+    expect(screen.queryByTestId('loading-picture', { includeHiddenElements: true })).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId('loading-picture', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('loading-overlay')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
+    // Still shown, still blocking: a later show changes nothing of it.
+    act(() => Loading.show({ mask: true }));
+    expect(screen.getByTestId('loading-picture', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('loading-overlay')).toHaveProp('pointerEvents', 'auto');
+  });
+
+  it('never draws the picture for work that ends within the grace, and starts the grace again for the next', async () => {
+    render(<LoadingOverlay />);
+    act(() => Loading.show({ mask: true }));
+    await advance(INDICATOR_GRACE_MS / 2);
+    act(() => Loading.dismiss());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await advance(INDICATOR_GRACE_MS * 2);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    act(() => Loading.show({ mask: true }));
+    await advance(INDICATOR_GRACE_MS / 2);
+    expect(screen.getByTestId('loading-overlay')).not.toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
+    expect(screen.queryByTestId('loading-picture', { includeHiddenElements: true })).toBeNull();
+    await advance(INDICATOR_GRACE_MS);
+    expect(screen.getByTestId('loading-picture', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

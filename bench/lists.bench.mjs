@@ -10,6 +10,8 @@ import { chromium } from 'playwright-core';
 const SIZES = [1_000, 10_000, 100_000];
 const RUNS = 5;
 const PAGE_RUNS = 3;
+/** Adds per size after the warm-up, each followed by its raw write + upload; a median of 3 moved with any busy moment. */
+const ADD_RUNS = 9;
 const TARGET = 3;
 const PAGE_BUDGET_MS = 500;
 
@@ -344,7 +346,7 @@ export default async function run(ctx) {
       await page.evaluate(openPageUntil, '[data-testid="white-row-0"]');
       const adds = [];
       const raws = [];
-      for (let i = 0; i < PAGE_RUNS + 1; i++) {
+      for (let i = 0; i < ADD_RUNS + 1; i++) {
         adds.push(await addThroughScreen(page, `https://added-${i}.bench.example.com`));
         await settle(page);
         raws.push((await page.evaluate(rawWriteAndUpload, [n + i + 1, 'benchUpload'])).ms);
@@ -353,7 +355,12 @@ export default async function run(ctx) {
       adds.shift(); // warm-up
       raws.shift();
       await leavePage(page);
-      row(`add through the screen ${label(n)}`, median(adds), median(raws), 'raw write + upload of the same bytes');
+      row(
+        `add through the screen ${label(n)} (median of ${adds.length})`,
+        median(adds),
+        median(raws),
+        'raw write + upload of the same bytes',
+      );
     }
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
 // History paging: the time from a tap on "もっと見る" until the new page's last row is in the
 // document, against the time of the same page request alone (a fetch from the page with the
-// token, made once the page has settled, so the app's own work does not slow it). A range of 5,000 records is paged to its end; the cost of an appended page must not
+// token, made once the page has settled, so the app's own work does not slow it). The tap, too,
+// comes once the page has settled after scrolling the button into view. A range of 5,000 records is paged to its end; the cost of an appended page must not
 // grow with the records already shown.
 import { chromium } from 'playwright-core';
 
@@ -88,7 +89,9 @@ export default async function run(ctx) {
           const more = buttons[buttons.length - 1];
           if (!more) throw new Error(`no "もっと見る" before page ${pageNo}`);
           more.scrollIntoView({ block: 'end' });
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          // The list answers a scroll with work of its own (the cells of its new window, after a short
+          // timer); a tap one frame later timed that work too. Tap once the page has settled, as a user does.
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100))));
 
           // tap → the page's last row in the document
           const rendered = new Promise((resolve) => {

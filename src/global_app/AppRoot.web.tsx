@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Api } from '../common/api/Api';
 import { NativeModule } from '../common/native/NativeModule';
@@ -57,10 +57,23 @@ function fetchLikely(name: RouteName): Promise<ComponentType<PageProps>> {
   return loading;
 }
 
-const NO_INSETS = {
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-};
+/**
+ * The preview has no system bars or cut-outs: its insets are none. They are given directly rather
+ * through the library's provider, whose web part measures the page after the first commit (a
+ * forced layout) and then builds every screen again with the measured frame.
+ */
+const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
+
+function PreviewSafeArea({ children }: { children: ReactNode }) {
+  const [frame] = useState(() => ({ x: 0, y: 0, width: window.innerWidth, height: window.innerHeight }));
+  return (
+    <SafeAreaInsetsContext.Provider value={NO_INSETS}>
+      <SafeAreaFrameContext.Provider value={frame}>
+        <View style={styles.fill}>{children}</View>
+      </SafeAreaFrameContext.Provider>
+    </SafeAreaInsetsContext.Provider>
+  );
+}
 
 /**
  * The preview's root view. The navigation code is the largest part of the app's start, so the
@@ -141,7 +154,7 @@ export function AppRoot() {
   const screen = first ?? likely;
   const ScreenPage = screen?.Page;
   return (
-    <SafeAreaProvider initialMetrics={NO_INSETS} style={styles.fill}>
+    <PreviewSafeArea>
       {App && first ? (
         <App first={{ name: first.name, args: first.args, Slot: first.Page ? Slot : undefined }} />
       ) : (
@@ -155,7 +168,7 @@ export function AppRoot() {
             holder,
           )
         : null}
-    </SafeAreaProvider>
+    </PreviewSafeArea>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -153,6 +153,19 @@ export function AppRoot() {
 
   const screen = first ?? likely;
   const ScreenPage = screen?.Page;
+  const name = screen?.name;
+  const args = screen?.args;
+  // The same element while the screen stays the same: the splash's replace (and the navigator's
+  // arrival) show the screen already built, without building it again.
+  const page = useMemo(
+    () =>
+      ScreenPage && name ? (
+        <ErrorBoundary>
+          <ScreenPage key={name} args={args} />
+        </ErrorBoundary>
+      ) : null,
+    [ScreenPage, name, args],
+  );
   return (
     <PreviewSafeArea>
       {App && first ? (
@@ -160,14 +173,7 @@ export function AppRoot() {
       ) : (
         <BootFrame holder={holder} splash={!first} screen={ScreenPage !== undefined} />
       )}
-      {screen && ScreenPage && !firstGone
-        ? createPortal(
-            <ErrorBoundary>
-              <ScreenPage key={screen.name} args={screen.args} />
-            </ErrorBoundary>,
-            holder,
-          )
-        : null}
+      {page && !firstGone ? createPortal(page, holder) : null}
     </PreviewSafeArea>
   );
 }

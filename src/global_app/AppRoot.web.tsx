@@ -58,7 +58,7 @@ function fetchLikely(name: RouteName): Promise<ComponentType<PageProps>> {
 }
 
 /**
- * The preview has no system bars or cut-outs: its insets are none. They are given directly rather than
+ * The preview has no system bars or cut-outs: its insets are none. They are given directly, not
  * through the library's provider, whose web part measures the page after the first commit (a
  * forced layout) and then builds every screen again with the measured frame.
  */

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Api } from '../common/api/Api';
@@ -108,6 +108,9 @@ export function AppRoot() {
     AppNavigator.setEarlyReplace((name, args) => {
       if (replaced) return false;
       replaced = true;
+      // The screen built unseen is shown in this task: the frame that follows the decision is the
+      // first screen's. React's own update (the splash leaving) comes after it.
+      if (builtUnseen?.name === name) builtUnseen.show();
       setFirst({ name, args, Page: loadedPage(name) });
       return true;
     });
@@ -171,31 +174,59 @@ export function AppRoot() {
       {App && first ? (
         <App first={{ name: first.name, args: first.args, Slot: first.Page ? Slot : undefined }} />
       ) : (
-        <BootFrame holder={holder} splash={!first} screen={ScreenPage !== undefined} />
+        <BootFrame
+          holder={holder}
+          splash={!first}
+          screen={name !== undefined && ScreenPage !== undefined ? name : undefined}
+        />
       )}
       {page && !firstGone ? createPortal(page, holder) : null}
     </PreviewSafeArea>
   );
 }
 
+/** The screen laid out unseen under the page's splash, and how to show it at once. */
+let builtUnseen: { name: RouteName; show: () => void } | undefined;
+
 /**
  * What the page shows before the navigator is there. During the splash nothing of its own: the
  * page's splash underneath shows through, and the likely first screen, once built, is laid out
  * unseen (its pictures and fonts load meanwhile). The splash's decision shows it.
  */
-function BootFrame({ holder, splash, screen }: { holder: HTMLElement; splash: boolean; screen: boolean }) {
+function BootFrame({
+  holder,
+  splash,
+  screen,
+}: {
+  holder: HTMLElement;
+  splash: boolean;
+  screen: RouteName | undefined;
+}) {
   const slot = useRef<View>(null);
+  const frame = useRef<View>(null);
   useLayoutEffect(() => {
     if (!screen) return;
     (slot.current as unknown as HTMLElement).appendChild(holder);
     // Runs before this frame's nodes leave the page: what moving the screen would lose.
     return () => keepViewState(holder);
   }, [holder, screen]);
+  // Whether the screen is seen is set on its node here only, so the decision can show it in its
+  // own task, before React has rendered the splash's leaving. Set before the frame is painted.
+  useLayoutEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!screen || !node) return;
+    const show = () => setSeen(node, true);
+    setSeen(node, !splash);
+    builtUnseen = splash ? { name: screen, show } : undefined;
+    return () => {
+      if (builtUnseen?.show === show) builtUnseen = undefined;
+    };
+  }, [screen, splash]);
   return (
     <>
       {splash && <BootSplash />}
       {screen && (
-        <View style={[styles.backdrop, splash && UNSEEN]} aria-hidden={splash}>
+        <View ref={frame} style={styles.backdrop}>
           <View style={styles.app}>
             <View ref={slot} style={styles.fill} />
           </View>
@@ -205,8 +236,12 @@ function BootFrame({ holder, splash, screen }: { holder: HTMLElement; splash: bo
   );
 }
 
-/** Laid out and drawn to nothing: not seen, not reached by touch, keyboard or screen reader. */
-const UNSEEN = { visibility: 'hidden' } as unknown as ViewStyle;
+/** Unseen: laid out and drawn to nothing, not reached by touch, keyboard or screen reader. */
+function setSeen(node: HTMLElement, seen: boolean): void {
+  node.style.visibility = seen ? '' : 'hidden';
+  if (seen) node.removeAttribute('aria-hidden');
+  else node.setAttribute('aria-hidden', 'true');
+}
 
 /**
  * The splash's work at a cold start. Its picture is the page's own splash, painted before any

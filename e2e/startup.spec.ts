@@ -51,7 +51,11 @@ test('at a cold start the page paints its own splash; the first screen, built un
   await expect(page.getByRole('img', { name: 'ヴァントラ', exact: true })).toBeVisible();
   // The guide is in the page already, but not seen and not reached by keyboard or screen reader.
   await expect(page.getByTestId('steer-page')).toHaveCount(1);
-  await expect(page.getByTestId('steer-page')).toBeHidden();
+  expect(
+    await page
+      .getByTestId('steer-page')
+      .evaluate((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })),
+  ).toBe(false);
   await expect(page.getByRole('button', { name: '次へ', exact: true })).toHaveCount(0);
   await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);

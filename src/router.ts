@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import type { RouteArgs, RouteName } from './global_app/navigation';
-import { SplashPage } from './page/splash/SplashPage';
 
 /** What every screen receives: the argument map of its route, when one was given. */
 export interface PageProps {
@@ -15,9 +14,10 @@ export interface PageEntry {
   /** URL path of the route in the web preview. */
   path: string;
   /**
-   * Loads the screen. The splash is in the start-up bundle; each of the two first screens is its
-   * own chunk, fetched as soon as the stored token tells which one comes; the rest load when first
-   * needed.
+   * Loads the screen. The splash's picture at a cold start is the page's own (the preview) or the
+   * native one (the phone), so its screen loads only when it is opened; each of the two first
+   * screens is its own chunk, fetched as soon as the stored token tells which one comes; the rest
+   * load when first needed.
    */
   load: () => Promise<ComponentType<PageProps>>;
 }
@@ -35,7 +35,7 @@ export const RouteConfig = {
 const later = () => import('./global_app/laterScreens');
 
 const PAGES: readonly PageEntry[] = [
-  { name: '/', path: '', load: async () => SplashPage },
+  { name: '/', path: '', load: () => import('./page/splash/SplashPage').then((m) => m.SplashPage) },
   { name: '/home', path: 'home', load: () => import('./page/home/HomePage').then((m) => m.HomePage) },
   { name: '/steer', path: 'steer', load: () => import('./page/steer/SteerPage').then((m) => m.SteerPage) },
   {

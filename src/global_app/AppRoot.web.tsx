@@ -236,9 +236,14 @@ function BootFrame({
   );
 }
 
-/** Unseen: laid out and drawn to nothing, not reached by touch, keyboard or screen reader. */
+/**
+ * Unseen: laid out and drawn transparent, not reached by touch, keyboard or screen reader. Not
+ * `visibility`, which the screen's nodes inherit: views that ease every property (the switch)
+ * would each start a transition when it changes.
+ */
 function setSeen(node: HTMLElement, seen: boolean): void {
-  node.style.visibility = seen ? '' : 'hidden';
+  node.style.opacity = seen ? '' : '0';
+  node.inert = !seen;
   if (seen) node.removeAttribute('aria-hidden');
   else node.setAttribute('aria-hidden', 'true');
 }

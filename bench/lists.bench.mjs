@@ -107,8 +107,12 @@ async function addThroughScreen(page, url) {
   await page.getByTestId('add-list-input').fill(url);
   await settle(page);
   return page.evaluate((wanted) => {
+    // The banner of the previous add may still be up (it stays 2 s): only one that comes after the tap counts.
+    const earlier = new Set(document.querySelectorAll('[data-testid="top-snack-bar"]'));
     const shown = () => {
-      const texts = [...document.querySelectorAll('[data-testid="top-snack-bar"]')].map((b) => b.textContent);
+      const texts = [...document.querySelectorAll('[data-testid="top-snack-bar"]')]
+        .filter((b) => !earlier.has(b))
+        .map((b) => b.textContent);
       if (!texts.some((t) => t.includes('ホワイトリストに登録しました'))) return false;
       // The new entry is the first row.
       return document.querySelector('[data-testid="white-row-0"]')?.textContent.includes(wanted) ?? false;

@@ -235,7 +235,8 @@ type Tell = 'ifChanged' | 'always' | 'never';
 function refreshShown(s: Slot, tell: Tell = 'ifChanged'): void {
   const next = s.queued.reduce(applyChange, s.file ?? []);
   const changed = !sameList(next, s.shown);
-  s.shown = next;
+  // The same list keeps its array, so a view can tell a notice that changed nothing by identity.
+  if (changed) s.shown = next;
   if (tell === 'always' || (tell === 'ifChanged' && changed)) s.listeners.notify();
 }
 
@@ -265,8 +266,22 @@ async function fileEntries(kind: ListKind): Promise<string[]> {
   return (await hasListFile(kind)) ? FileUtils.readFile(kind.fileName) : [];
 }
 
-/** Writes, uploads and records the oldest queued change of the list. */
+/**
+ * Writes, uploads and records the oldest queued change of the list, under the modal indicator
+ * from its first step: one indicator for the whole change is one render at its start, where the
+ * screen is drawn anyway, and none between the file write and the upload.
+ */
 async function writeOldest(kind: ListKind): Promise<void> {
+  Loading.show({ mask: true });
+  try {
+    await writeAndUploadOldest(kind);
+  } finally {
+    Loading.dismiss();
+  }
+  slotOf(kind).listeners.notify();
+}
+
+async function writeAndUploadOldest(kind: ListKind): Promise<void> {
   const s = slotOf(kind);
   if (s.file === undefined) s.file = await fileEntries(kind);
   const change = s.queued[0]!;
@@ -287,8 +302,7 @@ async function writeOldest(kind: ListKind): Promise<void> {
   s.file = next;
   refreshShown(s);
   const { path, bytes } = (await catchUp(kind)) ?? written;
-  await uploadListFile(path, kind.type, { modal: true, bytes });
-  s.listeners.notify();
+  await uploadListFile(path, kind.type, { modal: false, bytes });
 }
 
 /**

@@ -138,6 +138,22 @@ describe('add', () => {
     expect(Loading.isShow()).toBe(false);
   });
 
+  it('holds the masked indicator from the first step: the file write is under it as well as the upload', async () => {
+    await setUp();
+    answer(1);
+    const masked: boolean[] = [];
+    const spy = fs.writeAtomic as jest.MockedFunction<typeof fs.writeAtomic>;
+    const write = spy.getMockImplementation()!;
+    spy.mockImplementation(async (p, b) => {
+      masked.push(Loading.status.value.visible && Loading.status.value.mask);
+      await write(p, b);
+    });
+    await logic.addWhiteList('https://a.com');
+    expect(masked).toEqual([true]);
+    expect(uploads.map((u) => u.masked)).toEqual([true]);
+    expect(Loading.isShow()).toBe(false);
+  });
+
   it('puts the newest entry first and keeps duplicates', async () => {
     await setUp();
     answer(1);

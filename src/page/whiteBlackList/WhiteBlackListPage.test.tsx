@@ -327,6 +327,28 @@ describe('adding', () => {
     }
   });
 
+  it('shows the new row at the tap, before its upload is through, and keeps it when the upload is', async () => {
+    await open({ initialIndex: 0 }, { white: ['https://old.com'] });
+    let finishUpload!: () => void;
+    const held = new Promise<void>((r) => (finishUpload = r));
+    jest.spyOn(Api, 'uploadResource').mockImplementation(async (form) => {
+      uploaded.push(form);
+      await held;
+      return new Resource(1, 'http://backend/files/1/x.txt', undefined, 2);
+    });
+    fireEvent.press(screen.getByRole('button', { name: '登録する' }));
+    fireEvent.changeText(screen.getByTestId('add-list-input'), 'https://new.example.com');
+    fireEvent.press(screen.getByRole('button', { name: '登録' }));
+    tallViewport('whiteList');
+    expect(within(screen.getByTestId('white-row-0')).getByText('https://new.example.com')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('white-row-1')).getByText('https://old.com')).toBeOnTheScreen();
+    await waitFor(() => expect(uploaded).toHaveLength(1));
+    await act(async () => finishUpload());
+    expect(await screen.findByText('ホワイトリストに登録しました')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('white-row-0')).getByText('https://new.example.com')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('white-row-1')).getByText('https://old.com')).toBeOnTheScreen();
+  });
+
   it.each([
     [0, 'ホワイトリストに登録しました', 'ブラックリストに登録しました', 1],
     [1, 'ブラックリストに登録しました', 'ホワイトリストに登録しました', 2],

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { fontFamily } from '../../../common/extension/ExText';
@@ -84,6 +84,11 @@ class SwipeGesture {
  * A row that can be dragged from the end towards the start only, showing a red
  * ground with "削除" behind it. A plain responder row: it works with touch and,
  * in the preview, with a mouse, and does not pull in an animation runtime.
+ *
+ * An entry added at the top of a list moves every row one place down, which only
+ * changes the rows' test ids. The moving part is an animated view, costly to build
+ * again (it makes new animated props each time), so the test id reaches the named
+ * view inside it through a context and the animated view is built once.
  */
 export function SwipeToDeleteRow({ confirmDismiss, onDismissed, children, testID }: SwipeToDeleteRowProps) {
   const [gesture] = useState(() => new SwipeGesture({ confirmDismiss, onDismissed }));
@@ -98,13 +103,30 @@ export function SwipeToDeleteRow({ confirmDismiss, onDismissed, children, testID
   return (
     <View style={styles.frame} onLayout={onLayout} testID={testID ? `${testID}-frame` : undefined}>
       <DeleteGround />
-      <Animated.View
-        testID={testID}
-        style={[styles.front, { transform: [{ translateX: gesture.x }] }]}
-        {...gesture.responder.panHandlers}
-      >
-        {children}
-      </Animated.View>
+      <RowTestID.Provider value={testID}>
+        <SwipeFront gesture={gesture}>{children}</SwipeFront>
+      </RowTestID.Provider>
+    </View>
+  );
+}
+
+const RowTestID = createContext<string | undefined>(undefined);
+
+/** The part that slides: built again only when the row's content changes. */
+const SwipeFront = memo(function SwipeFront({ gesture, children }: { gesture: SwipeGesture; children: ReactNode }) {
+  const [style] = useState(() => [styles.front, { transform: [{ translateX: gesture.x }] }]);
+  return (
+    <Animated.View style={style}>
+      <NamedFront gesture={gesture}>{children}</NamedFront>
+    </Animated.View>
+  );
+});
+
+/** Takes the drag and carries the row's test id; the only part a move to another place builds again. */
+function NamedFront({ gesture, children }: { gesture: SwipeGesture; children: ReactNode }) {
+  return (
+    <View testID={useContext(RowTestID)} {...gesture.responder.panHandlers}>
+      {children}
     </View>
   );
 }

@@ -424,9 +424,8 @@ function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryList
       extraData={shown ?? version}
       initialNumToRender={14}
       maxToRenderPerBatch={12}
-      // Two screens of rows ahead of a scroll: an add at the top moves every mounted row, so each
-      // screen mounted beyond that is paid for on every add.
-      windowSize={5}
+      // Four screens of rows ahead of a scroll, so a fling through a long list meets drawn rows.
+      windowSize={9}
     />
   );
 }

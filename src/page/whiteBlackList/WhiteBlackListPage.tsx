@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import {
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -219,9 +218,8 @@ function _buildAddDataView(logic: WhiteBlackListLogic, kind: ListKind): ReactEle
   const onSubmit = (text: string) => {
     if (text) {
       const adding = isWhite ? logic.addWhiteList(text) : logic.addBlackList(text);
-      // The new row shows at once, as a deleted row goes at once. Drawn as a transition: the
-      // rows below it all move, and that work runs between the steps of the write and upload
-      // rather than before them.
+      // The new row shows at once, as a deleted row goes at once: in the commit that closes the
+      // add page, so both are one layout.
       logic.update([kind.updateId]);
       AppErrors.unawaited(
         adding.then(

@@ -14,10 +14,10 @@ export interface PageEntry {
   /** URL path of the route in the web preview. */
   path: string;
   /**
-   * Loads the screen. The splash's picture at a cold start is the page's own (the preview) or the
-   * native one (the phone), so its screen loads only when it is opened; each of the two first
-   * screens is its own chunk, fetched as soon as the stored token tells which one comes; the rest
-   * load when first needed.
+   * Loads the screen. In the preview the splash's picture at a cold start is the page's own, so
+   * the splash screen's code loads only when it is opened; each of the two first screens is its
+   * own chunk, fetched as soon as the stored token tells which one comes; the rest load when first
+   * needed.
    */
   load: () => Promise<ComponentType<PageProps>>;
 }

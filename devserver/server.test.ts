@@ -822,6 +822,25 @@ describe('options', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  test('staticDir serves a file rebuilt while the server runs with its new content', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'vantora-static-'));
+    try {
+      const file = path.join(dir, 'app.js');
+      writeFileSync(file, 'console.log(1)');
+      const { base } = await start({ staticDir: dir });
+      const get = async () => (await fetch(base + '/app.js')).text();
+      expect(await get()).toBe('console.log(1)');
+      expect(await get()).toBe('console.log(1)');
+      writeFileSync(file, 'console.log("rebuilt")');
+      expect(await get()).toBe('console.log("rebuilt")');
+      rmSync(file);
+      // gone: the app shell's fallback, here none
+      expect((await fetch(base + '/app.js')).status).toBe(404);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('fixtures for one phone', () => {

@@ -3,8 +3,7 @@
  * as production, with seeded data in memory, plus a few /__dev/ hooks tests use to
  * shape the data and inject failures.
  */
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
 
@@ -224,17 +223,38 @@ const MIME: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-async function fileAt(file: string): Promise<{ file: string; size: number } | undefined> {
+interface FoundFile {
+  file: string;
+  size: number;
+  mtimeMs: number;
+}
+
+async function fileAt(file: string): Promise<FoundFile | undefined> {
   try {
     let s = await stat(file);
     if (s.isDirectory()) {
       file = path.join(file, 'index.html');
       s = await stat(file);
     }
-    return s.isFile() ? { file, size: s.size } : undefined;
+    return s.isFile() ? { file, size: s.size, mtimeMs: s.mtimeMs } : undefined;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The bundle's files, kept in memory once read: the page's scripts are sent in one write instead
+ * of through a file stream. A file changed on disk (a new build) is read again.
+ */
+const bundleCache = new Map<string, { size: number; mtimeMs: number; body: Buffer }>();
+const CACHED_FILE_MAX_BYTES = 8 * 1024 * 1024;
+
+async function bodyOf(found: FoundFile): Promise<Buffer> {
+  const known = bundleCache.get(found.file);
+  if (known && known.size === found.size && known.mtimeMs === found.mtimeMs) return known.body;
+  const body = await readFile(found.file);
+  if (body.length <= CACHED_FILE_MAX_BYTES) bundleCache.set(found.file, { ...found, body });
+  return body;
 }
 
 /**
@@ -253,12 +273,13 @@ async function serveStatic(root: string, urlPath: string, reply: FastifyReply) {
   const hidden = rel.includes('\0') || normalized.split('/').some((seg) => seg.startsWith('.'));
   const found =
     (!hidden && (await fileAt(path.join(root, normalized)))) || (await fileAt(path.join(root, 'index.html')));
-  if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  const body = found && (await bodyOf(found).catch(() => undefined)); // removed since its stat: not found
+  if (!found || !body) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   return reply
     .header('cache-control', 'no-cache')
-    .header('content-length', String(found.size))
+    .header('content-length', String(body.length))
     .type(MIME[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream')
-    .send(createReadStream(found.file));
+    .send(body);
 }
 
 export async function buildServer(opts: BuildServerOptions = {}): Promise<FastifyInstance> {

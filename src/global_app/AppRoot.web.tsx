@@ -108,10 +108,24 @@ export function AppRoot() {
     AppNavigator.setEarlyReplace((name, args) => {
       if (replaced) return false;
       replaced = true;
+      const screen = { name, args, Page: loadedPage(name) };
+      if (builtUnseen?.name !== name) {
+        setFirst(screen);
+        return true;
+      }
       // The screen built unseen is shown in this task: the frame that follows the decision is the
-      // first screen's. React's own update (the splash leaving) comes after it.
-      if (builtUnseen?.name === name) builtUnseen.show();
-      setFirst({ name, args, Page: loadedPage(name) });
+      // first screen's. React's own update (the splash route closing, the page's splash removed)
+      // waits until that frame is out, so the frame carries nothing but the screen; a hidden page,
+      // which draws no frames, has it after a bound.
+      builtUnseen.show();
+      let done = false;
+      const leaveSplash = () => {
+        if (done) return;
+        done = true;
+        setFirst(screen);
+      };
+      requestAnimationFrame(() => requestAnimationFrame(leaveSplash));
+      setTimeout(leaveSplash, SPLASH_LEAVE_MAX_MS);
       return true;
     });
     return true;
@@ -184,6 +198,9 @@ export function AppRoot() {
     </PreviewSafeArea>
   );
 }
+
+/** How long the splash route stays after its screen was shown when the page draws no frame. */
+const SPLASH_LEAVE_MAX_MS = 250;
 
 /** The screen laid out unseen under the page's splash, and how to show it at once. */
 let builtUnseen: { name: RouteName; show: () => void } | undefined;

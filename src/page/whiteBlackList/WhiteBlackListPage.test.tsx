@@ -292,8 +292,8 @@ describe('swipe to delete', () => {
 });
 
 describe('adding', () => {
-  it('adds the typed address first, closes the dialog at once and shows the banner for 2 seconds', async () => {
-    await open({ initialIndex: 0 }, { white: ['https://old.com'] });
+  /** Uploads are held until the answer is called. */
+  function holdUploads(): () => void {
     let finishUpload!: () => void;
     const held = new Promise<void>((r) => (finishUpload = r));
     jest.spyOn(Api, 'uploadResource').mockImplementation(async (form) => {
@@ -301,10 +301,19 @@ describe('adding', () => {
       await held;
       return new Resource(1, 'http://backend/files/1/x.txt', undefined, 2);
     });
+    return finishUpload;
+  }
 
+  function addThroughDialog(text: string): void {
     fireEvent.press(screen.getByRole('button', { name: '登録する' }));
-    fireEvent.changeText(screen.getByTestId('add-list-input'), 'https://new.example.com/path?a=1');
+    fireEvent.changeText(screen.getByTestId('add-list-input'), text);
     fireEvent.press(screen.getByRole('button', { name: '登録' }));
+  }
+
+  it('adds the typed address first, closes the dialog at once and shows the banner for 2 seconds', async () => {
+    await open({ initialIndex: 0 }, { white: ['https://old.com'] });
+    const finishUpload = holdUploads();
+    addThroughDialog('https://new.example.com/path?a=1');
 
     expect(screen.queryByTestId('add-list-page')).toBeNull();
     await waitFor(() => expect(uploaded).toHaveLength(1));
@@ -329,16 +338,8 @@ describe('adding', () => {
 
   it('shows the new row at the tap, before its upload is through, and keeps it when the upload is', async () => {
     await open({ initialIndex: 0 }, { white: ['https://old.com'] });
-    let finishUpload!: () => void;
-    const held = new Promise<void>((r) => (finishUpload = r));
-    jest.spyOn(Api, 'uploadResource').mockImplementation(async (form) => {
-      uploaded.push(form);
-      await held;
-      return new Resource(1, 'http://backend/files/1/x.txt', undefined, 2);
-    });
-    fireEvent.press(screen.getByRole('button', { name: '登録する' }));
-    fireEvent.changeText(screen.getByTestId('add-list-input'), 'https://new.example.com');
-    fireEvent.press(screen.getByRole('button', { name: '登録' }));
+    const finishUpload = holdUploads();
+    addThroughDialog('https://new.example.com');
     tallViewport('whiteList');
     expect(within(screen.getByTestId('white-row-0')).getByText('https://new.example.com')).toBeOnTheScreen();
     expect(within(screen.getByTestId('white-row-1')).getByText('https://old.com')).toBeOnTheScreen();

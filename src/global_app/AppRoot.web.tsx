@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Api } from '../common/api/Api';
@@ -18,6 +18,7 @@ import { AppNavigator, type RouteArgs, type RouteName } from './navigation';
 import { loadedPage, loadPage } from './pages';
 import { startRoot, useHostRoutePushes } from './rootStart';
 import { splashPrefetch } from './splashPrefetch';
+import { createStyles } from '../common/extension/styles';
 
 // The splash's requests start as the app's code is read, not once its first view is up, and the
 // code of the screen the token points to is fetched as soon as it is read. The first-frame gate
@@ -323,7 +324,7 @@ function restoreViewState(holder: HTMLElement): void {
 const HOLDER_STYLE =
   'display:flex;flex-direction:column;flex:1 1 0%;min-height:0;min-width:0;position:relative;align-items:stretch';
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: '#2b2b2b', alignItems: 'center' },
   app: { flex: 1, width: '100%', maxWidth: 480, overflow: 'hidden' },

@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppErrors } from './appErrors';
+import { createStyles } from '../common/extension/styles';
 
 /**
  * Framework errors: recorded once, and the failed part offers to carry on. Each screen has
@@ -32,7 +33,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode; testID?: str
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
   failedText: { fontSize: 14, color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
 });

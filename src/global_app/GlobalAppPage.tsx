@@ -21,6 +21,7 @@ import { AppNavigator, navigatorKey, type RootParamList, type RouteArgs, type Ro
 import { loadedPage, loadPage } from './pages';
 import { startRoot, useHostRoutePushes } from './rootStart';
 import { ScreenNavigationContext, type ScreenNavigation } from './screenNavigation';
+import { createStyles } from '../common/extension/styles';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -170,7 +171,7 @@ export function GlobalAppPage({ first }: GlobalAppPageProps = {}) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
   pending: { flex: 1, backgroundColor: '#ffffff' },
   backdrop: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#2b2b2b' : '#ffffff', alignItems: 'center' },

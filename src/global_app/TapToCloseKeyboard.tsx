@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, TextInput, View, findNodeHandle, type GestureResponderEvent } from 'react-native';
+import { Platform, TextInput, View, findNodeHandle, type GestureResponderEvent } from 'react-native';
+import { createStyles } from '../common/extension/styles';
 
 /**
  * A tap anywhere closes the on-screen keyboard unless it lands on the focused
@@ -27,4 +28,4 @@ export function TapToCloseKeyboard({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = createStyles({ fill: { flex: 1 } });

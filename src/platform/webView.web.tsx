@@ -1,7 +1,8 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { AppWebViewHandle, AppWebViewProps } from './webView';
+import { createStyles } from '../common/extension/styles';
 
 export type { AppWebViewHandle, AppWebViewProps, WebHistory } from './webView';
 
@@ -43,6 +44,6 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
 });

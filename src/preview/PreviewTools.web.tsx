@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 
 import { getSimulatedHost } from '../platform/hostChannel.web';
+import { createStyles } from '../common/extension/styles';
 
 /**
  * The preview's host console: a small floating panel that does what a phone's
@@ -178,7 +179,7 @@ export function PreviewTools() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   toggle: {
     position: 'absolute',
     width: HANDLE.width,

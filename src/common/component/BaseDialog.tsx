@@ -5,6 +5,7 @@ import { fontFamily } from '../extension/ExText';
 import { h, r, sp, w } from '../extension/scale';
 import { argb } from '../utils/colors';
 import { Overlay } from './Overlay';
+import { createStyles } from '../extension/styles';
 
 /** Dialog helpers over the root overlay. */
 export const BaseDialog = {
@@ -51,7 +52,7 @@ function AlertCard({ title, message }: { title: string; message: string }) {
 
 const CARD_RADIUS = r(8);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: { width: w(300), backgroundColor: '#ffffff', borderRadius: CARD_RADIUS, overflow: 'hidden' },
   body: { paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(20), alignItems: 'center' },
   title: fontFamily({ fontSize: sp(16), fontWeight: '600', color: argb(0xde000000), textAlign: 'center' }),

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useObservable } from '../controller/Observable';
 import { Loading } from './Loading';
+import { createStyles } from '../extension/styles';
 
 /**
  * How long the indicator is up before its picture (the dark mask and the
@@ -45,7 +46,7 @@ export function LoadingOverlay() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   center: { alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
   mask: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   box: { backgroundColor: 'rgba(0, 0, 0, 0.75)', borderRadius: 10, padding: 20 },

@@ -3,6 +3,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native
 
 import { Observable, useObservable } from '../controller/Observable';
 import { w, h } from '../extension/scale';
+import { createStyles } from '../extension/styles';
 
 /**
  * The root overlay layer: modal dialogs, modal bottom sheets and banners, drawn
@@ -169,7 +170,7 @@ export function OverlayHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialogFrame: {
     alignItems: 'center',

@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamily } from '../extension/ExText';
 import { h, r, sp, w } from '../extension/scale';
 import { PhraseText } from '../widget/PhraseText';
+import { createStyles } from '../extension/styles';
 
 /**
  * The app's one toast look, close to Android's own snackbar: a dark rounded card
@@ -43,7 +44,7 @@ export function AppToast() {
   return <Toast config={toastConfig} bottomOffset={insets.bottom + h(40)} />;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   // The library's container spans the screen and centres this frame in it.
   frame: { alignSelf: 'stretch', paddingHorizontal: w(16), alignItems: 'center' },
   card: {

@@ -6,6 +6,7 @@ import { fontFamily } from '../extension/ExText';
 import { r, sp, w } from '../extension/scale';
 import { argb } from '../utils/colors';
 import type { TextEditingController } from './TextEditingController';
+import { createStyles } from '../extension/styles';
 
 /** Keyboards by what is typed; React Native's own keyboard names are accepted as well. */
 export type EditKeyboardType = 'text' | 'url' | 'number' | 'emailAddress' | 'phone' | KeyboardTypeOptions;
@@ -135,13 +136,13 @@ function applyChange(controller: TextEditingController, next: string, onChanged?
 
 const HINT_COLOR = argb(0x38000000);
 
-const OUTLINES = StyleSheet.create({
+const OUTLINES = createStyles({
   idle: { borderWidth: 1, borderColor: argb(0x1a000000) },
   active: { borderWidth: w(3), borderColor: argb(0x4d007aff) },
   error: { borderWidth: w(3), borderColor: argb(0xffd91c0b) },
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { overflow: 'hidden' },
   input: {
     // The height of a standard one-line field, so the box keeps its size

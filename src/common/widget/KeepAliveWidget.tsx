@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { createStyles } from '../extension/styles';
 
 /**
  * Holds a tab page. The tab view keeps a page mounted once it has been shown,
@@ -11,6 +12,6 @@ export function KeepAliveWidget({ children }: { children?: ReactNode }) {
   return <View style={styles.fill}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
 });

@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { w } from '../extension/scale';
 import { argb } from '../utils/colors';
+import { createStyles } from '../extension/styles';
 
 /** A small dark spinner centred in the space given; nothing else. */
 export function LoadingPage() {
@@ -12,7 +13,7 @@ export function LoadingPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: w(24), height: w(24) },
 });

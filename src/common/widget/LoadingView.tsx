@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Loading } from '../component/Loading';
+import { createStyles } from '../extension/styles';
 
 interface LoadingViewProps {
   /** Started once, when the view first appears. */
@@ -36,6 +37,6 @@ export function LoadingView({ loader, children }: LoadingViewProps) {
   return <View style={styles.fill}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
 });

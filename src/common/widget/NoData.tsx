@@ -1,7 +1,8 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { AssetsImages } from '../component/AssetsImages';
 import { w } from '../extension/scale';
+import { createStyles } from '../extension/styles';
 
 /** The empty-state picture, centred in the space given. */
 export function NoData() {
@@ -19,7 +20,7 @@ export function NoData() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: w(57), height: w(67) },
 });

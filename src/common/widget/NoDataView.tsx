@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { LoadingPage } from './LoadingPage';
+import { createStyles } from '../extension/styles';
 
 interface NoDataViewProps {
   /** Read at every render: the latest value picks the view. */
@@ -37,6 +38,6 @@ export function NoDataView({ hasData, dataView, emptyView, onLoad }: NoDataViewP
   return <View style={styles.fill}>{_isLoading ? <LoadingPage /> : hasData ? dataView : emptyView}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
 import { splitPhrases } from '../utils/phrases';
+import { createStyles } from '../extension/styles';
 
 export type PhraseTextProps = Omit<TextProps, 'children'> & { children: string };
 
@@ -24,6 +25,6 @@ export function PhraseText({ children, ...props }: PhraseTextProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   phrase: { whiteSpace: 'nowrap' } as object,
 });

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fontFamily } from '../extension/ExText';
 import { sp, w } from '../extension/scale';
 import { AppColors, argb } from '../utils/colors';
+import { createStyles } from '../extension/styles';
 
 const HEIGHT = 48;
 
@@ -33,7 +34,7 @@ export function PillButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   button: {
     width: w(300),
     maxWidth: '100%',

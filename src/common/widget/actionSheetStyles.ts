@@ -3,13 +3,14 @@ import { StyleSheet } from 'react-native';
 import { fontFamily } from '../extension/ExText';
 import { sp, w } from '../extension/scale';
 import { argb } from '../utils/colors';
+import { createStyles } from '../extension/styles';
 
 /**
  * The look of the app's action sheets (the delete sheet, a blocked record's sheet): grey
  * rounded blocks of full-width rows split by hairlines, a small grey caption on top, and a
  * separate lower block for the blue closing row.
  */
-export const actionSheetStyles = StyleSheet.create({
+export const actionSheetStyles = createStyles({
   sheet: { paddingHorizontal: w(8) },
   block: { backgroundColor: argb(0xfff5f5f5), borderRadius: w(14), overflow: 'hidden' },
   lower: { marginTop: w(8) },

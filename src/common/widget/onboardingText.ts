@@ -1,11 +1,10 @@
-import { StyleSheet } from 'react-native';
-
 import { fontFamily } from '../extension/ExText';
 import { sp, w } from '../extension/scale';
 import { argb } from '../utils/colors';
+import { createStyles } from '../extension/styles';
 
 /** The large title and the lighter body text of the guide and help pages' white panels. */
-export const onboardingText = StyleSheet.create({
+export const onboardingText = createStyles({
   title: fontFamily({
     fontSize: sp(20),
     lineHeight: sp(28),

@@ -35,6 +35,7 @@ import { HISTORY_UPDATE_ID, HistoryLogic } from './HistoryLogic';
 import type { HistorySlot } from './HistoryState';
 import { showRecordSheet } from './RecordSheet';
 import { whiteListAccess, type WhiteListAccess } from './whiteListAccess';
+import { createStyles } from '../../common/extension/styles';
 
 export const HISTORY_TABS = ['今日', '前日', '過去7日間', '過去30日間', '今月'] as const;
 
@@ -366,7 +367,7 @@ function FigureColumn({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: GREY },
   appBar: { height: w(52), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(4) },
   back: { width: w(44), height: w(44), alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useSyncExternalStore } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -14,6 +14,7 @@ import { AppErrors } from '../../global_app/appErrors';
 import { showTopSnackBar } from '../whiteBlackList/widget/TopSnackBar';
 import { listHoldsSite, siteOf } from './siteOf';
 import type { WhiteListAccess } from './whiteListAccess';
+import { createStyles } from '../../common/extension/styles';
 
 export const COPIED = 'アドレスをコピーしました';
 export const COPY_FAILED = 'アドレスをコピーできませんでした';
@@ -132,7 +133,7 @@ function CheckIcon() {
 
 const styles = {
   ...actionSheetStyles,
-  ...StyleSheet.create({
+  ...createStyles({
     addressBox: { paddingHorizontal: w(16), paddingTop: w(8), paddingBottom: w(14) },
     address: fontFamily({
       fontSize: sp(13),

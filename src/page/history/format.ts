@@ -1,9 +1,10 @@
 import { createElement, memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { fontFamily } from '../../common/extension/ExText';
 import { sp, w } from '../../common/extension/scale';
 import { argb } from '../../common/utils/colors';
+import { createStyles } from '../../common/extension/styles';
 
 /** One number with its unit, as the summary figures draw them: "1.50" "MB". */
 export interface FigurePart {
@@ -85,7 +86,7 @@ export function blockedCountText(count: number | undefined | null): string {
 
 const FIGURE_COLOR = argb(0xde000000);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   line: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
   number: { fontSize: sp(20), fontWeight: '700', color: FIGURE_COLOR },
   unit: { fontSize: sp(11), fontWeight: '700', color: FIGURE_COLOR },

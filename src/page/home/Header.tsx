@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
@@ -22,6 +22,7 @@ import { ColourGround, Fade } from './headerMotion';
 import { ActionButton, ActionType } from './widget/action_button/ActionButton';
 import type { CountDownController } from './widget/action_button/CountDownController';
 import { TimeFilterBottomSheet } from './widget/time_filter/TimeFilterBottomSheet';
+import { createStyles } from '../../common/extension/styles';
 
 export interface HeaderProps {
   countDownController: CountDownController;
@@ -392,7 +393,7 @@ function RowFade({
 const TEXT = argb(0xb8000000);
 const PANEL_TOP = screenHeight() * 0.75;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   waiting: {
     minHeight: PANEL_TOP,
     alignItems: 'center',

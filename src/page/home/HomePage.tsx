@@ -19,6 +19,7 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import type { PageProps } from '../../router';
 import { Header } from './Header';
 import { HomeLogic } from './HomeLogic';
+import { createStyles } from '../../common/extension/styles';
 
 interface HomeFlags {
   _isVpnRunning: boolean;
@@ -281,7 +282,7 @@ const RED_WARNING = argb(0xffd91c0b);
 export const YOUTUBE_PICTURE_RATIO = 900 / 450;
 const WEB_SWITCH = Platform.OS === 'web' ? ({ activeThumbColor: AppColors.accent } as object) : {};
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: AppColors.beige },
   content: { flexGrow: 1, backgroundColor: AppColors.beige },
   body: { paddingHorizontal: w(16), paddingBottom: h(24) },

@@ -9,6 +9,7 @@ import { onboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../router';
+import { createStyles } from '../../common/extension/styles';
 
 /** Asks for the browser extension to be switched on, then leads home. */
 export function SafariHelpPage(_props: PageProps) {
@@ -65,7 +66,7 @@ const _Event = {
   _next: (): void => AppNavigator.replace('/home'),
 };
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: AppColors.white },
   scroll: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center' },

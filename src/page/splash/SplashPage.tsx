@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouteController } from '../../common/controller/Controller';
@@ -7,6 +7,7 @@ import { w } from '../../common/extension/scale';
 import { AppColors } from '../../common/utils/colors';
 import type { PageProps } from '../../router';
 import { SplashLogic } from './SplashLogic';
+import { createStyles } from '../../common/extension/styles';
 
 export function SplashPage({ routeKey }: PageProps) {
   // Outside a navigator (tests of the screen alone, the preview's start frame) there is no route key.
@@ -19,7 +20,7 @@ export function SplashPage({ routeKey }: PageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: AppColors.accent, alignItems: 'center', justifyContent: 'center' },
   logo: { width: w(250), height: w(250) },
 });

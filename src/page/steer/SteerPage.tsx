@@ -24,6 +24,7 @@ import { PillButton } from '../../common/widget/PillButton';
 import { useAfterFirstFrame } from '../../global_app/firstFrame';
 import type { PageProps } from '../../router';
 import { SteerLogic, type PagerController, type PagerHandle } from './SteerLogic';
+import { createStyles } from '../../common/extension/styles';
 
 /** The first-run guide: three pages swiped sideways, a page indicator and one button. */
 export function SteerPage(_props: PageProps) {
@@ -272,7 +273,7 @@ function animateScroll(view: ScrollView | null, offset: number): (() => void) | 
   return finish;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: AppColors.white },
   appBar: { alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { width: w(105), height: w(28), marginVertical: w(14) },

@@ -13,6 +13,7 @@ import { onboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../router';
+import { createStyles } from '../../common/extension/styles';
 
 const ACCENT = argb(0xffe83333);
 
@@ -118,7 +119,7 @@ function ErrorOutlineIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
   pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },

@@ -11,6 +11,7 @@ import { AppNavigator } from '../../global_app/navigation';
 import { AppWebView, type AppWebViewHandle, type WebHistory } from '../../platform/webView';
 import type { PageProps } from '../../router';
 import { checkNavigation } from './navigationCheck';
+import { createStyles } from '../../common/extension/styles';
 
 const ICONS = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
@@ -112,7 +113,7 @@ function BarButton({
 
 const BAR = argb(0xfff5f5f5);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: '#ffffff' },
   appBar: {
     flexDirection: 'row',

@@ -10,6 +10,7 @@ import { CustomEditBox } from '../../common/widget/CustomEditBox';
 import { TextEditingController } from '../../common/widget/TextEditingController';
 import { isEntryTooLong, MAX_ENTRY_LENGTH } from './listKinds';
 import { UrlValidator } from './UrlValidator';
+import { createStyles } from '../../common/extension/styles';
 
 export const ENTRY_TOO_LONG = `URLが長すぎます（${MAX_ENTRY_LENGTH}文字まで）`;
 
@@ -108,7 +109,7 @@ export function AddListPageView({ isWhite, onSubmit }: AddListPageViewProps) {
 /** The add page under its own name. */
 export const _AddListPageView = AddListPageView;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   scroll: { flexGrow: 0, maxHeight: '100%' },
   scrollContent: { alignItems: 'center' },
   card: {

@@ -50,6 +50,7 @@ import { BlackHeader, WhiteHeader } from './widget/ListHeader';
 import { SearchField, SearchIcon } from './widget/SearchField';
 import { SwipeToDeleteRow } from './widget/SwipeToDeleteRow';
 import { showTopSnackBar } from './widget/TopSnackBar';
+import { createStyles } from '../../common/extension/styles';
 
 type TabRoute = { key: 'white' | 'black'; title: string };
 const ROUTES: TabRoute[] = [
@@ -497,7 +498,7 @@ const EntryRow = memo(function EntryRow({ kind, entry, index, row, isEdit, onDel
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: AppColors.white },
   top: { backgroundColor: AppColors.white },
   appBar: { height: w(52), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(4) },

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay } from '../../../common/component/Overlay';
 import { w } from '../../../common/extension/scale';
 import { AppColors } from '../../../common/utils/colors';
 import { actionSheetStyles } from '../../../common/widget/actionSheetStyles';
+import { createStyles } from '../../../common/extension/styles';
 
 /** `showDeleteDialog`: true for "削除", false for "キャンセル", undefined when closed any other way. */
 export function showDeleteDialog(): Promise<boolean | undefined> {
@@ -43,7 +44,7 @@ function DeleteSheet() {
 
 const styles = {
   ...actionSheetStyles,
-  ...StyleSheet.create({
+  ...createStyles({
     captionBottom: { paddingBottom: w(14) },
     delete: { color: AppColors.accent },
   }),

@@ -5,6 +5,7 @@ import { fontFamily } from '../../../common/extension/ExText';
 import { sp, w } from '../../../common/extension/scale';
 import { argb, AppColors } from '../../../common/utils/colors';
 import { PhraseText } from '../../../common/widget/PhraseText';
+import { createStyles } from '../../../common/extension/styles';
 
 const TITLE = 'こんなときに使います';
 
@@ -74,7 +75,7 @@ function Caption({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: {
     marginTop: w(12),
     marginHorizontal: w(16),

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { fontFamily } from '../../../common/extension/ExText';
 import { sp, w } from '../../../common/extension/scale';
 import { argb, AppColors } from '../../../common/utils/colors';
+import { createStyles } from '../../../common/extension/styles';
 
 const SEARCH_PATH =
   'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
@@ -68,7 +69,7 @@ export function SearchField({ value, onChangeText, onClose }: SearchFieldProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   frame: { paddingHorizontal: w(16), paddingTop: w(8), paddingBottom: w(4), backgroundColor: AppColors.white },
   box: {
     height: w(40),

@@ -4,6 +4,7 @@ import { Animated, PanResponder, Platform, StyleSheet, Text, View, type LayoutCh
 import { fontFamily } from '../../../common/extension/ExText';
 import { sp, w } from '../../../common/extension/scale';
 import { AppColors } from '../../../common/utils/colors';
+import { createStyles } from '../../../common/extension/styles';
 
 /** How far a row must be dragged, as a share of its width, before letting go asks to delete it. */
 export const DISMISS_THRESHOLD = 0.3;
@@ -140,7 +141,7 @@ const DeleteGround = memo(function DeleteGround() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   frame: { overflow: 'hidden' },
   ground: {
     backgroundColor: AppColors.accent,

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../../common/component/AssetsImages';
@@ -6,6 +6,7 @@ import { Overlay } from '../../../common/component/Overlay';
 import { fontFamily } from '../../../common/extension/ExText';
 import { sp, w } from '../../../common/extension/scale';
 import { argb, AppColors } from '../../../common/utils/colors';
+import { createStyles } from '../../../common/extension/styles';
 
 export const TOP_SNACK_BAR_MS = 2000;
 
@@ -33,7 +34,7 @@ function TopSnackBar({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   banner: {
     position: 'absolute',
     left: w(8),

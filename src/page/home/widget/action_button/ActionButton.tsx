@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { AssetsImages } from '../../../../common/component/AssetsImages';
 import { fontFamily } from '../../../../common/extension/ExText';
@@ -9,6 +9,7 @@ import { debugLog } from '../../../../common/utils/debugLog';
 import { ActionType } from './ActionType';
 import type { CountDownController, CountDownTarget } from './CountDownController';
 import { RingPicture } from './RingPicture';
+import { createStyles } from '../../../../common/extension/styles';
 
 export { ActionType } from './ActionType';
 
@@ -160,7 +161,7 @@ function CountDownRing({
 const ORANGE = argb(0xfff18201);
 const COUNTED = argb(0xfffbd9b3);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   disc: {
     width: SIZE,
     height: SIZE,

@@ -6,6 +6,7 @@ import { fontFamily } from '../../../../common/extension/ExText';
 import { h, r, sp } from '../../../../common/extension/scale';
 import { AppColors, argb } from '../../../../common/utils/colors';
 import { ActionBottomSheet } from './ActionBottomSheet';
+import { createStyles } from '../../../../common/extension/styles';
 
 /** The rows of the sheet; each hands back its index. */
 export const TIME_FILTER_ROWS = ['5分間停止', '10分間停止', '30分間停止', '1時間停止'] as const;
@@ -64,7 +65,7 @@ export function TimeFilterBottomSheet({ callback }: TimeFilterBottomSheetProps) 
 TimeFilterBottomSheet.show = (callback: (index: number) => void): Promise<void> =>
   ActionBottomSheet.popModal(<TimeFilterBottomSheet callback={callback} />);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   sheet: {
     backgroundColor: '#ffffff',
     borderTopLeftRadius: r(16),

@@ -1,0 +1,28 @@
+import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+
+type AnyStyle = ViewStyle | TextStyle | ImageStyle;
+
+/**
+ * `StyleSheet.create`, with each style compiled when it is first read. On the web compiling a
+ * style writes its CSS rules into the page's style sheet, and a screen's module holds the styles
+ * of every state it can draw: styles read only by a later state, a dialog or an error are not
+ * compiled at start-up. A style, once read, is the same object on every read, as before.
+ */
+export function createStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<any>>(
+  styles: T & StyleSheet.NamedStyles<any>,
+): T {
+  const out = {} as T;
+  const given = styles as unknown as Record<string, AnyStyle>;
+  for (const key of Object.keys(given)) {
+    Object.defineProperty(out, key, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const value = StyleSheet.create<Record<string, AnyStyle>>({ [key]: given[key] })[key];
+        Object.defineProperty(out, key, { value, enumerable: true });
+        return value;
+      },
+    });
+  }
+  return out;
+}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
@@ -18,6 +18,7 @@ import {
   type HeaderButton,
   type HeaderCommand,
 } from './headerTables';
+import { HeaderWaiting } from './HeaderWaiting';
 import { ColourGround, Fade } from './headerMotion';
 import { ActionButton, ActionType } from './widget/action_button/ActionButton';
 import type { CountDownController } from './widget/action_button/CountDownController';
@@ -151,11 +152,7 @@ export function Header(props: HeaderProps) {
   }, []);
 
   if (snapshot.connectionState === 'ConnectionState.waiting') {
-    return (
-      <View style={styles.waiting} testID="header-waiting">
-        <ActivityIndicator color={AppColors.accent} size="large" accessibilityLabel="読み込み中" />
-      </View>
-    );
+    return <HeaderWaiting style={styles.waiting} />;
   }
   if (!channel) {
     const error = 'error' in snapshot ? snapshot.error : undefined;

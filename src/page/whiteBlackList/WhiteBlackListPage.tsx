@@ -432,11 +432,11 @@ function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryList
   return (
     <RowPlaces.Provider value={places}>
       <VirtualizedList<Item>
-      testID={`${kind.fileName}-entries`}
-      style={styles.body}
-      contentContainerStyle={!isEdit && styles.roomForAddButton}
-      data={entries}
-      getItemCount={() => count + 1}
+        testID={`${kind.fileName}-entries`}
+        style={styles.body}
+        contentContainerStyle={!isEdit && styles.roomForAddButton}
+        data={entries}
+        getItemCount={() => count + 1}
         getItem={(_data, i) => {
           if (i === 0) return HEADER;
           const index = shown ? shown[i - 1]! : i - 1;

@@ -10,8 +10,8 @@ import { chromium } from 'playwright-core';
 const SIZES = [1_000, 10_000, 100_000];
 const RUNS = 5;
 const PAGE_RUNS = 3;
-/** Adds per size after the warm-up, each followed by its raw write + upload; a median of 3 moved with any busy moment. */
-const ADD_RUNS = 9;
+/** Adds per size after the warm-up, each followed by its raw write + upload; a median of 9 still moved with a busy machine. */
+const ADD_RUNS = 15;
 const TARGET = 3;
 const PAGE_BUDGET_MS = 500;
 

@@ -363,6 +363,48 @@ describe('adding', () => {
     expect(uploaded.map((u) => u.type)).toEqual([type]);
   });
 
+  const OLD = ['https://a.example.com', 'https://b.example.jp', 'https://c.example.com'];
+  it.each([
+    ['', 'https://new.example.jp', ['https://new.example.jp', ...OLD]],
+    ['.jp', 'https://new.example.jp', ['https://new.example.jp', 'https://b.example.jp']],
+    ['.jp', 'https://new.example.org', ['https://b.example.jp']],
+  ])(
+    'under the search "%s", an add of %s above keeps each row mounted, renumbers the rows and their deletes',
+    async (query, added, rowsAfter) => {
+      await open({ initialIndex: 0 }, { white: OLD });
+      if (query) {
+        fireEvent.press(screen.getByRole('button', { name: '検索' }));
+        fireEvent.changeText(screen.getByPlaceholderText('サイトを検索'), query);
+        await waitFor(() => expect(screen.getByPlaceholderText('サイトを検索')).toHaveDisplayValue(query));
+      }
+      tallViewport('whiteList');
+      const textOf = (entry: string) => screen.getByText(entry);
+      const before = new Map(OLD.filter((e) => e.includes(query)).map((e) => [e, textOf(e)]));
+      const finishUpload = holdUploads();
+      addThroughDialog(added);
+      tallViewport('whiteList');
+      await waitFor(() => expect(uploaded).toHaveLength(1));
+      await act(async () => finishUpload());
+      await screen.findByText('ホワイトリストに登録しました');
+
+      const rows = screen.queryAllByTestId(/^white-row-\d+$/);
+      expect(rows.map((r) => r.props.testID)).toEqual(rowsAfter.map((_, i) => `white-row-${i}`));
+      expect(rows.map((r) => within(r).getByText(/^https/).props.children)).toEqual(rowsAfter);
+      for (const [entry, text] of before) expect(textOf(entry)).toBe(text); // the same row, not built anew
+
+      // The last row moved down: its delete takes its own entry, not the one now at its old place.
+      const last = rowsAfter.length - 1;
+      jest.spyOn(Api, 'uploadResource').mockImplementation(async (form) => {
+        uploaded.push(form);
+        return new Resource(1, 'http://backend/files/1/x.txt', undefined, 3);
+      });
+      await swipe(`white-row-${last}`, -200);
+      fireEvent.press(within(screen.getByTestId('delete-sheet')).getByRole('button', { name: '削除' }));
+      await waitFor(() => expect(uploaded).toHaveLength(2), { timeout: 5000 });
+      expect(logic().state.whiteList).toEqual([added, ...OLD].filter((e) => e !== rowsAfter[last]));
+    },
+  );
+
   it('shows no banner when the upload fails, and the failure reaches the app-wide hook', async () => {
     await open({ initialIndex: 1 });
     jest.spyOn(Api, 'uploadResource').mockRejectedValue(new Error('upload failed'));

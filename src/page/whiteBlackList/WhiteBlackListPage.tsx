@@ -1,7 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -361,8 +363,22 @@ function EmptyView({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolea
 }
 
 const HEADER = Symbol('header');
-/** `index`: the entry's place in the whole list; `row`: its place among the rows shown. */
-type Item = typeof HEADER | { entry: string; index: number; row: number };
+/**
+ * A row's places counted from the end: `fromEnd` in the whole list, `rowFromEnd` among the rows
+ * shown. An entry added at the top changes neither, so the row's element stays the same and only
+ * what reads the counts below (its test id, the place its delete acts on) is built again.
+ */
+type Item = typeof HEADER | { entry: string; fromEnd: number; rowFromEnd: number };
+
+/** The counts that turn a row's places from the end into places from the top. */
+interface Places {
+  /** Entries in the list. */
+  count: number;
+  /** Rows shown (the matches, under a search). */
+  shown: number;
+}
+
+const RowPlaces = createContext<Places>({ count: 0, shown: 0 });
 
 interface EntryListProps {
   logic: WhiteBlackListLogic;
@@ -400,47 +416,58 @@ function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryList
       item === HEADER ? (
         <Header kind={kind} isEdit={isEdit} filtering={filtering} />
       ) : (
-        <EntryRow kind={kind} entry={item.entry} index={item.index} row={item.row} isEdit={isEdit} onDelete={remove} />
+        <EntryRow
+          kind={kind}
+          entry={item.entry}
+          fromEnd={item.fromEnd}
+          rowFromEnd={item.rowFromEnd}
+          isEdit={isEdit}
+          onDelete={remove}
+        />
       ),
     [kind, isEdit, filtering, remove],
   );
 
+  const places = useMemo<Places>(() => ({ count: entries.length, shown: count }), [entries.length, count]);
+
   return (
-    <VirtualizedList<Item>
-      testID={`${kind.fileName}-entries`}
-      style={styles.body}
-      contentContainerStyle={!isEdit && styles.roomForAddButton}
-      data={entries}
-      getItemCount={() => count + 1}
-      getItem={(_data, i) => {
-        if (i === 0) return HEADER;
-        const index = shown ? shown[i - 1]! : i - 1;
-        return { entry: entries[index]!, index, row: i - 1 };
-      }}
-      keyExtractor={(item) => keyOf(item, entries.length)}
-      CellRendererComponent={StableCell}
-      renderItem={renderItem}
-      extraData={shown ?? version}
-      initialNumToRender={14}
-      maxToRenderPerBatch={12}
-      // Four screens of rows ahead of a scroll, so a fling through a long list meets drawn rows.
-      windowSize={9}
-    />
+    <RowPlaces.Provider value={places}>
+      <VirtualizedList<Item>
+        testID={`${kind.fileName}-entries`}
+        style={styles.body}
+        contentContainerStyle={!isEdit && styles.roomForAddButton}
+        data={entries}
+        getItemCount={() => count + 1}
+        getItem={(_data, i) => {
+          if (i === 0) return HEADER;
+          const index = shown ? shown[i - 1]! : i - 1;
+          return { entry: entries[index]!, fromEnd: entries.length - index, rowFromEnd: count - (i - 1) };
+        }}
+        keyExtractor={keyOf}
+        CellRendererComponent={StableCell}
+        renderItem={renderItem}
+        extraData={shown ?? version}
+        initialNumToRender={14}
+        maxToRenderPerBatch={12}
+        // Four screens of rows ahead of a scroll, so a fling through a long list meets drawn rows.
+        windowSize={9}
+      />
+    </RowPlaces.Provider>
   );
 }
 
 // A row's key is its place counted from the end, and its text: an entry added at the top leaves
 // every other row's key (and its mounted row) as it was, while a row that moved to another place
 // starts with its swipe at rest.
-function keyOf(item: Item, count: number): string {
-  return item === HEADER ? 'header' : `${count - item.index}:${item.entry}`;
+function keyOf(item: Item): string {
+  return item === HEADER ? 'header' : `${item.fromEnd}:${item.entry}`;
 }
 
 interface EntryRowProps {
   kind: ListKind;
   entry: string;
-  index: number;
-  row: number;
+  fromEnd: number;
+  rowFromEnd: number;
   isEdit: boolean;
   onDelete: (index: number, entry: string) => void;
 }
@@ -448,9 +475,13 @@ interface EntryRowProps {
 /**
  * `_whiteItemView` / `_blackItemView`: one entry, 56 high, swipe to delete; with a delete icon in edit mode.
  * An add at the top moves every row one place down: the row then only takes its new place (its test
- * id and the place its delete acts on); what it shows is built again only when that changes.
+ * id and the place its delete acts on) from the list's counts; what it shows is built again only when
+ * that changes.
  */
-const EntryRow = memo(function EntryRow({ kind, entry, index, row, isEdit, onDelete }: EntryRowProps) {
+const EntryRow = memo(function EntryRow({ kind, entry, fromEnd, rowFromEnd, isEdit, onDelete }: EntryRowProps) {
+  const places = useContext(RowPlaces);
+  const index = places.count - fromEnd;
+  const row = places.shown - rowFromEnd;
   const prefix = kind === WHITE_LIST ? 'white' : 'black';
   // The place a delete acts on, as of the last render that was committed.
   const place = useRef({ index, entry, onDelete });

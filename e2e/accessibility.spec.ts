@@ -51,7 +51,6 @@ async function openHome(page: Page) {
 
 test('home: protection is started, paused and stopped by role and name', async ({ page }) => {
   await openHome(page);
-  // The preview exposes a labelled picture twice (its box and the browser image inside): either will do.
   await expect(page.getByRole('img', { name: 'ヴァントラのクマ' }).first()).toBeVisible();
   for (const title of ['広告ブロックの設定', 'Youtubeプレイヤー', 'メニュー']) {
     await expect(heading(page, title)).toBeAttached();

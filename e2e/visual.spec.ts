@@ -140,3 +140,38 @@ for (const viewport of WIDTHS) {
     });
   });
 }
+
+/** The pictures drawn in the page: every element with a background picture, and whether its file decodes. */
+async function drawnPictures(page: Page): Promise<{ url: string; label: string | null; decoded: boolean }[]> {
+  return page.evaluate(async () => {
+    const found: { url: string; label: string | null }[] = [];
+    for (const el of document.querySelectorAll('#root *')) {
+      const match = /^url\("(.+)"\)$/.exec(getComputedStyle(el).backgroundImage);
+      if (match) found.push({ url: match[1]!, label: el.getAttribute('aria-label') });
+    }
+    return Promise.all(
+      found.map(async (p) => {
+        const img = new Image();
+        img.src = p.url;
+        const decoded = await img.decode().then(
+          () => img.naturalWidth > 0,
+          () => false,
+        );
+        return { ...p, decoded };
+      }),
+    );
+  });
+}
+
+test('the guide and the home screen draw every picture from a file that loads', async ({ page }) => {
+  await page.goto('/?console=0&traffic=0');
+  await expect(page.getByText('ヴァントラへようこそ！')).toBeVisible();
+  const guide = await drawnPictures(page);
+  expect(guide.map((p) => p.label)).toContain('ヴァントラ');
+  expect(guide.filter((p) => !p.decoded)).toEqual([]);
+
+  await openHome(page);
+  const home = await drawnPictures(page);
+  expect(home.map((p) => p.label)).toEqual(expect.arrayContaining(['ヴァントラ 広告ブロック', 'ヴァントラのクマ']));
+  expect(home.filter((p) => !p.decoded)).toEqual([]);
+});

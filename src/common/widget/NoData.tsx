@@ -1,14 +1,15 @@
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AssetsImages } from '../component/AssetsImages';
 import { w } from '../extension/scale';
 import { createStyles } from '../extension/styles';
+import { Picture } from '../../platform/Picture';
 
 /** The empty-state picture, centred in the space given. */
 export function NoData() {
   return (
     <View style={styles.page}>
-      <Image
+      <Picture
         source={AssetsImages.noData}
         style={styles.image}
         resizeMode="contain"

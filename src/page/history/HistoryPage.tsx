@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -36,6 +35,7 @@ import type { HistorySlot } from './HistoryState';
 import { showRecordSheet } from './RecordSheet';
 import { whiteListAccess, type WhiteListAccess } from './whiteListAccess';
 import { createStyles } from '../../common/extension/styles';
+import { Picture } from '../../platform/Picture';
 
 export const HISTORY_TABS = ['今日', '前日', '過去7日間', '過去30日間', '今月'] as const;
 
@@ -360,7 +360,7 @@ function FigureColumn({
 }) {
   return (
     <View style={styles.column}>
-      <Image source={picture} style={styles.picture} resizeMode="contain" aria-hidden />
+      <Picture source={picture} style={styles.picture} resizeMode="contain" aria-hidden />
       <View style={styles.figure}>{children}</View>
       <Text style={styles.label}>{label}</Text>
     </View>

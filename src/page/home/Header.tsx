@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
@@ -24,6 +24,7 @@ import { ActionButton, ActionType } from './widget/action_button/ActionButton';
 import type { CountDownController } from './widget/action_button/CountDownController';
 import { TimeFilterBottomSheet } from './widget/time_filter/TimeFilterBottomSheet';
 import { createStyles } from '../../common/extension/styles';
+import { Picture } from '../../platform/Picture';
 
 export interface HeaderProps {
   countDownController: CountDownController;
@@ -199,9 +200,9 @@ export function Header(props: HeaderProps) {
 
   return (
     <ColouredHeader running={running} paddingTop={insets.top + h(16)}>
-      <Image source={AssetsImages.homeBj} style={styles.pattern} resizeMode="cover" aria-hidden />
+      <Picture source={AssetsImages.homeBj} style={styles.pattern} resizeMode="cover" aria-hidden />
       <View style={styles.panel} />
-      <Image
+      <Picture
         source={AssetsImages.headerTextWithSubtitle}
         style={styles.headline}
         resizeMode="contain"
@@ -211,18 +212,18 @@ export function Header(props: HeaderProps) {
       <View style={styles.mascots}>
         {running ? (
           <>
-            <Image source={AssetsImages.icXiongStarLeft} style={styles.star} resizeMode="contain" aria-hidden />
-            <Image
+            <Picture source={AssetsImages.icXiongStarLeft} style={styles.star} resizeMode="contain" aria-hidden />
+            <Picture
               source={AssetsImages.icXiongOpen}
               style={styles.mascot}
               resizeMode="contain"
               accessibilityRole="image"
               accessibilityLabel="ヴァントラのクマ"
             />
-            <Image source={AssetsImages.icXiongStarRight} style={styles.star} resizeMode="contain" aria-hidden />
+            <Picture source={AssetsImages.icXiongStarRight} style={styles.star} resizeMode="contain" aria-hidden />
           </>
         ) : (
-          <Image
+          <Picture
             source={AssetsImages.homeAvatar}
             style={styles.mascot}
             resizeMode="contain"

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Linking, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { Controllers, useRouteController } from '../../common/controller/Controller';
@@ -20,6 +20,7 @@ import type { PageProps } from '../../router';
 import { Header } from './Header';
 import { HomeLogic } from './HomeLogic';
 import { createStyles } from '../../common/extension/styles';
+import { Picture } from '../../platform/Picture';
 
 interface HomeFlags {
   _isVpnRunning: boolean;
@@ -204,7 +205,7 @@ function YoutubePlayerCard({ running }: { running: boolean }) {
     <View style={styles.card} testID="youtube-card">
       {/* The box holds the picture's proportions; the browser's Image would keep the file's own height. */}
       <View style={styles.youtubeImageBox} testID="youtube-picture">
-        <Image
+        <Picture
           source={AssetsImages.youtubePlayer}
           style={styles.youtubeImage}
           resizeMode="cover"
@@ -232,7 +233,7 @@ function YoutubePlayerCard({ running }: { running: boolean }) {
           <Text style={styles.youtubeNote}>※ウェブブラウザが開きます</Text>
         ) : (
           <View style={styles.warning}>
-            <Image
+            <Picture
               source={AssetsImages.youtubePlayerAlert}
               style={styles.warningIcon}
               resizeMode="contain"
@@ -269,7 +270,7 @@ function MenuCard() {
               onPress={() => AppErrors.unawaited(launch(row.url()), 'menu link')}
               style={styles.shareButton}
             >
-              <Image source={AssetsImages.share} style={styles.shareIcon} resizeMode="contain" aria-hidden />
+              <Picture source={AssetsImages.share} style={styles.shareIcon} resizeMode="contain" aria-hidden />
             </Pressable>
           </View>
         </View>

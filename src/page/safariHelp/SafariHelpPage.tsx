@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
@@ -10,6 +10,7 @@ import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../router';
 import { createStyles } from '../../common/extension/styles';
+import { Picture } from '../../platform/Picture';
 
 /** Asks for the browser extension to be switched on, then leads home. */
 export function SafariHelpPage(_props: PageProps) {
@@ -17,7 +18,7 @@ export function SafariHelpPage(_props: PageProps) {
   return (
     <View style={styles.screen} testID="safari-help-page">
       <StatusBar style="dark" />
-      <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
+      <Picture source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
       {_UI.body(insets.top, insets.bottom)}
     </View>
   );
@@ -33,7 +34,7 @@ const _UI = {
       bounces={false}
       overScrollMode="never"
     >
-      <Image
+      <Picture
         source={AssetsImages.helpHeader}
         style={styles.header}
         resizeMode="contain"
@@ -47,7 +48,7 @@ const _UI = {
         <Text style={[onboardingText.body, styles.padded]}>
           {'ヴァントラを利用するには\nSafariの機能拡張をONにする必要があります'}
         </Text>
-        <Image
+        <Picture
           source={AssetsImages.safariDesc}
           style={styles.illustration}
           resizeMode="contain"

@@ -1,4 +1,4 @@
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouteController } from '../../common/controller/Controller';
@@ -8,6 +8,7 @@ import { AppColors } from '../../common/utils/colors';
 import type { PageProps } from '../../router';
 import { SplashLogic } from './SplashLogic';
 import { createStyles } from '../../common/extension/styles';
+import { Picture } from '../../platform/Picture';
 
 export function SplashPage({ routeKey }: PageProps) {
   // Outside a navigator (tests of the screen alone, the preview's start frame) there is no route key.
@@ -15,7 +16,7 @@ export function SplashPage({ routeKey }: PageProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.bottom }]} testID="splash-page">
-      <Image source={AssetsImages.splash} style={styles.logo} resizeMode="contain" accessibilityLabel="ヴァントラ" />
+      <Picture source={AssetsImages.splash} style={styles.logo} resizeMode="contain" accessibilityLabel="ヴァントラ" />
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Image,
   Platform,
   ScrollView,
   StyleSheet,
@@ -25,6 +24,7 @@ import { useAfterFirstFrame } from '../../global_app/firstFrame';
 import type { PageProps } from '../../router';
 import { SteerLogic, type PagerController, type PagerHandle } from './SteerLogic';
 import { createStyles } from '../../common/extension/styles';
+import { Picture } from '../../platform/Picture';
 
 /** The first-run guide: three pages swiped sideways, a page indicator and one button. */
 export function SteerPage(_props: PageProps) {
@@ -36,9 +36,9 @@ export function SteerPage(_props: PageProps) {
   return (
     <View style={styles.screen} testID="steer-page">
       <StatusBar style="dark" />
-      <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
+      <Picture source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Image
+        <Picture
           source={AssetsImages.steerTitle}
           style={styles.appBarTitle}
           resizeMode="contain"
@@ -102,7 +102,7 @@ function GuidePage(props: {
   return (
     <View style={styles.guidePage}>
       <View style={styles.pictureArea}>
-        <Image
+        <Picture
           source={props.picture}
           style={[styles.picture, { width: w(props.pictureWidth), height: w(props.pictureHeight) }]}
           resizeMode="contain"

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -14,6 +14,7 @@ import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../router';
 import { createStyles } from '../../common/extension/styles';
+import { Picture } from '../../platform/Picture';
 
 const ACCENT = argb(0xffe83333);
 
@@ -24,7 +25,7 @@ export function VPNAlertPage(_props: PageProps) {
   return (
     <View style={styles.screen} testID="vpn-alert-page">
       <StatusBar style="dark" />
-      <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
+      <Picture source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
       {_UI.body(insets.top, insets.bottom, promptOpen)}
     </View>
   );
@@ -34,7 +35,7 @@ const _UI = {
   body: (top: number, bottom: number, promptOpen: RefObject<boolean>) => (
     <View style={[styles.body, { paddingTop: top }]}>
       <View style={styles.pictureArea}>
-        <Image
+        <Picture
           source={AssetsImages.bgAndroid}
           style={styles.picture}
           resizeMode="contain"

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { BaseDialog } from '../../common/component/BaseDialog';
@@ -11,6 +11,7 @@ import { TextEditingController } from '../../common/widget/TextEditingController
 import { isEntryTooLong, MAX_ENTRY_LENGTH } from './listKinds';
 import { UrlValidator } from './UrlValidator';
 import { createStyles } from '../../common/extension/styles';
+import { Picture } from '../../platform/Picture';
 
 export const ENTRY_TOO_LONG = `URLが長すぎます（${MAX_ENTRY_LENGTH}文字まで）`;
 
@@ -51,7 +52,7 @@ export function AddListPageView({ isWhite, onSubmit }: AddListPageViewProps) {
       bounces={false}
     >
       <View style={styles.card} testID="add-list-page">
-        <Image
+        <Picture
           source={isWhite ? AssetsImages.iconWhiteList : AssetsImages.iconBlackList}
           style={styles.icon}
           accessibilityIgnoresInvertColors

@@ -12,16 +12,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import {
-  BackHandler,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  VirtualizedList,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View, VirtualizedList, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
@@ -53,6 +44,7 @@ import { SearchField, SearchIcon } from './widget/SearchField';
 import { SwipeToDeleteRow } from './widget/SwipeToDeleteRow';
 import { showTopSnackBar } from './widget/TopSnackBar';
 import { createStyles } from '../../common/extension/styles';
+import { Picture } from '../../platform/Picture';
 
 type TabRoute = { key: 'white' | 'black'; title: string };
 const ROUTES: TabRoute[] = [
@@ -510,7 +502,7 @@ const EntryRow = memo(function EntryRow({ kind, entry, fromEnd, rowFromEnd, isEd
               accessibilityLabel="削除"
               testID={`${prefix}-delete-${editRow}`}
             >
-              <Image source={AssetsImages.iconDelete} style={styles.deleteImage} aria-hidden />
+              <Picture source={AssetsImages.iconDelete} style={styles.deleteImage} aria-hidden />
             </Pressable>
           )}
           <Text style={styles.entry} numberOfLines={1} ellipsizeMode="middle">

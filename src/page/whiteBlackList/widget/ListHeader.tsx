@@ -1,4 +1,4 @@
-import { Image, ImageBackground, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AssetsImages } from '../../../common/component/AssetsImages';
 import { fontFamily } from '../../../common/extension/ExText';
@@ -6,6 +6,7 @@ import { sp, w } from '../../../common/extension/scale';
 import { argb, AppColors } from '../../../common/utils/colors';
 import { PhraseText } from '../../../common/widget/PhraseText';
 import { createStyles } from '../../../common/extension/styles';
+import { Picture } from '../../../platform/Picture';
 
 const TITLE = 'こんなときに使います';
 
@@ -22,7 +23,7 @@ export function WhiteHeader({ isEdit, filtering = false }: HeaderProps) {
     <View testID="white-header">
       {!isEdit && !filtering && (
         <View style={styles.box}>
-          <Image source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
+          <Picture source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
           <Text style={[styles.title, styles.dark]}>{TITLE}</Text>
           <Bullet text="・ サイトが正常に閲覧できないとき" colour={styles.darkBullet} />
           <Bullet text="・ 広告視聴で報酬が付与されるサイトを閲覧したいとき" colour={styles.darkBullet} />

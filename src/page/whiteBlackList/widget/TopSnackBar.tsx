@@ -1,4 +1,4 @@
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../../common/component/AssetsImages';
@@ -7,6 +7,7 @@ import { fontFamily } from '../../../common/extension/ExText';
 import { sp, w } from '../../../common/extension/scale';
 import { argb, AppColors } from '../../../common/utils/colors';
 import { createStyles } from '../../../common/extension/styles';
+import { Picture } from '../../../platform/Picture';
 
 export const TOP_SNACK_BAR_MS = 2000;
 
@@ -26,7 +27,7 @@ function TopSnackBar({ message }: { message: string }) {
       accessibilityLiveRegion="polite"
       testID="top-snack-bar"
     >
-      <Image source={AssetsImages.icSuccess} style={styles.icon} aria-hidden />
+      <Picture source={AssetsImages.icSuccess} style={styles.icon} aria-hidden />
       <Text style={styles.text} numberOfLines={1}>
         {message}
       </Text>

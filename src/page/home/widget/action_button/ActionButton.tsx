@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { AssetsImages } from '../../../../common/component/AssetsImages';
 import { fontFamily } from '../../../../common/extension/ExText';
@@ -10,6 +10,7 @@ import { ActionType } from './ActionType';
 import type { CountDownController, CountDownTarget } from './CountDownController';
 import { RingPicture } from './RingPicture';
 import { createStyles } from '../../../../common/extension/styles';
+import { Picture } from '../../../../platform/Picture';
 
 export { ActionType } from './ActionType';
 
@@ -56,7 +57,7 @@ export function ActionButton({ type, callback, countDownController, time }: Acti
       testID={`action-${type}`}
       style={[styles.disc, { backgroundColor: style.disc, borderColor: style.ring }]}
     >
-      <Image source={style.icon} style={styles.icon} resizeMode="contain" aria-hidden />
+      <Picture source={style.icon} style={styles.icon} resizeMode="contain" aria-hidden />
       <Text style={styles.label}>{style.label}</Text>
     </Pressable>
   );

@@ -1,0 +1,73 @@
+import { PixelRatio, View, type ImageResizeMode, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+
+import { createStyles } from '../common/extension/styles';
+import type { PictureProps } from './Picture';
+
+export type { PictureProps } from './Picture';
+
+/**
+ * The preview's picture: one view drawn with the picture as its background, as react-native-web's
+ * image draws it, without that view's load states. Those build each picture three times (empty,
+ * loading, loaded) and add two nodes; the app reads none of them, and the browser loads a
+ * background picture by itself.
+ */
+export function Picture({ source, style, resizeMode = 'cover', ...rest }: PictureProps) {
+  const picture = resolve(source);
+  return (
+    <View
+      {...rest}
+      style={[
+        styles.root,
+        picture.size,
+        style as ViewStyle,
+        FIT[resizeMode],
+        picture.uri !== undefined && ({ backgroundImage: `url("${picture.uri}")` } as ViewStyle),
+      ]}
+    />
+  );
+}
+
+interface Resolved {
+  uri?: string;
+  /** A bundled picture's own size, used where the style gives none (as the platform does). */
+  size?: ViewStyle;
+}
+
+function resolve(source: ImageSourcePropType | undefined): Resolved {
+  if (typeof source === 'number') {
+    const asset = getAssetByID(source);
+    if (!asset) return {};
+    const ratio = PixelRatio.get();
+    const scale = asset.scales.reduce((best, s) => (Math.abs(s - ratio) < Math.abs(best - ratio) ? s : best));
+    const suffix = scale !== 1 ? `@${scale}x` : '';
+    return {
+      uri: `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`,
+      size: asset.width !== undefined && asset.height !== undefined ? { width: asset.width, height: asset.height } : undefined,
+    };
+  }
+  if (source && !Array.isArray(source) && typeof source.uri === 'string') {
+    const size = source.width !== undefined && source.height !== undefined ? { width: source.width, height: source.height } : undefined;
+    return { uri: source.uri, size };
+  }
+  return {};
+}
+
+const styles = createStyles({
+  root: {
+    flexBasis: 'auto',
+    overflow: 'hidden',
+    zIndex: 0,
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  } as ViewStyle,
+});
+
+const FIT: Record<ImageResizeMode, ViewStyle> = createStyles({
+  cover: { backgroundSize: 'cover' } as ViewStyle,
+  contain: { backgroundSize: 'contain' } as ViewStyle,
+  stretch: { backgroundSize: '100% 100%' } as ViewStyle,
+  center: { backgroundSize: 'auto' } as ViewStyle,
+  repeat: { backgroundSize: 'auto', backgroundRepeat: 'repeat', backgroundPosition: '0 0' } as ViewStyle,
+  none: { backgroundSize: 'auto', backgroundPosition: '0 0' } as ViewStyle,
+});

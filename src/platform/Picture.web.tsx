@@ -43,11 +43,17 @@ function resolve(source: ImageSourcePropType | undefined): Resolved {
     const suffix = scale !== 1 ? `@${scale}x` : '';
     return {
       uri: `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`,
-      size: asset.width !== undefined && asset.height !== undefined ? { width: asset.width, height: asset.height } : undefined,
+      size:
+        asset.width !== undefined && asset.height !== undefined
+          ? { width: asset.width, height: asset.height }
+          : undefined,
     };
   }
   if (source && !Array.isArray(source) && typeof source.uri === 'string') {
-    const size = source.width !== undefined && source.height !== undefined ? { width: source.width, height: source.height } : undefined;
+    const size =
+      source.width !== undefined && source.height !== undefined
+        ? { width: source.width, height: source.height }
+        : undefined;
     return { uri: source.uri, size };
   }
   return {};

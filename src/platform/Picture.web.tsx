@@ -41,22 +41,15 @@ function resolve(source: ImageSourcePropType | undefined): Resolved {
     const ratio = PixelRatio.get();
     const scale = asset.scales.reduce((best, s) => (Math.abs(s - ratio) < Math.abs(best - ratio) ? s : best));
     const suffix = scale !== 1 ? `@${scale}x` : '';
-    return {
-      uri: `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`,
-      size:
-        asset.width !== undefined && asset.height !== undefined
-          ? { width: asset.width, height: asset.height }
-          : undefined,
-    };
+    return { uri: `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`, size: sizeOf(asset) };
   }
-  if (source && !Array.isArray(source) && typeof source.uri === 'string') {
-    const size =
-      source.width !== undefined && source.height !== undefined
-        ? { width: source.width, height: source.height }
-        : undefined;
-    return { uri: source.uri, size };
-  }
+  if (source && !Array.isArray(source) && typeof source.uri === 'string')
+    return { uri: source.uri, size: sizeOf(source) };
   return {};
+}
+
+function sizeOf({ width, height }: { width?: number; height?: number }): ViewStyle | undefined {
+  return width !== undefined && height !== undefined ? { width, height } : undefined;
 }
 
 const styles = createStyles({

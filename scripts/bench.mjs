@@ -4,6 +4,7 @@
 // ctx: { baseUrl, chromiumPath, distDir, log }. The preview (dist/ + local backend) is started here.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -44,6 +45,27 @@ await new Promise((ok, fail) => {
   });
 });
 
+// The machine's load moves every figure (the blank app's own time among them), so each run says
+// how loaded the machine was when it started and when it ended: the load averages, and the time
+// of one fixed piece of work on one core (the median of five sorts of the same 200,000 numbers),
+// which also shows a host that is slow for reasons the load averages of this machine do not see.
+function referenceWorkMs() {
+  let seed = 1;
+  const numbers = Array.from({ length: 200_000 }, () => (seed = (seed * 48271) % 2147483647));
+  const times = [];
+  for (let i = 0; i < 5; i++) {
+    const copy = numbers.slice();
+    const t0 = performance.now();
+    copy.sort((a, b) => a - b);
+    times.push(performance.now() - t0);
+  }
+  return Number(times.sort((a, b) => a - b)[2].toFixed(1));
+}
+const machine = {
+  cpus: cpus().length,
+  loadBefore: loadavg().map((x) => Number(x.toFixed(2))),
+  referenceWorkMsBefore: referenceWorkMs(),
+};
 const only = process.argv.slice(2);
 const files = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.mjs'))
@@ -69,6 +91,9 @@ try {
   }
 }
 
+machine.loadAfter = loadavg().map((x) => Number(x.toFixed(2)));
+machine.referenceWorkMsAfter = referenceWorkMs();
+
 const fmt = (v, unit) =>
   unit === 'bytes' ? `${(v / 1024).toFixed(1)} KB` : `${v.toFixed(unit === 'ms' ? 1 : 2)} ${unit}`;
 const out = rows.map((r) => {
@@ -90,10 +115,15 @@ const table = [header].concat(
 );
 const widths = header.map((_, i) => Math.max(...table.map((row) => String(row[i]).length)));
 for (const row of table) console.log(row.map((c, i) => String(c).padEnd(widths[i])).join('  '));
+const load = (l) => l.join(' / ');
+console.log(
+  `\nmachine: ${machine.cpus} CPUs; load (1, 5, 15 min) ${load(machine.loadBefore)} before, ${load(machine.loadAfter)} after;` +
+    ` reference work ${machine.referenceWorkMsBefore} ms before, ${machine.referenceWorkMsAfter} ms after`,
+);
 mkdirSync(join(root, 'bench'), { recursive: true });
 writeFileSync(
   join(root, 'bench/results.json'),
-  JSON.stringify({ date: new Date().toISOString(), rows: out }, null, 2) + '\n',
+  JSON.stringify({ date: new Date().toISOString(), machine, rows: out }, null, 2) + '\n',
 );
 console.log('\nwritten to bench/results.json');
 process.exit(0);

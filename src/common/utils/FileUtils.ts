@@ -164,18 +164,17 @@ export class FileUtils {
   /** The list's entries; empty when the file is missing or unreadable. Sees every write asked for before it. */
   static async readFile(name: string): Promise<string[]> {
     await chains.get(name);
+    const fs = getFileSystem();
+    let path: string | undefined;
     try {
-      const fs = getFileSystem();
-      const path = await FileUtils._filePath(name);
-      if (!(await fs.exists(path))) {
-        console.log('File does not exist');
-        return [];
-      }
+      path = await FileUtils._filePath(name);
+      // Read first: whether the file is there is asked only when the read fails (one lookup fewer).
       const lines = FileUtils._splitLines(await fs.readText(path));
       console.log('fileContents:' + FileUtils._listText(lines));
       return lines;
     } catch (e) {
-      console.log('Failed to read file: ' + errorText(e));
+      if (path !== undefined && !(await fs.exists(path).catch(() => true))) console.log('File does not exist');
+      else console.log('Failed to read file: ' + errorText(e));
       return [];
     }
   }

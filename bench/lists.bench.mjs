@@ -194,10 +194,13 @@ function armKeystrokeWatch(expected) {
   });
 }
 
-/** The first entry of the bench list holding `query` (any case), as the page should show it; null for none. */
-function firstMatch([count, query]) {
+/**
+ * The first entry of `list` holding `query` (any case), as the page should show it; null for none.
+ * Worked out here, not in the page: building the list there before each key would leave its garbage
+ * to the app's next keystroke.
+ */
+function firstMatch(list, query) {
   const needle = query.trim().toLowerCase();
-  const list = window.vantoraBench.makeList(count);
   if (needle === '') return list[0] ?? null;
   return list.find((e) => e.toLowerCase().includes(needle)) ?? null;
 }
@@ -216,6 +219,7 @@ async function keystroke(page, key, expected) {
  * run, so the first keystroke meets a cold search.
  */
 async function measureFilter(page, n) {
+  const list = await page.evaluate((c) => window.vantoraBench.makeList(c), n);
   const filtered = [];
   const unfiltered = [];
   for (let run = 0; run < FILTER_RUNS; run++) {
@@ -224,9 +228,9 @@ async function measureFilter(page, n) {
     await page.waitForSelector('input[placeholder="サイトを検索"]');
     await page.focus('input[placeholder="サイトを検索"]');
     let query = '';
-    let shown = await page.evaluate(firstMatch, [n, query]);
+    let shown = firstMatch(list, query);
     const step = async (key, next) => {
-      const expected = await page.evaluate(firstMatch, [n, next]);
+      const expected = firstMatch(list, next);
       if (expected === shown) {
         // Same first row: nothing to see change; type it unmeasured.
         await page.keyboard.press(key);

@@ -24,6 +24,7 @@ import { useRouteController } from '../../common/controller/Controller';
 import { fontFamily } from '../../common/extension/ExText';
 import { sp, w } from '../../common/extension/scale';
 import { argb, AppColors } from '../../common/utils/colors';
+import { whenIdle } from '../../common/utils/whenIdle';
 import { KeepAliveWidget } from '../../common/widget/KeepAliveWidget';
 import { AppTabView } from '../../common/widget/AppTabView';
 import { NoData } from '../../common/widget/NoData';
@@ -145,14 +146,16 @@ export function WhiteBlackListPage({ args }: PageProps) {
   const navigationState = useMemo<NavigationState<TabRoute>>(() => ({ index: tabIndex, routes: ROUTES }), [tabIndex]);
   const whiteQuery = tabIndex === 0 ? query : '';
   const blackQuery = tabIndex === 1 ? query : '';
+  const whiteSearching = searchOpen && tabIndex === 0;
+  const blackSearching = searchOpen && tabIndex === 1;
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) =>
       route.key === 'white' ? (
-        <WhitePage logic={logic} query={whiteQuery} />
+        <WhitePage logic={logic} query={whiteQuery} searching={whiteSearching} />
       ) : (
-        <BlackPage logic={logic} query={blackQuery} />
+        <BlackPage logic={logic} query={blackQuery} searching={blackSearching} />
       ),
-    [logic, whiteQuery, blackQuery],
+    [logic, whiteQuery, blackQuery, whiteSearching, blackSearching],
   );
 
   const title = !isEdit ? 'リスト' : tabIndex === 0 ? 'ホワイトリスト編集' : 'ブラックリスト編集';
@@ -193,7 +196,7 @@ export function WhiteBlackListPage({ args }: PageProps) {
         {searchOpen && <SearchField value={query} onChangeText={setQuery} onClose={closeSearch} />}
       </View>
       {isEdit ? (
-        <EditView logic={logic} kind={kindOfTab(tabIndex)} query={query} />
+        <EditView logic={logic} kind={kindOfTab(tabIndex)} query={query} searching={searchOpen} />
       ) : (
         <AppTabView
           navigationState={navigationState}
@@ -283,28 +286,40 @@ interface TabPageProps {
   logic: WhiteBlackListLogic;
   /** The search text; the empty text shows every entry. */
   query: string;
+  /** The search field is open over this list. */
+  searching: boolean;
 }
 
-const WhitePage = memo(function WhitePage({ logic, query }: TabPageProps) {
-  return <ListTab logic={logic} kind={WHITE_LIST} query={query} />;
+const WhitePage = memo(function WhitePage({ logic, query, searching }: TabPageProps) {
+  return <ListTab logic={logic} kind={WHITE_LIST} query={query} searching={searching} />;
 });
 
-const BlackPage = memo(function BlackPage({ logic, query }: TabPageProps) {
-  return <ListTab logic={logic} kind={BLACK_LIST} query={query} />;
+const BlackPage = memo(function BlackPage({ logic, query, searching }: TabPageProps) {
+  return <ListTab logic={logic} kind={BLACK_LIST} query={query} searching={searching} />;
 });
 
 /** The positions the search shows of the list, or undefined when every entry shows. */
-function useFilteredIndices(entries: readonly string[], version: number, query: string): number[] | undefined {
+function useFilteredIndices(
+  entries: readonly string[],
+  version: number,
+  query: string,
+  searching: boolean,
+): number[] | undefined {
   // A cache for this list only; results depend on the inputs alone, so a second render gives the same.
   const [filter] = useState(() => new EntryFilter());
+  // With the field open, the search's copy of the list is made while the user is still to type.
+  useEffect(() => {
+    if (!searching) return;
+    return whenIdle(() => filter.prepare(entries, version));
+  }, [filter, entries, version, searching]);
   return useMemo(() => filter.apply(entries, version, query), [filter, entries, version, query]);
 }
 
 /** `_buildWhitePage` / `_buildBlackPage`: loads its list once, then the list or the empty view. */
-function ListTab({ logic, kind, query }: TabPageProps & { kind: ListKind }) {
+function ListTab({ logic, kind, query, searching }: TabPageProps & { kind: ListKind }) {
   const [version, bump] = useListVersion(logic, kind);
   const entries = listOf(logic, kind);
-  const shown = useFilteredIndices(entries, version, query);
+  const shown = useFilteredIndices(entries, version, query, searching);
   const filtering = shown !== undefined;
   const onLoad = useCallback(
     () => (kind === WHITE_LIST ? logic.loadWhiteList() : logic.loadBlackList()),
@@ -325,9 +340,9 @@ function ListTab({ logic, kind, query }: TabPageProps & { kind: ListKind }) {
 }
 
 /** `_buildEditView`: the current tab's list with delete icons, no loading of its own. */
-function EditView({ logic, kind, query }: { logic: WhiteBlackListLogic; kind: ListKind; query: string }) {
+function EditView({ logic, kind, query, searching }: TabPageProps & { kind: ListKind }) {
   const [version, bump] = useListVersion(logic, kind);
-  const shown = useFilteredIndices(listOf(logic, kind), version, query);
+  const shown = useFilteredIndices(listOf(logic, kind), version, query, searching);
   return <EntryList logic={logic} kind={kind} isEdit version={version} onChanged={bump} shown={shown} />;
 }
 

@@ -3,17 +3,24 @@ import * as fc from 'fast-check';
 import { RUNS } from '../../../../test/arbitraries';
 import { EntryFilter } from './entryFilter';
 
-const LIST = ['https://Ads.Example.com', 'https://news.example.org/a', 'https://cdn.shop.example.com/', 'https://x.jp'];
+const LIST = [
+  'https://Ads.Example.com',
+  'https://news.example.org/a',
+  'https://cdn.shop.example.com/',
+  'https://x.jp',
+  'https://ÄRZTE.example.de',
+];
 
 describe('EntryFilter', () => {
   it.each<[string, string, number[] | undefined]>([
     ['no text: every entry', '', undefined],
     ['blanks only count as no text', '   ', undefined],
-    ['contains, anywhere', 'example', [0, 1, 2]],
+    ['contains, anywhere', 'example', [0, 1, 2, 4]],
     ['in any letter case', 'ADS.EXAMPLE', [0]],
     ['the typed text in capitals finds a lower-case entry', 'SHOP', [2]],
     ['surrounding blanks are not part of it', '  .jp ', [3]],
     ['nothing matches', 'nowhere', []],
+    ['letters beyond ASCII, in any case', 'ärzte', [4]],
   ])('%s', (_name, query, expected) => {
     expect(new EntryFilter().apply(LIST, 0, query)).toEqual(expected);
   });
@@ -29,10 +36,19 @@ describe('EntryFilter', () => {
     expect(filter.apply(list, 2, 'shop')).toEqual([2]);
   });
 
+  it('gives the same rows whether the list was readied ahead or not', () => {
+    const ahead = new EntryFilter();
+    ahead.prepare(LIST, 0);
+    const cold = new EntryFilter();
+    for (const query of ['E', 'ex', 'EXAMPLE.C', 'ex', 'Ä', '']) {
+      expect(ahead.apply(LIST, 0, query)).toEqual(cold.apply(LIST, 0, query));
+    }
+  });
+
   it('any sequence of typing and erasing gives what a plain search of the whole list gives', () => {
-    const entry = fc.stringMatching(/^[abAB.\-/]{0,8}$/);
+    const entry = fc.stringMatching(/^[abAB.\-/äÄiİ]{0,8}$/);
     const step = fc.oneof(
-      fc.record({ type: fc.constant('type' as const), text: fc.stringMatching(/^[aAbB.]{1,2}$/) }),
+      fc.record({ type: fc.constant('type' as const), text: fc.stringMatching(/^[aAbB.äÄiİ]{1,2}$/) }),
       fc.record({ type: fc.constant('erase' as const), n: fc.integer({ min: 1, max: 3 }) }),
       fc.record({ type: fc.constant('change' as const), entry }),
     );

@@ -2,27 +2,33 @@
  * The rows a search shows: the positions of the entries that contain the typed
  * text, in any letter case, in list order.
  *
- * Typing must stay fluid on a list of 100,000 entries, so the lower-cased
- * entries are made once per version of the list, and a text that only grows
- * (the usual typing) searches the previous result rather than the whole list.
+ * Typing must stay fluid on a list of 100,000 entries:
+ * - the lower-cased entries are made once per version of the list, and can be
+ *   made ahead (`prepare`, as the search opens) so the first key does not pay
+ *   for them; an entry already in lower case is kept as it is, not copied;
+ * - a text that only grows (the usual typing) searches the previous result
+ *   rather than the whole list;
+ * - the last few results are kept, so erasing back to a text searched a moment
+ *   ago shows its rows without a search.
  */
 export class EntryFilter {
   private source: readonly string[] | undefined;
   private sourceVersion = -1;
   private sourceLength = -1;
-  private lower: string[] = [];
+  private lower: readonly string[] = [];
   private last: { needle: string; indices: number[] } | undefined;
+  /** Results by needle, for this version of the list; the oldest goes first once full. */
+  private recent = new Map<string, number[]>();
 
   /** Positions in `entries` of the entries holding `query`; undefined when there is nothing to filter by. */
   apply(entries: readonly string[], version: number, query: string): number[] | undefined {
     const needle = query.trim().toLowerCase();
     if (needle === '') return undefined;
-    if (entries !== this.source || version !== this.sourceVersion || entries.length !== this.sourceLength) {
-      this.source = entries;
-      this.sourceVersion = version;
-      this.sourceLength = entries.length;
-      this.lower = entries.map((e) => e.toLowerCase());
-      this.last = undefined;
+    this.prepare(entries, version);
+    const known = this.recent.get(needle);
+    if (known !== undefined) {
+      this.last = { needle, indices: known };
+      return known;
     }
     const lower = this.lower;
     const indices: number[] = [];
@@ -32,6 +38,33 @@ export class EntryFilter {
       for (let i = 0; i < lower.length; i++) if (lower[i]!.includes(needle)) indices.push(i);
     }
     this.last = { needle, indices };
+    this.remember(needle, indices);
     return indices;
   }
+
+  /** Makes the lower-cased copy of this version of the list, unless it is made already. */
+  prepare(entries: readonly string[], version: number): void {
+    if (entries === this.source && version === this.sourceVersion && entries.length === this.sourceLength) return;
+    this.source = entries;
+    this.sourceVersion = version;
+    this.sourceLength = entries.length;
+    this.lower = entries.map(lowerCase);
+    this.last = undefined;
+    this.recent.clear();
+  }
+
+  private remember(needle: string, indices: number[]): void {
+    if (this.recent.size >= RECENT_RESULTS) this.recent.delete(this.recent.keys().next().value!);
+    this.recent.set(needle, indices);
+  }
+}
+
+/** Results kept for erasing back: one per key of a long search text. */
+const RECENT_RESULTS = 16;
+
+/** A capital letter or anything beyond ASCII: only such an entry can change in lower case. */
+const MAY_FOLD = /[A-Z\u0080-\uffff]/;
+
+function lowerCase(entry: string): string {
+  return MAY_FOLD.test(entry) ? entry.toLowerCase() : entry;
 }

@@ -66,6 +66,11 @@ test('home: protection is started, paused and stopped by role and name', async (
   await expect(pauseSwitch).not.toBeChecked();
   await pauseSwitch.click();
   await expect(pauseSwitch).toBeChecked();
+  // From the keyboard as well.
+  await pauseSwitch.press('Space');
+  await expect(pauseSwitch).not.toBeChecked();
+  await pauseSwitch.press('Space');
+  await expect(pauseSwitch).toBeChecked();
 
   await button(page, '開始').click();
   await expect(heading(page, '広告ブロック作動中')).toBeVisible();

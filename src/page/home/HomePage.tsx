@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Linking, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { Controllers, useRouteController } from '../../common/controller/Controller';
@@ -20,7 +20,9 @@ import type { PageProps } from '../../router';
 import { Header } from './Header';
 import { HomeLogic } from './HomeLogic';
 import { createStyles } from '../../common/extension/styles';
+import { PageScroll } from '../../platform/PageScroll';
 import { Picture } from '../../platform/Picture';
+import { Toggle } from '../../platform/Toggle';
 
 interface HomeFlags {
   _isVpnRunning: boolean;
@@ -123,13 +125,7 @@ export function HomePage(_props: PageProps) {
 
   return (
     <LoadingView loader={loader}>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        bounces={false}
-        overScrollMode="never"
-        testID="home-page"
-      >
+      <PageScroll style={styles.page} contentContainerStyle={styles.content} testID="home-page">
         <Header
           countDownController={logic.countDownController}
           callback={_handleHeaderCallback}
@@ -159,7 +155,7 @@ export function HomePage(_props: PageProps) {
             </>
           )}
         </View>
-      </ScrollView>
+      </PageScroll>
     </LoadingView>
   );
 }
@@ -184,15 +180,12 @@ function AdBlockCard({ value, onChange }: { value: boolean; onChange: (v: boolea
             数分間広告ブロックを停止します。広告視聴でポイントを貯めたい方などに便利な機能です
           </PhraseText>
         </View>
-        <Switch
+        <Toggle
           value={value}
           onValueChange={onChange}
           accessibilityLabel="一時停止機能を利用する"
-          accessibilityState={{ checked: value }}
           trackColor={{ false: argb(0xffd0d0d0), true: argb(0xfff4a3a3) }}
-          thumbColor={value ? AppColors.accent : '#fafafa'}
-          // The browser preview's switch takes the "on" thumb colour separately.
-          {...WEB_SWITCH}
+          thumbColor={{ false: '#fafafa', true: AppColors.accent }}
         />
       </View>
     </View>
@@ -281,7 +274,6 @@ function MenuCard() {
 
 const RED_WARNING = argb(0xffd91c0b);
 export const YOUTUBE_PICTURE_RATIO = 900 / 450;
-const WEB_SWITCH = Platform.OS === 'web' ? ({ activeThumbColor: AppColors.accent } as object) : {};
 
 const styles = createStyles({
   page: { flex: 1, backgroundColor: AppColors.beige },

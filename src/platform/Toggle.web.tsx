@@ -1,0 +1,79 @@
+import { useState, type ChangeEvent, type CSSProperties } from 'react';
+import { View, type ViewStyle } from 'react-native';
+
+import { createStyles } from '../common/extension/styles';
+import type { ToggleProps } from './Toggle';
+
+/**
+ * The preview's on/off switch: a track, a round thumb, and over both a transparent checkbox in the
+ * role of a switch, which takes the clicks, the keyboard and the accessible name. Drawn by the app
+ * rather than by react-native-web's switch, whose code and styles the home screen would otherwise
+ * read before its first frame for this one control.
+ */
+export function Toggle({ value, onValueChange, accessibilityLabel, trackColor, thumbColor, testID }: ToggleProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.root} testID={testID}>
+      <View style={[styles.track, { backgroundColor: value ? trackColor.true : trackColor.false }]} />
+      <View
+        style={[
+          styles.thumb,
+          value && styles.thumbOn,
+          focused && styles.thumbFocused,
+          { backgroundColor: value ? thumbColor.true : thumbColor.false },
+        ]}
+      />
+      <input
+        type="checkbox"
+        role="switch"
+        aria-label={accessibilityLabel}
+        checked={value}
+        onChange={(e: ChangeEvent<HTMLInputElement>) => onValueChange(e.target.checked)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={CONTROL}
+      />
+    </View>
+  );
+}
+
+const WIDTH = 40;
+const HEIGHT = 20;
+const SHADOW = '0px 1px 3px rgba(0,0,0,0.5)';
+
+// The checkbox covers the switch and shows nothing of its own.
+const CONTROL: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  opacity: 0,
+  cursor: 'inherit',
+};
+
+const styles = createStyles({
+  root: { width: WIDTH, height: HEIGHT, cursor: 'pointer', userSelect: 'none' } as ViewStyle,
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: HEIGHT * 0.15,
+    height: HEIGHT * 0.7,
+    borderRadius: HEIGHT / 2,
+    transitionDuration: '0.1s',
+  } as ViewStyle,
+  thumb: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: HEIGHT,
+    height: HEIGHT,
+    borderRadius: HEIGHT / 2,
+    boxShadow: SHADOW,
+    transitionDuration: '0.1s',
+  } as ViewStyle,
+  thumbOn: { left: WIDTH - HEIGHT },
+  thumbFocused: { boxShadow: `${SHADOW}, 0 0 0 10px rgba(0,0,0,0.1)` },
+});

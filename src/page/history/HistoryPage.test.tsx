@@ -130,6 +130,23 @@ describe('HistoryPage records', () => {
     expect(backend.recordRequests().map((p) => p.pageNo)).toEqual([1, 2, 3]);
   });
 
+  it('pages an 86-record range across the list cells: every record once, in order, earlier rows kept', async () => {
+    await open({ index: 2 });
+    const urls = rowsOf(3, 86);
+    const first = screen.getByText(urls[0]!);
+    for (let pageNo = 2; pageNo <= 9; pageNo++) {
+      fireEvent.press(screen.getByText('もっと見る'));
+      const last = urls[Math.min(86, pageNo * 10) - 1]!;
+      await waitFor(() => expect(screen.getByText(last)).toBeOnTheScreen());
+      await advance(100);
+    }
+    expect(screen.queryByText('もっと見る')).toBeNull();
+    const shown = screen.getAllByTestId('history-record').map((t) => t.props.children as string);
+    expect(shown).toEqual(urls);
+    // Pages that grew the first cell or started new ones left its rows mounted.
+    expect(screen.getByText(urls[0]!)).toBe(first);
+  });
+
   it('shows a record without an address as an empty row', async () => {
     backend.next(RECORD_PATH, {
       data: { list: [{ interceptNum: 1 }, { interceptUrl: 'https://b.example/' }], totalSize: '2', totalPages: 1 },

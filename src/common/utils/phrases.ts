@@ -39,11 +39,11 @@ function breaksBetween(a: CharClass, b: CharClass): boolean {
 export function splitPhrases(text: string): string[] {
   const chars = Array.from(text);
   if (chars.length === 0) return [];
+  const classes = chars.map(classOf);
   const raw: string[][] = [[chars[0]!]];
   for (let i = 1; i < chars.length; i++) {
-    const prev = chars[i - 1]!;
     const ch = chars[i]!;
-    if (breaksBetween(classOf(prev), classOf(ch))) raw.push([ch]);
+    if (breaksBetween(classes[i - 1]!, classes[i]!)) raw.push([ch]);
     else raw[raw.length - 1]!.push(ch);
   }
   // Short phrases join the next one (a lone "お" before 守り), the last one joins the one before.

@@ -1,12 +1,18 @@
+import type { CSSProperties } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { splitPhrases } from '../utils/phrases';
-import { createStyles } from '../extension/styles';
 
 export type PhraseTextProps = Omit<TextProps, 'children'> & { children: string };
 
 // A phrase longer than this may not fit a line; it stays breakable.
 const LONGEST_KEPT = 20;
+
+/**
+ * Inside the text view a phrase is a plain span: it inherits the font, colour and alignment as a
+ * nested text view would, and a sentence of twenty phrases is not twenty text components.
+ */
+const KEPT: CSSProperties = { whiteSpace: 'nowrap' };
 
 /**
  * Japanese text that wraps only between phrases, so no line ends up holding one
@@ -16,15 +22,15 @@ const LONGEST_KEPT = 20;
 export function PhraseText({ children, ...props }: PhraseTextProps) {
   return (
     <Text {...props}>
-      {splitPhrases(children).map((phrase, i) => (
-        <Text key={i} style={Array.from(phrase).length <= LONGEST_KEPT ? styles.phrase : undefined}>
-          {phrase}
-        </Text>
-      ))}
+      {splitPhrases(children).map((phrase, i) =>
+        Array.from(phrase).length <= LONGEST_KEPT ? (
+          <span key={i} style={KEPT}>
+            {phrase}
+          </span>
+        ) : (
+          phrase
+        ),
+      )}
     </Text>
   );
 }
-
-const styles = createStyles({
-  phrase: { whiteSpace: 'nowrap' } as object,
-});

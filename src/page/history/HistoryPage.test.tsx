@@ -143,7 +143,7 @@ describe('HistoryPage records', () => {
     expect(screen.queryByText('もっと見る')).toBeNull();
     const shown = screen.getAllByTestId('history-record').map((t) => t.props.children as string);
     expect(shown).toEqual(urls);
-    // Pages that grew the first cell or started new ones left its rows mounted.
+    // The later pages left the first rows mounted.
     expect(screen.getByText(urls[0]!)).toBe(first);
   });
 

@@ -222,19 +222,18 @@ interface RecordListProps {
 }
 
 /**
- * Records per cell of the list: four pages of the backend. A page mostly lands
- * in the last cell, which the list already draws, so the list renders once for
- * it; a new cell (one page in four) needs a second render, in which the list
- * widens its window to reach it.
+ * Records per cell of the list: one page of the backend. Larger cells would let most pages land
+ * in the last cell, drawn already, but the list builds a whole cell in one go when it scrolls back,
+ * and cells of four pages made frames of 80–100 ms on a slow CPU.
  */
-const ROWS_PER_CELL = 40;
+const ROWS_PER_CELL = 10;
 
 /**
  * The header as the list's first row, then the records, then, while the range
  * has more pages, the "more" row right under the last record. The list is
- * virtualised by cells of forty rows: an appended page grows the last cell or
- * starts a new one, and the list has a fortieth of the rows to look at on each
- * change, whatever the number of records shown.
+ * virtualised by cells of ten rows: an appended page is one new cell, and the
+ * list has a tenth of the cells to look at on each change, whatever the number
+ * of records shown.
  */
 const RecordList = memo(function RecordList({ tabIndex, slot, version, header, onMore, onOpen }: RecordListProps) {
   const records = slot.records;

@@ -20,6 +20,7 @@ import { fontFamily } from '../../common/extension/ExText';
 import { sp, w } from '../../common/extension/scale';
 import { argb, AppColors } from '../../common/utils/colors';
 import { debugLog } from '../../common/utils/debugLog';
+import { whenIdle } from '../../common/utils/whenIdle';
 import { KeepAliveWidget } from '../../common/widget/KeepAliveWidget';
 import { AppTabView } from '../../common/widget/AppTabView';
 import { NoData } from '../../common/widget/NoData';
@@ -238,6 +239,16 @@ const ROWS_PER_CELL = 10;
 const RecordList = memo(function RecordList({ tabIndex, slot, version, header, onMore, onOpen }: RecordListProps) {
   const records = slot.records;
   const count = records.length;
+  const pages = Math.ceil(count / ROWS_PER_CELL);
+  // The cell the next page fills is in the list already, empty, so a page arrives in one render:
+  // a new cell would take the list a second one, to widen its window to it. The empty cell for a
+  // page is added once that page is drawn, in a quiet moment, for the same reason.
+  const [spareAfter, setSpareAfter] = useState(-1);
+  const spare = slot.hasMore && spareAfter === pages ? 1 : 0;
+  useEffect(() => {
+    if (!slot.hasMore || spareAfter === pages) return;
+    return whenIdle(() => setSpareAfter(pages));
+  }, [slot.hasMore, spareAfter, pages]);
   const renderCell = useCallback(
     ({ item: cell }: ListRenderItemInfo<number>) => {
       const start = cell * ROWS_PER_CELL;
@@ -251,7 +262,7 @@ const RecordList = memo(function RecordList({ tabIndex, slot, version, header, o
       testID={`history-list-${tabIndex}`}
       style={styles.white}
       data={records}
-      getItemCount={() => Math.ceil(count / ROWS_PER_CELL)}
+      getItemCount={() => pages + spare}
       getItem={cellAt}
       extraData={version}
       renderItem={renderCell}

@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 15);
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 21);
 const RATES = [1, 4];
 const TARGET = 1.5;
 const ARGS = [

@@ -6,6 +6,7 @@ import { Api, type UploadForm } from '../common/api/Api';
 import { Resource } from '../common/bean/Resource';
 import { Loading } from '../common/component/Loading';
 import { ClientError } from '../common/net/ClientError';
+import { FileUtils } from '../common/utils/FileUtils';
 import { SpUtils } from '../common/utils/SpUtils';
 import { BLACK_LIST, WHITE_LIST } from '../page/whiteBlackList/listKinds';
 import { WhiteBlackListLogic } from '../page/whiteBlackList/WhiteBlackListLogic';
@@ -135,6 +136,81 @@ describe('one list for every screen', () => {
     await ListStore.add(WHITE_LIST, 'https://shop.example.com/');
     expect(ListStore.contains(WHITE_LIST, 'https://shop.example.com/')).toBe(true);
     expect(ListStore.contains(BLACK_LIST, 'https://shop.example.com/')).toBe(false);
+  });
+});
+
+describe('many entries as one change', () => {
+  it('adds what the list lacks, first and in the given order, with one write and one upload', async () => {
+    await ListStore.add(WHITE_LIST, 'https://held.example.com');
+    const writes = jest.spyOn(fs, 'writeAtomic');
+    const refreshes = host.callsOf('refreshWhiteBlackList').length;
+    const added = await ListStore.addMany(WHITE_LIST, [
+      'https://a.example.com',
+      'https://held.example.com',
+      'https://b.example.com',
+      'https://a.example.com',
+    ]);
+    expect(added).toBe(2);
+    const list = ['https://a.example.com', 'https://b.example.com', 'https://held.example.com'];
+    expect(ListStore.entries(WHITE_LIST)).toEqual(list);
+    expect(await fileText('whiteList')).toBe(list.join('\n'));
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(uploads).toEqual(['https://held.example.com', list.join('\n')]);
+    expect(host.callsOf('refreshWhiteBlackList')).toHaveLength(refreshes + 1);
+    expect(JSON.parse(prefs.data.get('whiteResource') as string)).toMatchObject({ version: 3 });
+    expect(prefs.data.has('whiteListPending')).toBe(false);
+  });
+
+  it('shows at once and tells the views once it is through', async () => {
+    const screen = new WhiteBlackListLogic();
+    const updates: string[] = [];
+    screen.listen('blackPage', () => updates.push('blackPage'));
+    const adding = ListStore.addMany(BLACK_LIST, ['https://x.example.com', 'https://y.example.com']);
+    expect(screen.state.blackList).toEqual(['https://x.example.com', 'https://y.example.com']);
+    expect(updates).toEqual([]);
+    await adding;
+    expect(updates).toEqual(['blackPage']);
+  });
+
+  it('nothing new: nothing written, uploaded or marked', async () => {
+    await ListStore.add(WHITE_LIST, 'https://a.example.com');
+    const writes = jest.spyOn(fs, 'writeAtomic');
+    await expect(ListStore.addMany(WHITE_LIST, ['https://a.example.com'])).resolves.toBe(0);
+    await expect(ListStore.addMany(WHITE_LIST, [])).resolves.toBe(0);
+    expect(writes).not.toHaveBeenCalled();
+    expect(uploads).toHaveLength(1);
+    expect(prefs.data.has('whiteListPending')).toBe(false);
+  });
+
+  it('one entry over the limit refuses the whole call before anything changes', async () => {
+    const call = ListStore.addMany(WHITE_LIST, ['https://a.example.com', 'https://b.example.com/' + 'x'.repeat(5000)]);
+    await expect(call).rejects.toThrow(RangeError);
+    expect(ListStore.entries(WHITE_LIST)).toEqual([]);
+    expect(uploads).toEqual([]);
+  });
+
+  it('asked for while the start-up sync downloads the list: lands on top of the download, skipping what it brought', async () => {
+    let finish!: () => void;
+    const sync = new Promise<void>((r) => (finish = r)).then(async () => {
+      await FileUtils.serializeToFile(['https://server.example.com', 'https://both.example.com'], 'whiteList');
+    });
+    ListStore.holdUntil(sync);
+    const adding = ListStore.addMany(WHITE_LIST, ['https://both.example.com', 'https://mine.example.com']);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(uploads).toEqual([]);
+    finish();
+    await expect(adding).resolves.toBe(1);
+    const list = ['https://mine.example.com', 'https://server.example.com', 'https://both.example.com'];
+    expect(await fileText('whiteList')).toBe(list.join('\n'));
+    expect(uploads).toEqual([list.join('\n')]);
+    await expect(ListStore.stored(WHITE_LIST)).resolves.toEqual(list);
+  });
+
+  it('stored() waits for the changes asked for before it', async () => {
+    void ListStore.add(BLACK_LIST, 'https://one.example.com');
+    const adding = ListStore.addMany(BLACK_LIST, ['https://two.example.com']);
+    await expect(ListStore.stored(BLACK_LIST)).resolves.toEqual(['https://two.example.com', 'https://one.example.com']);
+    await adding;
   });
 });
 

@@ -24,6 +24,14 @@
  *   the next change or at the next start).
  *   An entry longer than `MAX_ENTRY_LENGTH` (listKinds) is refused by `add`
  *   with a RangeError.
+ * - `ListStore.addMany(kind, urls)`: many entries as ONE change (one write,
+ *   one upload, one record), placed first in the given order; an entry the
+ *   list already holds when the change is written, or one given twice, is
+ *   skipped. Resolves with how many were added (0: nothing was written or
+ *   uploaded); fails like `add`. Any entry over the limit refuses the whole
+ *   call with a RangeError, changing nothing.
+ * - `ListStore.stored(kind)`: what the list's file holds once every change
+ *   asked for before has been written (and any start-up sync is through).
  * - `ListStore.listen(kind, fn)`: called after every change of `entries(kind)`;
  *   returns the function that stops it.
  * - `ignoreListWriteError(e)`: for a caller's catch: a write failure has been
@@ -60,11 +68,27 @@ export function ignoreListWriteError(e: unknown): void {
   if (!(e instanceof ListWriteError)) throw e;
 }
 
-type Change = { op: 'add'; url: string } | { op: 'remove'; index: number; entry: string };
+type Change =
+  | { op: 'add'; url: string }
+  | { op: 'addMany'; urls: readonly string[] }
+  | { op: 'remove'; index: number; entry: string };
+
+/** `urls` the list does not hold (each once, in their order), then the list; the list itself when none is new. */
+function withNewFirst(list: readonly string[], urls: readonly string[]): readonly string[] {
+  const seen = new Set(list);
+  const fresh: string[] = [];
+  for (const u of urls) {
+    if (seen.has(u)) continue;
+    seen.add(u);
+    fresh.push(u);
+  }
+  return fresh.length === 0 ? list : fresh.concat(list);
+}
 
 /** A change applied to a list: a removal takes the entry it was asked for, where it now stands. */
 function applyChange(list: readonly string[], c: Change): string[] {
   if (c.op === 'add') return [c.url, ...list];
+  if (c.op === 'addMany') return withNewFirst(list, c.urls).slice();
   const at = list[c.index] === c.entry ? c.index : list.indexOf(c.entry);
   if (at < 0) return list.slice();
   const next = list.slice();
@@ -271,21 +295,31 @@ async function fileEntries(kind: ListKind): Promise<string[]> {
  * from its first step: one indicator for the whole change is one render at its start, where the
  * screen is drawn anyway, and none between the file write and the upload.
  */
-async function writeOldest(kind: ListKind): Promise<void> {
+async function writeOldest(kind: ListKind): Promise<number> {
   Loading.show({ mask: true });
+  let added: number;
   try {
-    await writeAndUploadOldest(kind);
+    added = await writeAndUploadOldest(kind);
   } finally {
     Loading.dismiss();
   }
   slotOf(kind).listeners.notify();
+  return added;
 }
 
-async function writeAndUploadOldest(kind: ListKind): Promise<void> {
+/** Writes and uploads the oldest queued change; how many entries it added to the file. */
+async function writeAndUploadOldest(kind: ListKind): Promise<number> {
   const s = slotOf(kind);
   if (s.file === undefined) s.file = await fileEntries(kind);
   const change = s.queued[0]!;
   const next = applyChange(s.file, change);
+  const added = Math.max(0, next.length - s.file.length);
+  if (change.op === 'addMany' && added === 0) {
+    // Every entry is held already (the list moved since the call): nothing to write or upload.
+    s.queued.shift();
+    refreshShown(s);
+    return 0;
+  }
   const mark = readPendingMark(kind);
   // Marked (and stored) before the file changes: a change in the file is never taken for a confirmed copy.
   await storePendingMark(kind, markWith(mark, change));
@@ -303,6 +337,7 @@ async function writeAndUploadOldest(kind: ListKind): Promise<void> {
   refreshShown(s);
   const { path, bytes } = (await catchUp(kind)) ?? written;
   await uploadListFile(path, kind.type, { modal: false, bytes });
+  return added;
 }
 
 /**
@@ -326,7 +361,7 @@ async function catchUp(kind: ListKind): Promise<{ path: string; bytes: Uint8Arra
   return written;
 }
 
-function change(kind: ListKind, c: Change): Promise<void> {
+function change(kind: ListKind, c: Change): Promise<number> {
   const s = slotOf(kind);
   s.queued.push(c);
   // Shown at once (the row a swipe took stays gone); the views are told once the change is through.
@@ -369,7 +404,35 @@ export const ListStore = {
   add(kind: ListKind, url: string): Promise<void> {
     if (isEntryTooLong(url))
       return Promise.reject(new RangeError(`${kind.fileName}: an entry of ${url.length} characters is too long`));
-    return change(kind, { op: 'add', url });
+    return change(kind, { op: 'add', url }).then(() => undefined);
+  },
+
+  /**
+   * Adds the entries the list does not hold, first and in the given order, as one change (one
+   * write, one upload). Resolves with how many were added; 0 writes and uploads nothing.
+   * Fails with a RangeError, changing nothing, when any entry is longer than `MAX_ENTRY_LENGTH`.
+   */
+  addMany(kind: ListKind, urls: readonly string[]): Promise<number> {
+    const long = urls.find(isEntryTooLong);
+    if (long !== undefined)
+      return Promise.reject(new RangeError(`${kind.fileName}: an entry of ${long.length} characters is too long`));
+    if (urls.length === 0) return Promise.resolve(0);
+    return change(kind, { op: 'addMany', urls: urls.slice() });
+  },
+
+  /**
+   * What the list's file holds once every change asked for before is written (and any start-up
+   * sync is through): the list as it is stored, for an export.
+   */
+  stored(kind: ListKind): Promise<readonly string[]> {
+    return enqueue(kind, async () => {
+      const s = slotOf(kind);
+      if (s.file === undefined) {
+        s.file = await fileEntries(kind);
+        refreshShown(s);
+      }
+      return s.file;
+    });
   },
 
   /** Removes the entry at `index` of the shown list (or, given `entry`, that entry wherever it stands then). */
@@ -380,7 +443,7 @@ export const ListStore = {
     if (!Number.isInteger(at) || at < 0 || at >= shown.length) {
       return Promise.reject(new RangeError(`${kind.fileName}: no entry at ${index} (length ${shown.length})`));
     }
-    return change(kind, { op: 'remove', index: at, entry: shown[at]! });
+    return change(kind, { op: 'remove', index: at, entry: shown[at]! }).then(() => undefined);
   },
 
   listen(kind: ListKind, fn: () => void): () => void {

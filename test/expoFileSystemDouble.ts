@@ -22,8 +22,9 @@ type DownloadAnswer = { status: number; body?: string } | { hang: true } | { err
 
 export class ExpoFileSystemDouble {
   readonly files = new Map<string, Uint8Array>();
-  readonly dirs = new Set<string>(['/data/user/0/app/files']);
+  readonly dirs = new Set<string>(['/data/user/0/app/files', '/data/user/0/app/cache']);
   readonly documents = '/data/user/0/app/files';
+  readonly cache = '/data/user/0/app/cache';
   private failures: { step: Step; after: number; error: Error }[] = [];
   private observers: (() => void)[] = [];
   readonly downloads: string[] = [];
@@ -49,6 +50,7 @@ export class ExpoFileSystemDouble {
     this.files.clear();
     this.dirs.clear();
     this.dirs.add(this.documents);
+    this.dirs.add(this.cache);
     this.failures = [];
     this.observers = [];
     this.downloads.length = 0;
@@ -89,6 +91,24 @@ export class ExpoFileSystemDouble {
       }
       get exists(): boolean {
         return disk.files.has(this.path);
+      }
+      /** Bytes on disk; null for a missing file (FileSystemFile.kt:174-180). */
+      get size(): number | null {
+        return disk.files.get(this.path)?.length ?? null;
+      }
+      /** A read handle: `readBytes(n)` gives at most n bytes from the current offset. */
+      open(): { readBytes(n: number): Uint8Array; close(): void } {
+        const b = disk.files.get(this.path);
+        if (!b) throw new Error(`file does not exist: ${this.path}`);
+        let offset = 0;
+        return {
+          readBytes(n: number) {
+            const part = b.slice(offset, offset + n);
+            offset += part.length;
+            return part;
+          },
+          close() {},
+        };
       }
       create(options?: { overwrite?: boolean }): void {
         disk.step('create');
@@ -157,6 +177,14 @@ export class ExpoFileSystemDouble {
           p = parentOf(p);
         }
       }
+      /** Removes the directory with everything in it. */
+      delete(): void {
+        const dir = pathOf(this.uri);
+        if (!disk.dirs.has(dir)) throw new Error('directory does not exist');
+        for (const f of [...disk.files.keys()]) if (f.startsWith(dir + '/')) disk.files.delete(f);
+        for (const d of [...disk.dirs]) if (d === dir || d.startsWith(dir + '/')) disk.dirs.delete(d);
+        disk.changed();
+      }
       list(): { name: string }[] {
         const dir = pathOf(this.uri);
         return [...disk.files.keys()]
@@ -178,7 +206,11 @@ export class ExpoFileSystemDouble {
     };
 
     return {
-      main: { File, Directory, Paths: { document: { uri: `file://${disk.documents}/` } } },
+      main: {
+        File,
+        Directory,
+        Paths: { document: { uri: `file://${disk.documents}/` }, cache: { uri: `file://${disk.cache}/` } },
+      },
       legacy,
     };
   }

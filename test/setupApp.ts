@@ -29,6 +29,9 @@ jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }))
 jest.mock('@react-native-firebase/crashlytics', () => jest.requireActual('./doubles/crashlytics'));
 // Asks before loads, skips non-web schemes and same-address sources, like the library; see the file.
 jest.mock('react-native-webview', () => jest.requireActual('./doubles/webView'));
+// The share sheet and the document picker as the libraries behave on Android; see the file.
+jest.mock('expo-sharing', () => jest.requireActual('./doubles/fileTransfer').sharingModule);
+jest.mock('expo-document-picker', () => jest.requireActual('./doubles/fileTransfer').documentPickerModule);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

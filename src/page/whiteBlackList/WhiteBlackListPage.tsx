@@ -21,6 +21,7 @@ import { AssetsImages } from '../../common/component/AssetsImages';
 import { BaseDialog } from '../../common/component/BaseDialog';
 import { Loading } from '../../common/component/Loading';
 import { useRouteController } from '../../common/controller/Controller';
+import { Observable, useObservable } from '../../common/controller/Observable';
 import { fontFamily } from '../../common/extension/ExText';
 import { sp, w } from '../../common/extension/scale';
 import { argb, AppColors } from '../../common/utils/colors';
@@ -43,6 +44,9 @@ import { EntryFilter } from './widget/entryFilter';
 import { BlackHeader, WhiteHeader } from './widget/ListHeader';
 import { SearchField, SearchIcon } from './widget/SearchField';
 import { SwipeToDeleteRow } from './widget/SwipeToDeleteRow';
+import { ImportProgressBar } from './widget/ImportProgressBar';
+import { MenuIcon, showListMenu } from './widget/ListMenu';
+import { exportList, importList, type ImportProgress } from './listTransfer';
 import { showTopSnackBar } from './widget/TopSnackBar';
 import { createStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
@@ -108,6 +112,9 @@ export function WhiteBlackListPage({ args }: PageProps) {
   const [query, setQuery] = useState('');
   const insets = useSafeAreaInsets();
   const navigation = useBackRefusedWhileLoading();
+  // A running export or import: the menu waits for it; an import's progress shows under the bar.
+  const [transfer] = useState(() => new Observable(false));
+  const [importProgress] = useState(() => new Observable<ImportProgress | undefined>(undefined));
 
   // ---- _Event ----
 
@@ -140,6 +147,28 @@ export function WhiteBlackListPage({ args }: PageProps) {
     const title = kind === WHITE_LIST ? 'ホワイトリストの登録' : 'ブラックリストの登録';
     void BaseDialog.showSefDialog(_buildAddDataView(logic, kind), true, title);
   }, [logic, tabIndex]);
+
+  /** The list menu of the tab shown: export or import that list. One transfer at a time. */
+  const openMenu = useCallback(async () => {
+    if (transfer.value) return;
+    const kind = kindOfTab(tabIndex);
+    const choice = await showListMenu(kind);
+    if (choice === undefined || transfer.value) return;
+    transfer.value = true;
+    const work =
+      choice === 'export'
+        ? exportList(kind)
+        : importList(kind, (p) => {
+            importProgress.value = p;
+          });
+    AppErrors.unawaited(
+      work.catch(ignoreListWriteError).finally(() => {
+        transfer.value = false;
+        importProgress.value = undefined;
+      }),
+      `${choice} ${kind.fileName}`,
+    );
+  }, [tabIndex, transfer, importProgress]);
 
   // ---- _UI ----
 
@@ -183,6 +212,7 @@ export function WhiteBlackListPage({ args }: PageProps) {
           >
             <SearchIcon />
           </Pressable>
+          {!isEdit && <MenuButton busy={transfer} onPress={openMenu} />}
           <Pressable
             onPress={_changeEditState}
             style={[styles.barButton, styles.action]}
@@ -194,6 +224,7 @@ export function WhiteBlackListPage({ args }: PageProps) {
         </View>
         {!isEdit && <ListTabBar index={tabIndex} onSelect={selectTab} />}
         {searchOpen && <SearchField value={query} onChangeText={setQuery} onClose={closeSearch} />}
+        <ImportProgressBar progress={importProgress} />
       </View>
       {isEdit ? (
         <EditView logic={logic} kind={kindOfTab(tabIndex)} query={query} searching={searchOpen} />
@@ -261,6 +292,25 @@ function ListTabBar({ index, onSelect }: { index: number; onSelect: (i: number) 
         );
       })}
     </View>
+  );
+}
+
+/** The list menu's control in the app bar; unavailable while an export or import runs. */
+function MenuButton({ busy, onPress }: { busy: Observable<boolean>; onPress: () => void }) {
+  const disabled = useObservable(busy);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      style={[styles.barButton, styles.menuButton]}
+      accessibilityRole="button"
+      accessibilityLabel="リストのメニュー"
+      accessibilityHint="リストの書き出しと読み込み"
+      accessibilityState={{ disabled }}
+      testID="list-menu-button"
+    >
+      <MenuIcon colour={disabled ? argb(0x42000000) : undefined} />
+    </Pressable>
   );
 }
 
@@ -541,6 +591,8 @@ const styles = createStyles({
   top: { backgroundColor: AppColors.white },
   appBar: { height: w(52), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(4) },
   barButton: { minWidth: w(44), height: w(44), alignItems: 'center', justifyContent: 'center' },
+  // At least 48 dp on any screen width: the system's smallest touch target.
+  menuButton: { minWidth: Math.max(48, w(48)), height: Math.max(48, w(48)) },
   action: { paddingHorizontal: w(12) },
   title: fontFamily({ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: '600', color: argb(0xde000000) }),
   actionText: fontFamily({ fontSize: sp(14), fontWeight: '600', color: argb(0xde000000) }),

@@ -1,0 +1,250 @@
+import { readFile } from 'node:fs/promises';
+
+import { expoDisk } from '../../../test/expoFileSystemDouble';
+import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
+import { transferUser } from '../../../test/doubles/fileTransfer';
+import { HELD, IMPORT_CASES } from '../../../test/importFiles';
+import { NodeFileSystem } from '../../../test/nodeFileSystem';
+import { Api, type UploadForm } from '../../common/api/Api';
+import { Resource } from '../../common/bean/Resource';
+import { Loading } from '../../common/component/Loading';
+import { SpUtils } from '../../common/utils/SpUtils';
+import { ListStore } from '../../global_app/listStore';
+import { BLACK_LIST, WHITE_LIST } from './listKinds';
+import {
+  checkImportLines,
+  EXPORT_EMPTY,
+  EXPORT_FAILED,
+  exportFileName,
+  exportList,
+  IMPORT_FAILED,
+  IMPORT_TOO_LARGE,
+  importList,
+  type ImportProgress,
+} from './listTransfer';
+
+// The phone's disk as expo-file-system behaves on Android: the picked and shared files live there.
+jest.mock('expo-file-system', () => jest.requireActual('../../../test/expoFileSystemDouble').expoDisk.module().main);
+
+let fs: NodeFileSystem;
+let host: FakeHost;
+let uploads: { type: number; text: string }[];
+let toasts: string[];
+let version: number;
+
+const enc = (t: string) => new TextEncoder().encode(t);
+const dec = (b: Uint8Array) => Buffer.from(b).toString('utf8');
+const fileText = (name: string) => readFile(fs.pathOf(`${name}.txt`), 'utf8');
+
+/** A phone as it is after a first start: no lists, fresh storage. */
+async function freshPhone() {
+  ListStore.resetForTests();
+  fs?.dispose();
+  fs = new NodeFileSystem().install();
+  host = new FakeHost().install();
+  SpUtils.resetForTests(memoryPrefs().store);
+  await SpUtils.getInstance().init();
+  uploads = [];
+}
+
+beforeEach(async () => {
+  expoDisk.reset();
+  transferUser.reset();
+  await freshPhone();
+  toasts = [];
+  version = 1;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Loading, 'toast').mockImplementation((m: string) => void toasts.push(m));
+  jest.spyOn(Api, 'uploadResource').mockImplementation(async (form: UploadForm) => {
+    uploads.push({ type: form.type, text: dec(form.file.bytes) });
+    version += 1;
+    return new Resource(form.type, `http://backend/files/${version}.txt`, undefined, version);
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  fs.dispose();
+});
+
+describe('import files', () => {
+  it.each(IMPORT_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await ListStore.add(WHITE_LIST, HELD);
+    uploads = [];
+    transferUser.choose({ name: 'list.txt', bytes: c.file() });
+
+    await importList(WHITE_LIST, () => undefined);
+
+    expect(toasts).toEqual([c.toast]);
+    expect(ListStore.entries(WHITE_LIST)).toEqual(c.list);
+    expect(await fileText('whiteList')).toBe(c.list.join('\n'));
+    expect(uploads).toEqual(c.changed ? [{ type: 1, text: c.list.join('\n') }] : []);
+    // The picker reads the file where it lies, asked for plain text.
+    expect(transferUser.pickerOptions).toEqual([
+      expect.objectContaining({ type: ['text/plain'], copyToCacheDirectory: false }),
+    ]);
+  });
+
+  it('a file whose size the provider does not tell is measured before it is read', async () => {
+    const big = IMPORT_CASES.find((c) => c.name === 'a 6 MiB file')!;
+    transferUser.choose({ name: 'big.txt', bytes: big.file(), sizeUnknown: true });
+    await importList(BLACK_LIST, () => undefined);
+    expect(toasts).toEqual([IMPORT_TOO_LARGE]);
+    expect(uploads).toEqual([]);
+  });
+
+  it('a cancelled picker changes nothing and says nothing', async () => {
+    transferUser.choose({ cancel: true });
+    const progress: ImportProgress[] = [];
+    await importList(WHITE_LIST, (p) => progress.push(p));
+    expect(toasts).toEqual([]);
+    expect(progress).toEqual([]);
+    expect(uploads).toEqual([]);
+  });
+
+  it('a picker that fails says the file could not be read', async () => {
+    transferUser.choose({ fail: new Error('java.io.IOException: Failed to read document details') });
+    await importList(WHITE_LIST, () => undefined);
+    expect(toasts).toEqual([IMPORT_FAILED]);
+  });
+
+  it('places the new entries first in the order of the file, with one write and one upload', async () => {
+    await ListStore.add(BLACK_LIST, 'https://old.example.com');
+    uploads = [];
+    const writes = jest.spyOn(fs, 'writeAtomic');
+    const lines = Array.from({ length: 500 }, (_, i) => `https://s${i}.example.com`);
+    transferUser.choose({ name: 'b.txt', bytes: enc(lines.join('\n')) });
+    const phases: string[] = [];
+    await importList(BLACK_LIST, (p) => phases.push(p.phase));
+    expect(ListStore.entries(BLACK_LIST)).toEqual([...lines, 'https://old.example.com']);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(uploads).toHaveLength(1);
+    expect(host.callsOf('refreshWhiteBlackList')).toHaveLength(2);
+    expect(toasts).toEqual(['500件を追加しました']);
+    expect(phases[0]).toBe('reading');
+    expect(phases.at(-1)).toBe('saving');
+  });
+
+  it('while the start-up sync still downloads the list, the import lands on top of the download', async () => {
+    let finish!: () => void;
+    ListStore.holdUntil(
+      new Promise<void>((r) => (finish = r)).then(async () => {
+        await fs.writeAtomic(fs.pathOf('whiteList.txt'), enc(`${HELD}\nhttps://server.example.com`));
+      }),
+    );
+    transferUser.choose({ name: 'w.txt', bytes: enc(`https://server.example.com\nhttps://mine.example.com`) });
+    const importing = importList(WHITE_LIST, () => undefined);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(uploads).toEqual([]);
+    finish();
+    await importing;
+    const list = ['https://mine.example.com', HELD, 'https://server.example.com'];
+    expect(await fileText('whiteList')).toBe(list.join('\n'));
+    expect(uploads).toEqual([{ type: 1, text: list.join('\n') }]);
+    expect(toasts).toEqual(['1件を追加しました']);
+  });
+});
+
+describe('the line check', () => {
+  it('gives the screen its turn on a long file and reports how far it got', async () => {
+    const lines = Array.from({ length: 5000 }, (_, i) => `https://s${i}.example.com`);
+    let timerRan = false;
+    setTimeout(() => (timerRan = true), 0);
+    const seen: number[] = [];
+    const result = await checkImportLines(lines.join('\n'), new Set(), (done) => seen.push(done), 0);
+    expect(timerRan).toBe(true);
+    expect(result.entries).toHaveLength(5000);
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen.at(-1)).toBe(5000);
+  });
+});
+
+describe('export', () => {
+  it.each([
+    [WHITE_LIST, new Date(2027, 0, 2, 23, 59), 'vantora-whitelist-20270102.txt'],
+    [BLACK_LIST, new Date(2026, 11, 31, 0, 0), 'vantora-blacklist-20261231.txt'],
+  ])('names the file by the list and the local date', (kind, date, name) => {
+    expect(exportFileName(kind, date)).toBe(name);
+  });
+
+  it('hands the list file, as stored, from the cache to the share sheet', async () => {
+    for (const u of ['https://c.example.com', 'https://b.example.com', 'https://a.example.com'])
+      await ListStore.add(WHITE_LIST, u);
+    await exportList(WHITE_LIST);
+    const [share] = transferUser.shared;
+    expect(share!.uri).toBe(`file://${expoDisk.cache}/exports/${exportFileName(WHITE_LIST)}`);
+    expect(share!.options).toMatchObject({ mimeType: 'text/plain' });
+    expect(dec(share!.bytes)).toBe(await fileText('whiteList'));
+    expect(dec(share!.bytes)).toBe('https://a.example.com\nhttps://b.example.com\nhttps://c.example.com');
+    // Only the newest export stays in the cache.
+    await ListStore.add(BLACK_LIST, 'https://x.example.com');
+    await exportList(BLACK_LIST);
+    expect([...expoDisk.files.keys()].filter((p) => p.startsWith(`${expoDisk.cache}/exports/`))).toEqual([
+      `${expoDisk.cache}/exports/${exportFileName(BLACK_LIST)}`,
+    ]);
+  });
+
+  it('an empty list offers nothing', async () => {
+    await exportList(BLACK_LIST);
+    expect(transferUser.shared).toEqual([]);
+    expect(toasts).toEqual([EXPORT_EMPTY]);
+  });
+
+  it('waits for a change still on its way, and carries it', async () => {
+    await ListStore.add(WHITE_LIST, 'https://a.example.com');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    (Api.uploadResource as jest.Mock).mockImplementationOnce(async (form: UploadForm) => {
+      await held;
+      return new Resource(form.type, 'u', undefined, 9);
+    });
+    const adding = ListStore.add(WHITE_LIST, 'https://b.example.com');
+    const exporting = exportList(WHITE_LIST);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(transferUser.shared).toEqual([]);
+    release();
+    await Promise.all([adding, exporting]);
+    expect(dec(transferUser.shared[0]!.bytes)).toBe('https://b.example.com\nhttps://a.example.com');
+  });
+
+  it('a share sheet that fails says so', async () => {
+    await ListStore.add(WHITE_LIST, 'https://a.example.com');
+    transferUser.holdShareSheet(true);
+    const first = exportList(WHITE_LIST);
+    await new Promise((r) => setTimeout(r, 10));
+    await exportList(WHITE_LIST); // the library refuses a second sheet while one is open
+    transferUser.closeShareSheet();
+    await first;
+    expect(toasts).toEqual([EXPORT_FAILED]);
+  });
+});
+
+describe('moving to a new phone', () => {
+  it('both lists exported and imported on a fresh phone are the same lists, in the same order', async () => {
+    const white = ['https://w3.example.com/a?b=c', 'https://w2.example.com', 'https://w1.example.com'];
+    const black = ['https://ads.example.net/banner', 'https://track.example.org'];
+    for (const u of [...white].reverse()) await ListStore.add(WHITE_LIST, u);
+    for (const u of [...black].reverse()) await ListStore.add(BLACK_LIST, u);
+    await exportList(WHITE_LIST);
+    await exportList(BLACK_LIST);
+    const [whiteFile, blackFile] = transferUser.shared.map((s) => s.bytes);
+
+    await freshPhone();
+    transferUser.choose({ name: exportFileName(WHITE_LIST), bytes: whiteFile! });
+    await importList(WHITE_LIST, () => undefined);
+    transferUser.choose({ name: exportFileName(BLACK_LIST), bytes: blackFile! });
+    await importList(BLACK_LIST, () => undefined);
+
+    expect(ListStore.entries(WHITE_LIST)).toEqual(white);
+    expect(ListStore.entries(BLACK_LIST)).toEqual(black);
+    expect(await fileText('whiteList')).toBe(white.join('\n'));
+    expect(await fileText('blackList')).toBe(black.join('\n'));
+    expect(uploads).toEqual([
+      { type: 1, text: white.join('\n') },
+      { type: 2, text: black.join('\n') },
+    ]);
+    expect(host.storage.get('whitelistUri')).toBe(fs.pathOf('whiteList.txt'));
+    expect(host.storage.get('blackListUri')).toBe(fs.pathOf('blackList.txt'));
+  });
+});

@@ -1,0 +1,164 @@
+import { Loading } from '../../common/component/Loading';
+import { debugLog } from '../../common/utils/debugLog';
+import { ListStore } from '../../global_app/listStore';
+import { getListFileTransfer } from '../../platform/listFileTransfer';
+import { decodeUtf8Strict, encodeUtf8 } from '../../platform/fileSystemTypes';
+import { isEntryTooLong, WHITE_LIST, type ListKind } from './listKinds';
+import { UrlValidator } from './UrlValidator';
+
+/**
+ * Taking a list out of the app as a file and bringing one in: the export is
+ * the list file as it is stored (UTF-8, one entry a line, newest first), so an
+ * export read back in on another phone gives the same list in the same order.
+ */
+
+/** The largest file an import reads: far above any real list, well below what a phone holds in memory. */
+export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
+
+export const EXPORT_EMPTY = '書き出すサイトがありません';
+export const EXPORT_FAILED = 'リストを書き出せませんでした';
+export const IMPORT_NOTHING_NEW = '追加できるサイトはありませんでした';
+export const IMPORT_TOO_LARGE = 'ファイルが大きすぎるため読み込めませんでした（5MBまで）';
+export const IMPORT_NOT_TEXT = 'テキストファイル（UTF-8）ではないため読み込めませんでした';
+export const IMPORT_FAILED = 'ファイルを読み込めませんでした';
+
+/** The toast after an import: how many entries were added, and how many lines were refused. */
+export function importedMessage(added: number, refused: number): string {
+  const head = added > 0 ? `${added}件を追加しました` : IMPORT_NOTHING_NEW;
+  return refused > 0 ? `${head}（${refused}件は形式が正しくないため追加しませんでした）` : head;
+}
+
+/** "vantora-whitelist-YYYYMMDD.txt" / "vantora-blacklist-YYYYMMDD.txt", by the phone's own date. */
+export function exportFileName(kind: ListKind, now: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+  return `vantora-${kind === WHITE_LIST ? 'whitelist' : 'blacklist'}-${day}.txt`;
+}
+
+/** An import file that is not read: the message says why; nothing was changed. */
+export class ImportRefused extends Error {
+  constructor(readonly userMessage: string) {
+    super(userMessage);
+    this.name = 'ImportRefused';
+  }
+}
+
+/**
+ * The file's text: strict UTF-8, a leading byte order mark dropped. A NUL
+ * character is no part of any text file (it is how binary files show), so a
+ * file holding one is refused too.
+ */
+export function decodeImportText(bytes: Uint8Array): string {
+  if (bytes.length > MAX_IMPORT_BYTES) throw new ImportRefused(IMPORT_TOO_LARGE);
+  let text: string;
+  try {
+    text = decodeUtf8Strict(bytes);
+  } catch {
+    throw new ImportRefused(IMPORT_NOT_TEXT);
+  }
+  if (text.includes('\u0000')) throw new ImportRefused(IMPORT_NOT_TEXT);
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+export interface ImportLines {
+  /** The new entries, each once, in the order of the file. */
+  entries: string[];
+  /** Lines that are neither blank, a comment nor a valid address within the length limit. */
+  refused: number;
+}
+
+/** How long the line check runs before it lets the screen draw and answer touches. */
+const SLICE_MS = 12;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The lines of an import file by the add page's rules: each line trimmed; blank
+ * lines and lines starting with "#" skipped; every other line a valid address
+ * of at most the entry limit, or refused. Lines the list holds (`held`) or that
+ * came earlier in the file are skipped. The work is cut into short slices, so
+ * a file of 100,000 lines keeps the screen answering; `onProgress` hears how
+ * far it has got.
+ */
+export async function checkImportLines(
+  text: string,
+  held: ReadonlySet<string>,
+  onProgress?: (done: number, total: number) => void,
+  sliceMs = SLICE_MS,
+): Promise<ImportLines> {
+  const lines = text === '' ? [] : text.split(/\r\n|\r|\n/);
+  const seen = new Set<string>();
+  const entries: string[] = [];
+  let refused = 0;
+  let sliceStart = Date.now();
+  for (let i = 0; i < lines.length; i++) {
+    if ((i & 255) === 0 && Date.now() - sliceStart >= sliceMs) {
+      onProgress?.(i, lines.length);
+      await nextTask();
+      sliceStart = Date.now();
+    }
+    const line = lines[i]!.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    if (isEntryTooLong(line) || !UrlValidator.matches(line)) {
+      refused++;
+      continue;
+    }
+    if (held.has(line) || seen.has(line)) continue;
+    seen.add(line);
+    entries.push(line);
+  }
+  onProgress?.(lines.length, lines.length);
+  return { entries, refused };
+}
+
+export type ImportProgress = { phase: 'reading' } | { phase: 'checking'; done: number; total: number } | { phase: 'saving' };
+
+/**
+ * Writes the list as it is stored (after every change asked for before) into a
+ * file and offers it to the user. An empty list offers nothing and says so.
+ */
+export async function exportList(kind: ListKind): Promise<void> {
+  const list = await ListStore.stored(kind);
+  if (list.length === 0) {
+    Loading.toast(EXPORT_EMPTY);
+    return;
+  }
+  try {
+    await getListFileTransfer().share(exportFileName(kind), encodeUtf8(list.join('\n')));
+  } catch (e) {
+    debugLog('list export failed: ', e);
+    Loading.toast(EXPORT_FAILED);
+  }
+}
+
+/**
+ * Lets the user choose a text file and adds its new entries to the list as one
+ * change, first and in the file's order, then says how many. A cancelled choice
+ * changes and says nothing; a file too large or not UTF-8 text changes nothing
+ * and says so. Completes once the change is uploaded; fails as a list change
+ * fails (a write failure has been told to the user already).
+ */
+export async function importList(kind: ListKind, onProgress: (p: ImportProgress) => void): Promise<void> {
+  let text: string;
+  try {
+    const file = await getListFileTransfer().pickText();
+    if (!file) return;
+    if (file.size !== undefined && file.size > MAX_IMPORT_BYTES) throw new ImportRefused(IMPORT_TOO_LARGE);
+    onProgress({ phase: 'reading' });
+    text = decodeImportText(await file.read(MAX_IMPORT_BYTES + 1));
+  } catch (e) {
+    if (!(e instanceof ImportRefused)) debugLog('list import could not read the file: ', e);
+    Loading.toast(e instanceof ImportRefused ? e.userMessage : IMPORT_FAILED);
+    return;
+  }
+  const held = new Set(await ListStore.ensureLoaded(kind));
+  const { entries, refused } = await checkImportLines(text, held, (done, total) =>
+    onProgress({ phase: 'checking', done, total }),
+  );
+  let added = 0;
+  if (entries.length > 0) {
+    onProgress({ phase: 'saving' });
+    added = await ListStore.addMany(kind, entries);
+  }
+  Loading.toast(importedMessage(added, refused));
+}

@@ -1,0 +1,92 @@
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { Overlay } from '../../../common/component/Overlay';
+import { createStyles } from '../../../common/extension/styles';
+import { w } from '../../../common/extension/scale';
+import { argb } from '../../../common/utils/colors';
+import { actionSheetStyles } from '../../../common/widget/actionSheetStyles';
+import { WHITE_LIST, type ListKind } from '../listKinds';
+
+export type ListMenuChoice = 'export' | 'import';
+
+export const EXPORT_LABEL = 'リストを書き出す';
+export const IMPORT_LABEL = 'リストを読み込む';
+
+const MORE_PATH =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z';
+
+/** The app bar's menu icon: three dots, one above the other. */
+export function MenuIcon({ colour = argb(0xde000000) }: { colour?: string }) {
+  return (
+    <Svg width={w(24)} height={w(24)} viewBox="0 0 24 24" aria-hidden>
+      <Path d={MORE_PATH} fill={colour} />
+    </Svg>
+  );
+}
+
+/** The list menu for the list shown: "リストを書き出す", "リストを読み込む"; undefined when closed without a choice. */
+export function showListMenu(kind: ListKind): Promise<ListMenuChoice | undefined> {
+  return Overlay.showSheet<ListMenuChoice>(<ListMenuSheet kind={kind} />);
+}
+
+function ListMenuSheet({ kind }: { kind: ListKind }) {
+  const insets = useSafeAreaInsets();
+  const first = useRef<View>(null);
+  // Focus (keyboard and screen reader) starts in the sheet, on its first action.
+  useEffect(() => {
+    const node = first.current;
+    if (!node) return;
+    if (Platform.OS === 'web') (node as unknown as { focus?: () => void }).focus?.();
+    else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+  }, []);
+  const caption = kind === WHITE_LIST ? 'ホワイトリスト' : 'ブラックリスト';
+  return (
+    <View style={[styles.sheet, { paddingBottom: insets.bottom + w(8) }]} testID="list-menu">
+      <View style={styles.block}>
+        <Text style={[styles.caption, styles.captionBottom]}>{caption}</Text>
+        <View style={styles.divider} />
+        <Pressable
+          ref={first}
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          onPress={() => Overlay.pop('export')}
+          accessibilityRole="button"
+          accessibilityLabel={EXPORT_LABEL}
+          testID="list-menu-export"
+        >
+          <Text style={[styles.actionText, styles.item]}>{EXPORT_LABEL}</Text>
+        </Pressable>
+        <View style={styles.divider} />
+        <Pressable
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          onPress={() => Overlay.pop('import')}
+          accessibilityRole="button"
+          accessibilityLabel={IMPORT_LABEL}
+          testID="list-menu-import"
+        >
+          <Text style={[styles.actionText, styles.item]}>{IMPORT_LABEL}</Text>
+        </Pressable>
+      </View>
+      <View style={[styles.block, styles.lower]}>
+        <Pressable
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          onPress={() => Overlay.pop(undefined)}
+          accessibilityRole="button"
+          accessibilityLabel="キャンセル"
+        >
+          <Text style={[styles.actionText, styles.closing]}>キャンセル</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = {
+  ...actionSheetStyles,
+  ...createStyles({
+    captionBottom: { paddingBottom: w(14) },
+    item: { color: argb(0xde000000) },
+  }),
+};

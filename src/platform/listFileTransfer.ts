@@ -1,0 +1,74 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { Directory, File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+import type { ListFileTransfer, PickedTextFile } from './listFileTransferTypes';
+
+/** Cache folder of the files handed to the share sheet; emptied at each export. */
+function exportsDirectory(): Directory {
+  const cache = Paths.cache.uri;
+  return new Directory(cache + (cache.endsWith('/') ? '' : '/') + 'exports');
+}
+
+/**
+ * The phone: an export is written to the app's cache directory and handed to
+ * the system share sheet (expo-sharing accepts only file:// addresses inside
+ * the app's own directories, node_modules/expo-sharing/android/src/main/java/
+ * expo/modules/sharing/SharingModule.kt:90-117). An import is chosen with the
+ * system document picker and read where it lies: with `copyToCacheDirectory`
+ * the picker would first copy the whole file, however large
+ * (node_modules/expo-document-picker/android/src/main/java/expo/modules/
+ * documentpicker/DocumentPickerModule.kt:82-99, 132), before we could refuse it.
+ */
+export const phoneListFileTransfer: ListFileTransfer = {
+  async share(name, bytes) {
+    if (!(await Sharing.isAvailableAsync())) throw new Error('sharing is not available on this device');
+    const dir = exportsDirectory();
+    // Only the newest export stays in the cache.
+    if (dir.exists) dir.delete();
+    dir.create({ intermediates: true, idempotent: true });
+    const file = new File(dir.uri + '/' + name);
+    file.create({ overwrite: true });
+    file.write(bytes);
+    await Sharing.shareAsync(file.uri, { mimeType: 'text/plain', dialogTitle: 'リストを書き出す' });
+  },
+
+  async pickText() {
+    const result = await DocumentPicker.getDocumentAsync({
+      type: 'text/plain',
+      copyToCacheDirectory: false,
+      multiple: false,
+    });
+    if (result.canceled) return undefined;
+    const asset = result.assets[0];
+    if (!asset) return undefined;
+    const file = new File(asset.uri);
+    const size = asset.size ?? file.size ?? undefined;
+    const picked: PickedTextFile = {
+      name: asset.name,
+      size,
+      read: async (limit) => {
+        if (size !== undefined) return file.bytes();
+        // A provider that tells no size: read no more than the limit.
+        const handle = file.open();
+        try {
+          return handle.readBytes(limit);
+        } finally {
+          handle.close();
+        }
+      },
+    };
+    return picked;
+  },
+};
+
+let current: ListFileTransfer = phoneListFileTransfer;
+
+export function getListFileTransfer(): ListFileTransfer {
+  return current;
+}
+
+/** Replaces the transfer (tests of the screens that do not run the platform's). */
+export function installListFileTransfer(t: ListFileTransfer): void {
+  current = t;
+}

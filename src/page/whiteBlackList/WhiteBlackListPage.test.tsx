@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -6,7 +6,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { BackHandler, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { expoDisk } from '../../../test/expoFileSystemDouble';
 import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
+import { transferUser } from '../../../test/doubles/fileTransfer';
+import { HELD, IMPORT_CASES } from '../../../test/importFiles';
 import { NodeFileSystem } from '../../../test/nodeFileSystem';
 import { Api, type UploadForm } from '../../common/api/Api';
 import { Resource } from '../../common/bean/Resource';
@@ -21,6 +24,11 @@ import { WhiteBlackListPage } from './WhiteBlackListPage';
 import { ListStore } from '../../global_app/listStore';
 import { ScreenNavigationContext } from '../../global_app/screenNavigation';
 import { WHITE_LIST } from './listKinds';
+import { EXPORT_EMPTY, exportFileName } from './listTransfer';
+
+// The phone's disk as expo-file-system behaves on Android: the picked and shared files live there
+// (the lists themselves are on a real temporary directory).
+jest.mock('expo-file-system', () => jest.requireActual('../../../test/expoFileSystemDouble').expoDisk.module().main);
 
 // Each test renders a whole screen: on a busy machine that alone can take seconds.
 jest.setTimeout(30_000);
@@ -554,5 +562,95 @@ describe('one list for every screen', () => {
     );
     expect(screen.getByTestId('white-row-1')).toHaveTextContent('https://kept.example.com');
     expect(uploaded).toHaveLength(1);
+  });
+});
+
+describe('export and import', () => {
+  let toasts: string[];
+  beforeEach(() => {
+    expoDisk.reset();
+    transferUser.reset();
+    toasts = [];
+    jest.spyOn(Loading, 'toast').mockImplementation((m: string) => void toasts.push(m));
+  });
+
+  /** Opens the list menu and picks one of its actions. */
+  async function fromMenu(name: 'リストを書き出す' | 'リストを読み込む') {
+    fireEvent.press(screen.getByRole('button', { name: 'リストのメニュー' }));
+    const action = await screen.findByRole('button', { name });
+    // The choice arrives after the sheet has closed, and the menu then waits for the transfer.
+    await act(async () => fireEvent.press(action));
+  }
+
+  const rowsShown = () =>
+    screen.queryAllByTestId(/^white-row-\d+$/).map((r) => within(r).getByText(/./).props.children);
+
+  it('the menu stands beside the search, names its control and actions, and closes without a choice', async () => {
+    await open({ initialIndex: 0 });
+    const menu = screen.getByRole('button', { name: 'リストのメニュー' });
+    expect(menu).toBeEnabled();
+    fireEvent.press(menu);
+    const sheet = within(await screen.findByTestId('list-menu'));
+    expect(sheet.getByText('ホワイトリスト')).toBeOnTheScreen();
+    expect(sheet.getByRole('button', { name: 'リストを書き出す' })).toBeOnTheScreen();
+    expect(sheet.getByRole('button', { name: 'リストを読み込む' })).toBeOnTheScreen();
+    fireEvent.press(sheet.getByRole('button', { name: 'キャンセル' }));
+    await waitFor(() => expect(screen.queryByTestId('list-menu')).toBeNull());
+    expect(transferUser.pickerOptions).toEqual([]);
+    // Edit mode is for deleting: no menu there.
+    fireEvent.press(screen.getByRole('button', { name: '編集' }));
+    expect(screen.queryByRole('button', { name: 'リストのメニュー' })).toBeNull();
+  });
+
+  it.each(IMPORT_CASES.map((c) => [c.name, c] as const))('import: %s', async (_name, c) => {
+    await open({ initialIndex: 0 }, { white: [HELD] });
+    tallViewport('whiteList');
+    transferUser.choose({ name: 'list.txt', bytes: c.file() });
+    await fromMenu('リストを読み込む');
+    await waitFor(() => expect(toasts).toEqual([c.toast]));
+    await waitFor(() => expect(rowsShown()).toEqual(c.list));
+    expect(await readFile(fs.pathOf('whiteList.txt'), 'utf8')).toBe(c.list.join('\n'));
+    expect(uploaded.map((f) => [f.type, Buffer.from(f.file.bytes).toString('utf8')])).toEqual(
+      c.changed ? [[1, c.list.join('\n')]] : [],
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'リストのメニュー' })).toBeEnabled());
+  });
+
+  it('import into the black tab shows its progress while it saves, and the menu waits for it', async () => {
+    await open({ initialIndex: 1 }, { black: ['https://old.example.com'] });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    (Api.uploadResource as jest.Mock).mockImplementationOnce(async (form: UploadForm) => {
+      await held;
+      uploaded.push(form);
+      return new Resource(form.type, 'u', undefined, 3);
+    });
+    transferUser.choose({ name: 'b.txt', bytes: new TextEncoder().encode('https://new.example.com') });
+    await fromMenu('リストを読み込む');
+    expect(await screen.findByRole('progressbar', { name: 'リストを保存しています' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'リストのメニュー' })).toBeDisabled();
+    await act(async () => release());
+    await waitFor(() => expect(toasts).toEqual(['1件を追加しました']));
+    await waitFor(() => expect(screen.queryByTestId('import-progress')).toBeNull());
+    expect(Buffer.from(uploaded[0]!.file.bytes).toString('utf8')).toBe(
+      'https://new.example.com\nhttps://old.example.com',
+    );
+  });
+
+  it("export hands the shown tab's list file to the share sheet; an empty list says there is nothing", async () => {
+    await open({ initialIndex: 0 }, { white: ['https://b.example.com', 'https://a.example.com'] });
+    await fromMenu('リストを書き出す');
+    await waitFor(() => expect(transferUser.shared).toHaveLength(1));
+    expect(transferUser.shared[0]!.uri).toMatch(new RegExp(`/${exportFileName(WHITE_LIST)}$`));
+    expect(Buffer.from(transferUser.shared[0]!.bytes).toString('utf8')).toBe(
+      'https://b.example.com\nhttps://a.example.com',
+    );
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ブラックリスト' }));
+    await waitFor(() => expect(screen.getByTestId('black-header')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'リストのメニュー' })).toBeEnabled());
+    await fromMenu('リストを書き出す');
+    await waitFor(() => expect(toasts).toEqual([EXPORT_EMPTY]));
+    expect(transferUser.shared).toHaveLength(1);
   });
 });

@@ -46,7 +46,7 @@ import { SearchField, SearchIcon } from './widget/SearchField';
 import { SwipeToDeleteRow } from './widget/SwipeToDeleteRow';
 import { ImportProgressBar } from './widget/ImportProgressBar';
 import { MenuIcon, showListMenu } from './widget/ListMenu';
-import { exportList, importList, type ImportProgress } from './listTransfer';
+import { exportList, importList, TransferStatus } from './listTransfer';
 import { showTopSnackBar } from './widget/TopSnackBar';
 import { createStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
@@ -113,8 +113,7 @@ export function WhiteBlackListPage({ args }: PageProps) {
   const insets = useSafeAreaInsets();
   const navigation = useBackRefusedWhileLoading();
   // A running export or import: the menu waits for it; an import's progress shows under the bar.
-  const [transfer] = useState(() => new Observable(false));
-  const [importProgress] = useState(() => new Observable<ImportProgress | undefined>(undefined));
+  const [transfer] = useState(() => new TransferStatus());
 
   // ---- _Event ----
 
@@ -150,25 +149,16 @@ export function WhiteBlackListPage({ args }: PageProps) {
 
   /** The list menu of the tab shown: export or import that list. One transfer at a time. */
   const openMenu = useCallback(async () => {
-    if (transfer.value) return;
+    if (transfer.busy) return;
     const kind = kindOfTab(tabIndex);
     const choice = await showListMenu(kind);
-    if (choice === undefined || transfer.value) return;
-    transfer.value = true;
-    const work =
-      choice === 'export'
-        ? exportList(kind)
-        : importList(kind, (p) => {
-            importProgress.value = p;
-          });
+    if (choice === undefined || !transfer.begin()) return;
+    const work = choice === 'export' ? exportList(kind) : importList(kind, (p) => transfer.report(p));
     AppErrors.unawaited(
-      work.catch(ignoreListWriteError).finally(() => {
-        transfer.value = false;
-        importProgress.value = undefined;
-      }),
+      work.catch(ignoreListWriteError).finally(() => transfer.end()),
       `${choice} ${kind.fileName}`,
     );
-  }, [tabIndex, transfer, importProgress]);
+  }, [tabIndex, transfer]);
 
   // ---- _UI ----
 
@@ -212,7 +202,7 @@ export function WhiteBlackListPage({ args }: PageProps) {
           >
             <SearchIcon />
           </Pressable>
-          {!isEdit && <MenuButton busy={transfer} onPress={openMenu} />}
+          {!isEdit && <MenuButton busy={transfer.running} onPress={openMenu} />}
           <Pressable
             onPress={_changeEditState}
             style={[styles.barButton, styles.action]}
@@ -224,7 +214,7 @@ export function WhiteBlackListPage({ args }: PageProps) {
         </View>
         {!isEdit && <ListTabBar index={tabIndex} onSelect={selectTab} />}
         {searchOpen && <SearchField value={query} onChangeText={setQuery} onClose={closeSearch} />}
-        <ImportProgressBar progress={importProgress} />
+        <ImportProgressBar progress={transfer.progress} />
       </View>
       {isEdit ? (
         <EditView logic={logic} kind={kindOfTab(tabIndex)} query={query} searching={searchOpen} />

@@ -1,4 +1,5 @@
 import { Loading } from '../../common/component/Loading';
+import { Observable } from '../../common/controller/Observable';
 import { debugLog } from '../../common/utils/debugLog';
 import { ListStore } from '../../global_app/listStore';
 import { getListFileTransfer } from '../../platform/listFileTransfer';
@@ -111,7 +112,35 @@ export async function checkImportLines(
   return { entries, refused };
 }
 
-export type ImportProgress = { phase: 'reading' } | { phase: 'checking'; done: number; total: number } | { phase: 'saving' };
+export type ImportProgress =
+  { phase: 'reading' } | { phase: 'checking'; done: number; total: number } | { phase: 'saving' };
+
+/** A screen's export or import under way (one at a time), and how far an import has got. */
+export class TransferStatus {
+  readonly running = new Observable(false);
+  readonly progress = new Observable<ImportProgress | undefined>(undefined);
+
+  /** Whether a transfer is under way. */
+  get busy(): boolean {
+    return this.running.value;
+  }
+
+  /** Starts a transfer unless one runs; answers whether it started. */
+  begin(): boolean {
+    if (this.running.value) return false;
+    this.running.value = true;
+    return true;
+  }
+
+  report(p: ImportProgress): void {
+    this.progress.value = p;
+  }
+
+  end(): void {
+    this.running.value = false;
+    this.progress.value = undefined;
+  }
+}
 
 /**
  * Writes the list as it is stored (after every change asked for before) into a

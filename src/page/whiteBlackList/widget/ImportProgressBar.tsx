@@ -22,6 +22,7 @@ export function ImportProgressBar({ progress }: { progress: Observable<ImportPro
   return (
     <View
       style={styles.frame}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}

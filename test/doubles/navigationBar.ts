@@ -10,6 +10,9 @@
  * - The JavaScript wrapper's setStyle calls it and drops the promise
  *   (src/NavigationBar.android.ts:73-82), and importing the package throws when the module is
  *   missing (src/ExpoNavigationBar.android.ts:3): so our adapter calls the module itself.
+ * - The activity is looked up when the call runs on the main queue; its answer reaches JavaScript
+ *   later, so an activity (and AppState "active", AppStateModule.kt:28-47 in react-native) can
+ *   arrive after the lookup failed and before the rejection is seen.
  * jest-expo's own mock (mocks/ExpoNavigationBar.ts) always resolves.
  */
 export class MissingActivityError extends Error {
@@ -24,6 +27,8 @@ export class MissingActivityError extends Error {
 export function createNavigationBarModule(options: { activity: boolean }) {
   const mod = {
     hasActivity: options.activity,
+    /** Runs on the main queue after the activity lookup and before JavaScript sees the answer. */
+    afterLookup: undefined as (() => void) | undefined,
     /** The icon style the window shows, once a call has reached an activity. */
     windowStyle: undefined as 'light' | 'dark' | undefined,
     calls: [] as string[],
@@ -34,12 +39,16 @@ export function createNavigationBarModule(options: { activity: boolean }) {
       let observed = false;
       const p = new Promise<void>((resolve, reject) =>
         setTimeout(() => {
-          if (!mod.hasActivity) {
+          const found = mod.hasActivity;
+          if (found) mod.windowStyle = style === 'dark' ? 'dark' : 'light';
+          const between = mod.afterLookup;
+          mod.afterLookup = undefined;
+          between?.();
+          setTimeout(() => {
+            if (found) return resolve();
             if (!observed) mod.unhandledRejections += 1;
-            return reject(new MissingActivityError());
-          }
-          mod.windowStyle = style === 'dark' ? 'dark' : 'light';
-          resolve();
+            reject(new MissingActivityError());
+          }, 0);
         }, 0),
       );
       // catch() and a caller's adoption of the promise both go through then().

@@ -25,6 +25,13 @@ export function showRecordSheet(address: string, whiteList: WhiteListAccess): Pr
   return Overlay.showSheet(<RecordSheet address={address} whiteList={whiteList} />);
 }
 
+// From Android 13 (API level 33) the system itself shows what was copied.
+const SYSTEM_COPY_NOTICE_API = 33;
+
+function systemShowsCopyNotice(): boolean {
+  return Platform.OS === 'android' && Platform.Version >= SYSTEM_COPY_NOTICE_API;
+}
+
 async function copyAddress(address: string): Promise<void> {
   let copied = false;
   try {
@@ -32,7 +39,8 @@ async function copyAddress(address: string): Promise<void> {
   } catch {
     copied = false;
   }
-  Loading.toast(copied ? COPIED : COPY_FAILED);
+  if (!copied) Loading.toast(COPY_FAILED);
+  else if (!systemShowsCopyNotice()) Loading.toast(COPIED);
 }
 
 function addSite(whiteList: WhiteListAccess, site: string): void {

@@ -12,11 +12,66 @@
  * - `File.downloadFileAsync` fails on a status outside 2xx with
  *   "response has status: N" (…/FileSystemDownload.kt:77-78) and gives up after
  *   OkHttp's default 10 s read timeout (its shared client, :44).
+ * - a `File` / `Directory` takes a file URI: the JavaScript side first runs it through
+ *   `Paths.join` (src/File.ts:150, src/pathUtilities/index.ts:15-23: a WHATWG URL, the
+ *   fragment dropped, so a raw "#" cuts the path), the native side opens it as
+ *   `java.io.File(URI.create(uri))` (…/unifiedfile/JavaFile.kt:22), which refuses a raw space,
+ *   a "%" that starts no escape, a query or a fragment, and decodes the escapes;
+ * - the legacy `moveAsync` reads its URIs with Android's lenient `Uri.parse(…).toFile()`
+ *   (…/legacy/FileSystemLegacyModule.kt:248-259): the path ends at "?" or "#", escapes are
+ *   decoded and a broken one becomes U+FFFD.
  * Every step can be made to fail, and every change of the disk is seen by
  * `observe`, so a test can check what a reader finds between two steps.
  */
 
 export type Step = 'create' | 'write' | 'delete' | 'move' | 'moveAsync';
+
+// expo's URL (expo/src/winter/url.ts), as the phone's JavaScript has it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { URL: ExpoURL } = require('whatwg-url-minimum') as { URL: typeof URL };
+
+function decodeEscapes(text: string, lenient: boolean): string {
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length;) {
+    if (text[i] === '%' && /^[0-9A-Fa-f]{2}$/.test(text.slice(i + 1, i + 3))) {
+      bytes.push(parseInt(text.slice(i + 1, i + 3), 16));
+      i += 3;
+    } else if (text[i] === '%' && !lenient) {
+      throw new Error(`java.net.URISyntaxException: Malformed escape pair at index ${i}: ${text}`);
+    } else if (text[i] === '%') {
+      bytes.push(0xef, 0xbf, 0xbd);
+      i += 1;
+    } else {
+      bytes.push(...new TextEncoder().encode(text[i]!));
+      i += 1;
+    }
+  }
+  return new TextDecoder().decode(new Uint8Array(bytes));
+}
+
+/** What `new File(uri)` / `new Directory(uri)` hands the native side (Paths.join of one URI). */
+export function joinedUri(uri: string): string {
+  const url = new ExpoURL(uri);
+  url.hash = '';
+  return url.toString();
+}
+
+/** java.io.File(URI.create(uri)): the path, or the exception the native side throws. */
+export function javaFilePath(uri: string): string {
+  const illegal = /[\x00-\x20"<>\\^`{|}\x7f]/.exec(uri);
+  if (illegal)
+    throw new Error(`java.net.URISyntaxException: Illegal character in path at index ${illegal.index}: ${uri}`);
+  if (uri.includes('#')) throw new Error('java.lang.IllegalArgumentException: URI has a fragment component');
+  if (uri.includes('?')) throw new Error('java.lang.IllegalArgumentException: URI has a query component');
+  if (!uri.startsWith('file:/')) throw new Error('java.lang.IllegalArgumentException: URI scheme is not "file"');
+  return decodeEscapes(uri.replace(/^file:(\/\/)?/, ''), false);
+}
+
+/** Android's Uri.parse(uri).toFile().path. */
+export function androidUriPath(uri: string): string {
+  const rest = uri.replace(/^file:(\/\/)?/, '');
+  return decodeEscapes(rest.split(/[?#]/)[0]!, true);
+}
 
 type DownloadAnswer = { status: number; body?: string } | { hang: true } | { error: string };
 
@@ -73,16 +128,15 @@ export class ExpoFileSystemDouble {
 
   module() {
     const disk = this;
-    const pathOf = (uri: string) => {
-      const p = decodeURIComponent(uri.startsWith('file://') ? uri.slice('file://'.length) : uri);
-      return p.length > 1 ? p.replace(/\/+$/, '') : p;
-    };
+    const trim = (p: string) => (p.length > 1 ? p.replace(/\/+$/, '') : p);
+    const pathOf = (uri: string) => trim(javaFilePath(uri));
+    const legacyPathOf = (uri: string) => trim(androidUriPath(uri));
     const parentOf = (p: string) => p.slice(0, Math.max(1, p.lastIndexOf('/')));
 
     class File {
       uri: string;
       constructor(uri: string) {
-        this.uri = uri;
+        this.uri = joinedUri(uri);
       }
       private get path() {
         return pathOf(this.uri);
@@ -146,7 +200,10 @@ export class ExpoFileSystemDouble {
     }
 
     class Directory {
-      constructor(readonly uri: string) {}
+      readonly uri: string;
+      constructor(uri: string) {
+        this.uri = joinedUri(uri);
+      }
       get exists(): boolean {
         return disk.dirs.has(pathOf(this.uri));
       }
@@ -169,10 +226,10 @@ export class ExpoFileSystemDouble {
     const legacy = {
       async moveAsync({ from, to }: { from: string; to: string }): Promise<void> {
         disk.step('moveAsync');
-        const bytes = disk.files.get(pathOf(from));
-        if (!bytes || !disk.dirs.has(parentOf(pathOf(to)))) throw new Error(`File '${from}' could not be moved`);
-        disk.files.delete(pathOf(from));
-        disk.files.set(pathOf(to), bytes);
+        const bytes = disk.files.get(legacyPathOf(from));
+        if (!bytes || !disk.dirs.has(parentOf(legacyPathOf(to)))) throw new Error(`File '${from}' could not be moved`);
+        disk.files.delete(legacyPathOf(from));
+        disk.files.set(legacyPathOf(to), bytes);
         disk.changed();
       },
     };

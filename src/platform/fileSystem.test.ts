@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { expoDisk, type Step } from '../../test/expoFileSystemDouble';
+import { expoDisk, javaFilePath, type Step } from '../../test/expoFileSystemDouble';
 import { nodeTransport } from '../../test/netTestBackend';
 import { FileUtils } from '../common/utils/FileUtils';
 import { installFileSystem, phoneFileSystem } from './fileSystem';
@@ -89,6 +89,27 @@ describe('phoneFileSystem', () => {
     expect(await phoneFileSystem.exists(LIST)).toBe(true);
     expect(await phoneFileSystem.readText(LIST)).toBe('kept');
     expect([...expoDisk.files.keys()]).toEqual([LIST]);
+  });
+
+  // Android's paths may hold any of these; expo-file-system takes URIs, so each must be escaped.
+  it.each([
+    ['a space', 'my lists'],
+    ['a per cent sign', '100%'],
+    ['what reads as an escape', 'a%41b'],
+    ['a hash', 'no#1'],
+    ['a question mark', 'why?'],
+    ['non-ASCII text', 'リスト'],
+  ])('a path with %s names that very file at every step', async (_n, folder) => {
+    const path = `${DOCS}/${folder}/whiteList.txt`;
+    await phoneFileSystem.writeAtomic(path, enc('old'));
+    await phoneFileSystem.writeAtomic(path, enc('new'));
+    expect([...expoDisk.files.keys()]).toEqual([path]);
+    expect(await phoneFileSystem.exists(path)).toBe(true);
+    expect(await phoneFileSystem.readText(path)).toBe('new');
+    // What the upload hands the platform: a URI that a strict reader opens as the same file.
+    expect(javaFilePath(phoneFileSystem.uriOf(path)!)).toBe(path);
+    await phoneFileSystem.remove(path);
+    expect(expoDisk.files.size).toBe(0);
   });
 
   it('rejects bytes that are not UTF-8', async () => {

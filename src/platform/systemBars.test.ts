@@ -5,7 +5,6 @@ import { systemBars } from './systemBars';
 
 let module: ReturnType<typeof createNavigationBarModule> | null;
 let appStateListeners: ((s: AppStateStatus) => void)[];
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 // React Native's jest mock makes currentState a function; the real one is the state's name.
 const mockedState = AppState.currentState;
@@ -42,7 +41,7 @@ describe('system bars', () => {
   it('with an activity: dark icons on the white navigation bar, nothing left waiting', async () => {
     module = createNavigationBarModule({ activity: true });
     systemBars.apply();
-    await settle();
+    await module!.idle();
     expect(module.windowStyle).toBe('dark');
     expect(appStateListeners).toHaveLength(0);
     expect(module.unhandledRejections).toBe(0);
@@ -51,18 +50,18 @@ describe('system bars', () => {
   it('without an activity: no unhandled rejection, and the style is set once an activity comes to the front', async () => {
     module = createNavigationBarModule({ activity: false });
     systemBars.apply();
-    await settle();
+    await module!.idle();
     expect(module.unhandledRejections).toBe(0);
     expect(module.windowStyle).toBeUndefined();
     expect(appStateListeners).toHaveLength(1);
 
     appStateListeners[0]!('background'); // not yet
-    await settle();
+    await module!.idle();
     expect(module.calls).toEqual(['dark']);
 
     module.hasActivity = true;
     cameToFront();
-    await settle();
+    await module!.idle();
     expect(module.windowStyle).toBe('dark');
     expect(module.calls).toEqual(['dark', 'dark']);
     expect(appStateListeners).toHaveLength(0);
@@ -82,7 +81,7 @@ describe('system bars', () => {
         cameToFront(notify);
       };
       systemBars.apply();
-      await settle();
+      await module!.idle();
       expect(mod.windowStyle).toBe('dark');
       expect(mod.calls).toEqual(['dark', 'dark']);
       expect(appStateListeners).toHaveLength(0);
@@ -94,32 +93,32 @@ describe('system bars', () => {
     setAppState('active');
     module = createNavigationBarModule({ activity: false });
     systemBars.apply();
-    await settle();
+    await module!.idle();
     expect(module.calls).toEqual(['dark']);
     expect(appStateListeners).toHaveLength(1);
     module.hasActivity = true;
     cameToFront();
-    await settle();
+    await module!.idle();
     expect(module.windowStyle).toBe('dark');
   });
 
   it('a second start while the first waits for an activity makes no second attempt', async () => {
     module = createNavigationBarModule({ activity: false });
     systemBars.apply();
-    await settle();
+    await module!.idle();
     systemBars.apply();
-    await settle();
+    await module!.idle();
     expect(module.calls).toEqual(['dark']);
     module.hasActivity = true;
     cameToFront();
-    await settle();
+    await module!.idle();
     expect(module.calls).toEqual(['dark', 'dark']);
   });
 
   it('an older host without the module: nothing is called and nothing throws', async () => {
     module = null;
     expect(() => systemBars.apply()).not.toThrow();
-    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(appStateListeners).toHaveLength(0);
   });
 });

@@ -34,6 +34,15 @@ export function createNavigationBarModule(options: { activity: boolean }) {
     calls: [] as string[],
     /** Rejections nobody had asked to hear about (what Hermes reports as unhandled). */
     unhandledRejections: 0,
+    pending: new Set<Promise<unknown>>(),
+    /** Resolves once every call has been answered and nothing the answers set off is still to start. */
+    async idle(): Promise<void> {
+      for (;;) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (mod.pending.size === 0) return;
+        await Promise.allSettled([...mod.pending]);
+      }
+    },
     setStyle(style: string): Promise<void> {
       mod.calls.push(style);
       let observed = false;
@@ -51,6 +60,9 @@ export function createNavigationBarModule(options: { activity: boolean }) {
           }, 0);
         }, 0),
       );
+      mod.pending.add(p);
+      const done = () => void mod.pending.delete(p);
+      p.then(done, done);
       // catch() and a caller's adoption of the promise both go through then().
       const then = p.then.bind(p);
       p.then = ((onFulfilled?: unknown, onRejected?: unknown) => {

@@ -1,4 +1,4 @@
-import { AppErrors } from './global_app/appErrors';
+import { AppErrors } from './common/utils/appErrors';
 import { handleDeepLink, startAttribution } from './global_app/attributionStart';
 import { startUp } from './main';
 import { crashReporter } from './platform/crashReporter';

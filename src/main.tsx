@@ -3,7 +3,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { SpUtils } from './common/utils/SpUtils';
-import { AppErrors } from './global_app/appErrors';
+import { AppErrors } from './common/utils/appErrors';
 import { AppRoot } from './global_app/AppRoot';
 import { crashReporter } from './platform/crashReporter';
 import { asError, type CrashReporter } from './platform/crashReporterTypes';

@@ -1,13 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { RouteArgs, RouteName } from './global_app/navigation';
-
-/** What every screen receives: the argument map of its route, when one was given. */
-export interface PageProps {
-  args?: RouteArgs;
-  /** The key of the screen's route, when it is shown in the navigator. */
-  routeKey?: string;
-}
+import type { RouteName } from './global_app/navigation';
+import type { PageProps } from './global_app/screenNavigation';
 
 export interface PageEntry {
   name: RouteName;

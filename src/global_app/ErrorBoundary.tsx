@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { AppErrors } from './appErrors';
+import { AppErrors } from '../common/utils/appErrors';
 import { createStyles } from '../common/extension/styles';
 
 /**

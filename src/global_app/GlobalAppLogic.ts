@@ -3,7 +3,7 @@ import { Controller } from '../common/controller/Controller';
 import { NativeModule } from '../common/native/NativeModule';
 import { debugLog } from '../common/utils/debugLog';
 import { DebugLogger, LoggingStrategy } from '../helpers/DebugLogger';
-import { AppErrors } from './appErrors';
+import { AppErrors } from '../common/utils/appErrors';
 import { afterFirstFrame } from './firstFrame';
 import { GlobalAppState } from './GlobalAppState';
 import { _getResource } from './savedResource';

@@ -12,15 +12,15 @@ import { AppToast } from '../common/component/toastConfig';
 import { Config } from '../config';
 import { GestureRoot } from '../platform/GestureRoot';
 import { PreviewTools } from '../preview/PreviewTools';
-import { RouteConfig, type PageProps } from '../router';
+import { RouteConfig } from '../router';
 import { startAttribution } from './attributionStart';
-import { AppErrors } from './appErrors';
+import { AppErrors } from '../common/utils/appErrors';
 import { ErrorBoundary } from './ErrorBoundary';
 import { TapToCloseKeyboard } from './TapToCloseKeyboard';
 import { AppNavigator, navigatorKey, type RootParamList, type RouteArgs, type RouteName } from './navigation';
 import { loadedPage, loadPage } from './pages';
 import { startRoot, useHostRoutePushes } from './rootStart';
-import { ScreenNavigationContext, type ScreenNavigation } from './screenNavigation';
+import { ScreenNavigationContext, type PageProps, type ScreenNavigation } from './screenNavigation';
 import { createStyles } from '../common/extension/styles';
 
 const Stack = createNativeStackNavigator<RootParamList>();

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { RouteConfig, type PageProps } from '../router';
+import { RouteConfig } from '../router';
+import type { PageProps } from './screenNavigation';
 import type { RouteName } from './navigation';
 
 /** Screens whose code has arrived, by route: these render at once. */

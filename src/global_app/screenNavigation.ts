@@ -1,5 +1,14 @@
 import { createContext, useContext } from 'react';
 
+import type { RouteArgs } from './navigation';
+
+/** What every screen receives: the argument map of its route, when one was given. */
+export interface PageProps {
+  args?: RouteArgs;
+  /** The key of the screen's route, when it is shown in the navigator. */
+  routeKey?: string;
+}
+
 /** What a screen uses of its own navigation entry. */
 export interface ScreenNavigation {
   canGoBack(): boolean;

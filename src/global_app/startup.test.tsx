@@ -8,7 +8,7 @@ import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { HomeLogic } from '../page/home/HomeLogic';
 import { SplashLogic } from '../page/splash/SplashLogic';
 import { nativeSplash } from '../platform/nativeSplash';
-import { AppErrors } from './appErrors';
+import { AppErrors } from '../common/utils/appErrors';
 import { GlobalAppLogic, SPLASH_WAIT_MS } from './GlobalAppLogic';
 import { GlobalAppPage } from './GlobalAppPage';
 import { AppNavigator, navigatorKey } from './navigation';

@@ -10,7 +10,7 @@ import { actionSheetStyles } from '../../common/widget/actionSheetStyles';
 import { fontFamily } from '../../common/extension/ExText';
 import { sp, w } from '../../common/extension/scale';
 import { argb, AppColors } from '../../common/utils/colors';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { showTopSnackBar } from '../whiteBlackList/widget/TopSnackBar';
 import { listHoldsSite, siteOf } from './siteOf';
 import type { WhiteListAccess } from './whiteListAccess';

@@ -1,6 +1,6 @@
 import { Controller, Controllers } from '../../common/controller/Controller';
 import { DebugLogger, LoggingStrategy } from '../../helpers/DebugLogger';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { nativeSplash } from '../../platform/nativeSplash';

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FakeHost } from '../../../test/FakeHost';
 import { Controllers } from '../../common/controller/Controller';
 import { w } from '../../common/extension/scale';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { nativeSplash } from '../../platform/nativeSplash';

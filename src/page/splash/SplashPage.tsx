@@ -5,7 +5,7 @@ import { useRouteController } from '../../common/controller/Controller';
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { w } from '../../common/extension/scale';
 import { AppColors } from '../../common/utils/colors';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../global_app/screenNavigation';
 import { SplashLogic } from './SplashLogic';
 import { createStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';

@@ -3,7 +3,7 @@ import { BaseDialog } from '../../common/component/BaseDialog';
 import { Controller, Controllers } from '../../common/controller/Controller';
 import { NativeModule } from '../../common/native/NativeModule';
 import { debugLog } from '../../common/utils/debugLog';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { SteerState } from './SteerState';

@@ -21,7 +21,7 @@ import { AppColors, argb } from '../../common/utils/colors';
 import { onboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
 import { useAfterFirstFrame } from '../../global_app/firstFrame';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../global_app/screenNavigation';
 import { SteerLogic, type PagerController, type PagerHandle } from './SteerLogic';
 import { createStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';

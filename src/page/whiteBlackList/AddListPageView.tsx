@@ -8,7 +8,7 @@ import { sp, w } from '../../common/extension/scale';
 import { argb, AppColors } from '../../common/utils/colors';
 import { CustomEditBox } from '../../common/widget/CustomEditBox';
 import { TextEditingController } from '../../common/widget/TextEditingController';
-import { isEntryTooLong, MAX_ENTRY_LENGTH } from './listKinds';
+import { isEntryTooLong, MAX_ENTRY_LENGTH } from '../../global_app/listKinds';
 import { UrlValidator } from './UrlValidator';
 import { createStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';

@@ -15,12 +15,11 @@ import { LoadingOverlay } from '../../common/component/LoadingOverlay';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { Controllers } from '../../common/controller/Controller';
 import { SpUtils } from '../../common/utils/SpUtils';
-import type { PageProps } from '../../router';
 import { WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListPage } from './WhiteBlackListPage';
 import { ListStore } from '../../global_app/listStore';
-import { ScreenNavigationContext } from '../../global_app/screenNavigation';
-import { WHITE_LIST } from './listKinds';
+import { ScreenNavigationContext, type PageProps } from '../../global_app/screenNavigation';
+import { WHITE_LIST } from '../../global_app/listKinds';
 
 // Each test renders a whole screen: on a busy machine that alone can take seconds.
 jest.setTimeout(30_000);

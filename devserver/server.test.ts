@@ -794,7 +794,14 @@ function getWithHost(base: string, p: string, host: string | undefined): Promise
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = host === undefined ? {} : { host };
     const req = http.request(
-      { hostname: url.hostname, port: url.port, path: url.pathname, method: 'GET', headers, setHost: host !== undefined },
+      {
+        hostname: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'GET',
+        headers,
+        setHost: host !== undefined,
+      },
       (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));

@@ -90,13 +90,14 @@ describe('AppNavigator.push', () => {
 });
 
 describe('global tap', () => {
+  // The renderer hands the touched host instance as the target; the focused-field record holds the field's.
+  const field = { name: 'focused field' };
   it.each([
-    ['elsewhere', 999, true],
-    ['on the focused field', 42, false],
-  ])('a tap %s (target %p): keyboard closed = %s, and the tap still reaches the view beneath', (_n, target, closes) => {
+    ['elsewhere', true, { name: 'another view' }],
+    ['on the focused field', false, field],
+  ])('a tap %s: keyboard closed = %s, and the tap still reaches the view beneath', (_n, closes, target) => {
     const blur = jest.spyOn(TextInput.State, 'blurTextInput').mockImplementation(() => undefined);
-    // A native tag stands for the focused field: findNodeHandle(42) is 42.
-    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(42 as never);
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(field as never);
     const onPress = jest.fn();
     render(
       <TapToCloseKeyboard>

@@ -7,7 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { Loading } from '../common/component/Loading';
 import { LoadingOverlay } from '../common/component/LoadingOverlay';
-import { OverlayHost } from '../common/component/Overlay';
+import { BehindModals, OverlayHost } from '../common/component/Overlay';
 import { AppToast } from '../common/component/toastConfig';
 import { Config } from '../config';
 import { GestureRoot } from '../platform/GestureRoot';
@@ -138,29 +138,31 @@ export function GlobalAppPage({ first }: GlobalAppPageProps = {}) {
       <SafeAreaProvider>
         <View style={styles.backdrop}>
           <View style={styles.app}>
-            <TapToCloseKeyboard>
-              <ErrorBoundary>
-                <NavigationContainer
-                  ref={navigatorKey}
-                  linking={Platform.OS === 'web' ? linking : undefined}
-                  initialState={initialState}
-                  theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
-                  documentTitle={{ formatter: () => 'Vantora' }}
-                  onReady={AppNavigator.onReady}
-                  onStateChange={AppNavigator.onStateChange}
-                >
-                  <Stack.Navigator initialRouteName={RouteConfig.initialRoute} screenOptions={SCREEN_OPTIONS}>
-                    {RouteConfig.getPages().map((p) => (
-                      <Stack.Screen key={p.name} name={p.name} getComponent={screens.get(p.name)!} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </ErrorBoundary>
-            </TapToCloseKeyboard>
+            <BehindModals>
+              <TapToCloseKeyboard>
+                <ErrorBoundary>
+                  <NavigationContainer
+                    ref={navigatorKey}
+                    linking={Platform.OS === 'web' ? linking : undefined}
+                    initialState={initialState}
+                    theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+                    documentTitle={{ formatter: () => 'Vantora' }}
+                    onReady={AppNavigator.onReady}
+                    onStateChange={AppNavigator.onStateChange}
+                  >
+                    <Stack.Navigator initialRouteName={RouteConfig.initialRoute} screenOptions={SCREEN_OPTIONS}>
+                      {RouteConfig.getPages().map((p) => (
+                        <Stack.Screen key={p.name} name={p.name} getComponent={screens.get(p.name)!} />
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </ErrorBoundary>
+              </TapToCloseKeyboard>
+            </BehindModals>
             <OverlayHost />
             <LoadingOverlay />
-            {/* Like the system's toasts, ours never take a touch from the screen beneath. */}
-            <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            {/* A toast takes the taps on itself (one closes it); everywhere else the screen takes them. */}
+            <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
               <AppToast />
             </View>
             <PreviewTools />

@@ -13,7 +13,10 @@ export interface PageProps {
 export interface ScreenNavigation {
   canGoBack(): boolean;
   goBack(): void;
-  addListener(event: 'beforeRemove', fn: (e: { preventDefault(): void }) => void): () => void;
+  addListener(
+    event: 'beforeRemove',
+    fn: (e: { preventDefault(): void; data?: { action?: { type?: string } } }) => void,
+  ): () => void;
 }
 
 /**

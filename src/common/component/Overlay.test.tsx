@@ -14,7 +14,7 @@ function pressBack() {
 
 describe('Overlay', () => {
   it('closes a sheet without a result on a tap outside', async () => {
-    const result = open(() => Overlay.showSheet(<Text>シート</Text>));
+    const result = open(() => Overlay.showSheet(<Text>シート</Text>, 'シート'));
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('シート')).toBeNull();
@@ -32,7 +32,7 @@ describe('Overlay', () => {
   });
 
   it('closes only the top modal on the back action, without a result', async () => {
-    const sheet = open(() => Overlay.showSheet<string>(<Text>シート</Text>));
+    const sheet = open(() => Overlay.showSheet<string>(<Text>シート</Text>, 'シート'));
     const dialog = open(() => Overlay.showDialog<string>(<Text>ダイアログ</Text>, false));
     pressBack();
     await expect(dialog).resolves.toBeUndefined();

@@ -140,11 +140,13 @@ function PageIndicator({ logic }: { logic: SteerLogic }) {
 
 function BottomButton({ logic }: { logic: SteerLogic }) {
   const index = useObservable(logic.state.currentIndex);
+  const signingIn = useObservable(logic.state.signingIn);
   const last = index + 1 === SteerLogic.pageCount;
   return (
     <PillButton
       label={last ? 'アプリの利用を開始する' : '次へ'}
       color={last ? AppColors.accent : argb(0xde000000)}
+      busy={last && signingIn}
       onPress={() => (last ? void logic._nextPage() : logic._next())}
     />
   );

@@ -20,9 +20,12 @@ describe('Overlay', () => {
     expect(screen.queryByText('シート')).toBeNull();
   });
 
-  it('names a dialog by the label it is opened with', () => {
+  it('marks its frame as a modal dialog', () => {
     open(() => Overlay.showDialog(<Text>中身</Text>, true, 'ホワイトリストの登録'));
-    expect(screen.getByLabelText('ホワイトリストの登録')).toHaveProp('role', 'dialog');
+    const frame = screen.getByTestId('overlay-modal');
+    expect(frame).toHaveProp('role', 'dialog');
+    expect(frame).toHaveProp('aria-modal', true);
+    expect(frame).toHaveProp('accessibilityViewIsModal', true);
   });
 
   it('keeps taps inside a dialog to the dialog', () => {

@@ -136,9 +136,13 @@ export const Overlay = {
 /** A modal's title: the element the screen reader is put on as the modal opens. */
 const TitleSink = createContext<RefCallback<unknown> | undefined>(undefined);
 
+/** The ref that marks a text view as its modal's title. */
+export function useModalTitleRef(): RefCallback<unknown> | undefined {
+  return useContext(TitleSink);
+}
+
 export function ModalTitle(props: TextProps) {
-  const sink = useContext(TitleSink);
-  return <Text ref={sink} {...props} />;
+  return <Text ref={useModalTitleRef()} {...props} />;
 }
 
 function ModalView({ entry, top }: { entry: ModalEntry; top: boolean }) {
@@ -161,8 +165,8 @@ function ModalView({ entry, top }: { entry: ModalEntry; top: boolean }) {
     ...(top ? {} : behindModalProps(true)),
     role: 'dialog',
     'aria-modal': true,
-    'aria-label': entry.label,
-    accessibilityLabel: entry.label,
+    // The preview names the dialog element; the phone's screen reader reads the title it is put on.
+    ...(Platform.OS === 'web' ? { 'aria-label': entry.label } : {}),
   };
   const ref = (node: unknown) => {
     frame.current = node;

@@ -342,7 +342,7 @@ const RecordRow = memo(function RecordRow({
   return (
     <>
       <Pressable
-        onPress={(e) => onOpen(url, e.currentTarget)}
+        onPress={(e) => onOpen(url, e?.currentTarget)}
         style={({ pressed }) => [styles.urlBox, pressed && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={url}

@@ -6,7 +6,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { BaseDialog } from '../../common/component/BaseDialog';
-import { ModalTitle } from '../../common/component/Overlay';
+import { useModalTitleRef } from '../../common/component/Overlay';
+import { PhraseText } from '../../common/widget/PhraseText';
 import { fontFamily } from '../../common/extension/ExText';
 import { r, sp, w } from '../../common/extension/scale';
 import { AppColors, argb } from '../../common/utils/colors';
@@ -89,9 +90,9 @@ const PROMPT_TITLE = '“ヴァントラ”がVPN構成の追加を求めてい�
 function PermissionPrompt() {
   return (
     <View style={styles.prompt}>
-      <ModalTitle style={styles.promptText} accessibilityRole="header">
+      <PhraseText ref={useModalTitleRef() as never} style={styles.promptText} accessibilityRole="header">
         {PROMPT_TITLE}
-      </ModalTitle>
+      </PhraseText>
       <View style={styles.divider} />
       <View style={styles.promptButtons}>
         <Pressable

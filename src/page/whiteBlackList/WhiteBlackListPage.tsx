@@ -291,7 +291,7 @@ function AddButton({ bottom, onPress }: { bottom: number; onPress: (opener?: unk
   return (
     <View style={[styles.addFrame, { bottom: bottom + w(20) }]} pointerEvents="box-none">
       <Pressable
-        onPress={(e) => onPress(e.currentTarget)}
+        onPress={(e) => onPress(e?.currentTarget)}
         style={({ pressed }) => [styles.addButton, pressed && styles.addPressed]}
         accessibilityRole="button"
         accessibilityLabel="登録する"

@@ -238,6 +238,8 @@ describe('a history row', () => {
       </SafeAreaProvider>,
     );
     const rows = await screen.findAllByTestId('history-record', {}, { timeout: 5000 });
+    // The list readies the next page's cell in a quiet moment (whenIdle: a zero timer here); let it in.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     expect(rows[0]!.props.numberOfLines).toBe(2);
     const second = rows[1]!;
     const url = String(second.props.children);

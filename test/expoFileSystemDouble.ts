@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 /**
  * An in-memory stand-in for expo-file-system (its `File` / `Directory` /
  * `Paths` API and the legacy `moveAsync`) that behaves the way the library
@@ -9,6 +11,15 @@
  * - the legacy `moveAsync` is java.io.File.renameTo (…/legacy/
  *   FileSystemLegacyModule.kt:260): one step that replaces the target, or an
  *   error when the rename is refused;
+ * - `DownloadTask` (src/NetworkTasks.ts:214-470 over …/FileSystemDownloadTask.kt) downloads
+ *   over real HTTP here: its own client's 60 s connect and read limits (:44-50); a status outside
+ *   2xx fails with "Unable to download a file: HTTP N" before the file is touched (:197-199);
+ *   otherwise the file is created empty, then the body is written as it comes, with a progress
+ *   event {bytesWritten, totalBytes (the Content-Length, or -1)} at most every 100 ms and one at
+ *   the end (:203-246, :282-297); the JavaScript side adds a last one of the file's size
+ *   (NetworkTasks.ts:466-474). `cancel()` (or the abort signal) cancels the call; a body chunk
+ *   read after it makes the loop return without answering the call at all (:224-226), so the
+ *   task's promise then never settles. A cancelled download leaves its partial file.
  * - `File.downloadFileAsync` fails on a status outside 2xx with
  *   "response has status: N" (…/FileSystemDownload.kt:77-78) and gives up after
  *   OkHttp's default 10 s read timeout (its shared client, :44).
@@ -73,11 +84,17 @@ export function androidUriPath(uri: string): string {
   return decodeEscapes(rest.split(/[?#]/)[0]!, true);
 }
 
+const OKHTTP_LIMIT_MS = 60_000;
+const PROGRESS_INTERVAL_MS = 100;
+
+type DownloadProgress = { bytesWritten: number; totalBytes: number };
+
 type DownloadAnswer = { status: number; body?: string } | { hang: true } | { error: string };
 
 export class ExpoFileSystemDouble {
+  readonly cache = '/data/user/0/app/cache';
   readonly files = new Map<string, Uint8Array>();
-  readonly dirs = new Set<string>(['/data/user/0/app/files']);
+  readonly dirs = new Set<string>(['/data/user/0/app/files', '/data/user/0/app/cache']);
   readonly documents = '/data/user/0/app/files';
   private failures: { step: Step; after: number; error: Error }[] = [];
   private observers: (() => void)[] = [];
@@ -104,6 +121,7 @@ export class ExpoFileSystemDouble {
     this.files.clear();
     this.dirs.clear();
     this.dirs.add(this.documents);
+    this.dirs.add(this.cache);
     this.failures = [];
     this.observers = [];
     this.downloads.length = 0;
@@ -143,6 +161,9 @@ export class ExpoFileSystemDouble {
       }
       get exists(): boolean {
         return disk.files.has(this.path);
+      }
+      get size(): number | null {
+        return disk.files.get(this.path)?.length ?? null;
       }
       create(options?: { overwrite?: boolean }): void {
         disk.step('create');
@@ -199,6 +220,139 @@ export class ExpoFileSystemDouble {
       }
     }
 
+    // FileSystemDownloadTask.kt: the native task.
+    class NativeDownloadTask {
+      private request: http.ClientRequest | undefined;
+      private cancelling = false;
+      readonly listeners = new Set<(p: DownloadProgress) => void>();
+
+      start(url: string, to: File): Promise<string | null> {
+        disk.downloads.push(url);
+        const path = pathOf(to.uri);
+        return new Promise((resolve, reject) => {
+          let limit: ReturnType<typeof setTimeout> | undefined;
+          const stop = () => clearTimeout(limit);
+          const fail = (reason: string) => {
+            stop();
+            reject(new Error(this.cancelling ? 'Download was cancelled' : `Unable to download a file: ${reason}`));
+          };
+          const rearm = () => {
+            stop();
+            limit = setTimeout(() => {
+              this.request?.destroy();
+              fail('timeout');
+            }, OKHTTP_LIMIT_MS);
+          };
+          rearm();
+          const request = http.get(url, (res) => {
+            const status = res.statusCode ?? 0;
+            if (status < 200 || status > 299) {
+              res.resume();
+              return fail(`HTTP ${status}`);
+            }
+            const length = res.headers['content-length'];
+            const totalBytes = length === undefined ? -1 : Number(length);
+            for (let d = parentOf(path); d.length > 1 && !disk.dirs.has(d); d = parentOf(d)) disk.dirs.add(d);
+            const chunks: Uint8Array[] = [];
+            let written = 0;
+            let lastProgress = 0;
+            const flush = () => {
+              disk.files.set(path, new Uint8Array(Buffer.concat(chunks)));
+              disk.changed();
+            };
+            flush();
+            const emit = (p: DownloadProgress) => {
+              for (const l of [...this.listeners]) l(p);
+            };
+            let answered = true;
+            res.on('data', (chunk: Buffer) => {
+              if (this.cancelling) {
+                // The read loop returns: the call is never answered.
+                answered = false;
+                stop();
+                res.destroy();
+                return;
+              }
+              rearm();
+              chunks.push(chunk);
+              written += chunk.length;
+              flush();
+              const now = Date.now();
+              if (now - lastProgress >= PROGRESS_INTERVAL_MS || written === totalBytes) {
+                lastProgress = now;
+                emit({ bytesWritten: written, totalBytes });
+              }
+            });
+            res.on('end', () => {
+              stop();
+              emit({ bytesWritten: written, totalBytes: written });
+              resolve(to.uri);
+            });
+            res.on('close', () => {
+              if (!res.complete && answered) fail('unexpected end of stream');
+            });
+          });
+          request.on('error', (e) => fail(e.message));
+          this.request = request;
+        });
+      }
+
+      cancel(): void {
+        this.cancelling = true;
+        // OkHttp's cancel closes the socket; a read in progress then fails.
+        setTimeout(() => this.request?.destroy(), 0);
+      }
+    }
+
+    // NetworkTasks.ts: the JavaScript task around it.
+    class DownloadTask {
+      private state: 'idle' | 'active' | 'completed' | 'cancelled' | 'error' = 'idle';
+      private readonly native = new NativeDownloadTask();
+      constructor(
+        private readonly url: string,
+        private readonly destination: File,
+        private readonly options?: { signal?: AbortSignal; onProgress?: (p: DownloadProgress) => void },
+      ) {}
+
+      async downloadAsync(): Promise<File | null> {
+        if (this.state !== 'idle') throw new Error(`Cannot call downloadAsync() in state "${this.state}"`);
+        this.state = 'active';
+        const { signal, onProgress } = this.options ?? {};
+        const onAbort = () => this.cancel();
+        try {
+          if (signal?.aborted) throw Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+          signal?.addEventListener('abort', onAbort, { once: true });
+          if (onProgress) this.native.listeners.add(onProgress);
+          const result = await this.native.start(this.url, this.destination);
+          if (!result) return null;
+          this.state = 'completed';
+          const file = new File(result);
+          const size = file.size ?? 0;
+          if (onProgress && size > 0) onProgress({ bytesWritten: size, totalBytes: size });
+          return file;
+        } catch (e) {
+          if (signal?.aborted) {
+            this.state = 'cancelled';
+            throw Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+          }
+          if ((this.state as string) !== 'cancelled') this.state = 'error';
+          throw e;
+        } finally {
+          this.native.listeners.clear();
+          signal?.removeEventListener('abort', onAbort);
+        }
+      }
+
+      cancel(): void {
+        if (this.state === 'completed' || this.state === 'cancelled' || this.state === 'error') return;
+        this.state = 'cancelled';
+        this.native.cancel();
+        this.native.listeners.clear();
+      }
+
+      release(): void {}
+    }
+
     class Directory {
       readonly uri: string;
       constructor(uri: string) {
@@ -235,7 +389,12 @@ export class ExpoFileSystemDouble {
     };
 
     return {
-      main: { File, Directory, Paths: { document: { uri: `file://${disk.documents}/` } } },
+      main: {
+        File,
+        Directory,
+        DownloadTask,
+        Paths: { document: { uri: `file://${disk.documents}/` }, cache: { uri: `file://${disk.cache}/` } },
+      },
       legacy,
     };
   }

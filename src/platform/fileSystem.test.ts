@@ -122,12 +122,29 @@ describe('list downloads on the phone', () => {
   let server: http.Server;
   let base: string;
   const hanging = new Set<http.ServerResponse>();
+  const LIMIT = 64 * 1024;
+  const kib = (n: number) => 'x'.repeat(n * 1024);
 
   beforeAll(async () => {
     server = http.createServer((req, res) => {
       if (req.url === '/ok.txt') res.writeHead(200).end('https://a.example.com\nhttps://b.example.com');
       else if (req.url === '/missing.txt') res.writeHead(404).end('Not Found');
-      else hanging.add(res.writeHead(200, { 'content-length': '100' })); // headers, then silence
+      else if (req.url === '/at-limit.txt') res.writeHead(200).end(kib(64));
+      else if (req.url === '/announced-big.txt')
+        res.writeHead(200, { 'content-length': String(LIMIT + 1) }).end(kib(64) + 'x');
+      else if (req.url === '/streamed-big.txt') {
+        // No length announced: the body just keeps coming.
+        res.writeHead(200);
+        let sent = 0;
+        const more = () => {
+          if (res.destroyed) return;
+          if (sent > 4 * LIMIT) return void res.end();
+          sent += 16 * 1024;
+          res.write(kib(16));
+          setTimeout(more, 5);
+        };
+        more();
+      } else hanging.add(res.writeHead(200, { 'content-length': '100' })); // headers, then silence
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -138,29 +155,59 @@ describe('list downloads on the phone', () => {
     await new Promise((r) => server.close(r));
   });
 
-  it('go through our own download path, never the library downloader, and replace the list whole', async () => {
-    FileUtils.configureDownloadsForTests({ adapter: nodeTransport() });
+  // The body goes from the network to the disk: no JavaScript transport may be asked.
+  const noJsTransport = () => {
+    throw new Error('the body crossed into JavaScript');
+  };
+
+  it('go natively into a temporary file that then replaces the list in one rename', async () => {
+    FileUtils.configureDownloadsForTests({ adapter: noJsTransport });
+    await phoneFileSystem.writeAtomic(LIST, enc('old'));
+    const seen = new Set<string>();
+    expoDisk.observe(() => seen.add(onDisk(LIST) ?? '<missing>'));
     expect(await FileUtils._downloadFile('whiteList', `${base}/ok.txt`)).toEqual({ path: LIST, ok: true });
     expect(onDisk(LIST)).toBe('https://a.example.com\nhttps://b.example.com');
-    expect(expoDisk.downloads).toEqual([]);
+    expect(expoDisk.downloads).toEqual([`${base}/ok.txt`]);
+    // A reader only ever found the old list or the whole new one; no temporary file is left.
+    expect([...seen]).toEqual(['old', 'https://a.example.com\nhttps://b.example.com']);
+    expect([...expoDisk.files.keys()]).toEqual([LIST]);
+  });
+
+  it('a server copy read for a merge comes the same way and leaves no file behind', async () => {
+    FileUtils.configureDownloadsForTests({ adapter: noJsTransport });
+    expect(await FileUtils._fetchList(`${base}/ok.txt`)).toEqual(['https://a.example.com', 'https://b.example.com']);
+    expect(expoDisk.files.size).toBe(0);
+    expect(await FileUtils._fetchList(`${base}/missing.txt`)).toBeUndefined();
+    expect(expoDisk.files.size).toBe(0);
   });
 
   it.each([
     ['a status outside 2xx', '/missing.txt'],
     ['a body that stops coming', '/silent.txt'],
+    ['an announced length beyond the limit', '/announced-big.txt'],
+    ['a body that grows beyond the limit', '/streamed-big.txt'],
   ])('%s is a failed download: the old list stays, and no file appears where none was', async (_n, p) => {
-    FileUtils.configureDownloadsForTests({ adapter: nodeTransport(), receiveTimeoutMs: 300 });
+    FileUtils.configureDownloadsForTests({ adapter: noJsTransport, receiveTimeoutMs: 300, maxBytes: LIMIT });
     expect(await FileUtils._downloadFile('blackList', `${base}${p}`)).toMatchObject({ ok: false });
-    expect(expoDisk.files.has(`${DOCS}/blackList.txt`)).toBe(false);
+    expect([...expoDisk.files.keys()]).toEqual([]);
     await phoneFileSystem.writeAtomic(LIST, enc('old'));
     expect(await FileUtils._downloadFile('whiteList', `${base}${p}`)).toMatchObject({ ok: false });
     expect(onDisk(LIST)).toBe('old');
+    expect([...expoDisk.files.keys()]).toEqual([LIST]);
+    expect(await FileUtils._fetchList(`${base}${p}`)).toBeUndefined();
+    expect([...expoDisk.files.keys()]).toEqual([LIST]);
+  });
+
+  it('a body of exactly the limit is a list', async () => {
+    FileUtils.configureDownloadsForTests({ adapter: noJsTransport, maxBytes: LIMIT });
+    expect(await FileUtils._downloadFile('whiteList', `${base}/at-limit.txt`)).toEqual({ path: LIST, ok: true });
+    expect(expoDisk.files.get(LIST)?.length).toBe(LIMIT);
   });
 
   it('a silent download is cut after our 60 s receive limit, not the library’s 10 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      FileUtils.configureDownloadsForTests({ adapter: nodeTransport() });
+      FileUtils.configureDownloadsForTests({ adapter: noJsTransport });
       let outcome: { ok: boolean } | undefined;
       const downloading = FileUtils._downloadFile('whiteList', `${base}/silent-60.txt`).then((o) => (outcome = o));
       await jest.advanceTimersByTimeAsync(59_000);

@@ -11,18 +11,6 @@ const floors = require('./eslint-rules/floors');
 const phone = process.env.LINT_PLATFORM === 'android';
 const phoneExtensions = ['.android', '.native', ''].flatMap((p) => ['.tsx', '.ts', '.jsx', '.js'].map((e) => p + e));
 
-// Imports of the preview's start-up that is being replaced; each goes with it.
-const startUpExceptions = [
-  { from: 'src/common/api/Api.ts', to: 'src/global_app/laterScreens' },
-  { from: 'src/global_app/laterScreens.ts', to: 'src/page/' },
-  { from: 'src/global_app/AppRoot.web.tsx', to: 'src/page/splash/SplashLogic' },
-  { from: 'src/global_app/GlobalAppPage.tsx', to: 'src/router' },
-  { from: 'src/global_app/GlobalAppPage.tsx', to: 'src/preview/PreviewTools' },
-  { from: 'src/global_app/rootStart.ts', to: 'src/router' },
-  { from: 'src/global_app/pages.ts', to: 'src/router' },
-  { from: 'src/helpers/DebugLogger.ts', to: 'src/global_app/firstFrame' },
-];
-
 const config = defineConfig([
   expoConfig,
   prettier,
@@ -56,16 +44,11 @@ const config = defineConfig([
     rules: {
       // No import circle at run time (type-only imports do not count).
       'import/no-cycle': 'error',
-      'local/floors': ['error', { exceptions: startUpExceptions }],
+      'local/floors': 'error',
     },
   },
   {
-    // Being replaced; until then the graph does not follow imports into it.
-    settings: { 'import/ignore': ['node_modules[\\\\/]+@?react-native', 'src/global_app/laterScreens\\.ts$'] },
-  },
-  {
-    files: ['src/global_app/laterScreens.ts'],
-    rules: { 'import/no-cycle': 'off' },
+    settings: { 'import/ignore': ['node_modules[\\\\/]+@?react-native'] },
   },
 ]);
 
@@ -80,7 +63,6 @@ const phoneConfig = [
     settings: { 'import/resolver': { node: { extensions: phoneExtensions } } },
     rules: { 'import/no-cycle': 'error' },
   },
-  { files: ['src/global_app/laterScreens.ts'], rules: { 'import/no-cycle': 'off' } },
 ];
 
 module.exports = phone ? phoneConfig : config;

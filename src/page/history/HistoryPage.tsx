@@ -29,7 +29,7 @@ import { NoDataView } from '../../common/widget/NoDataView';
 import { StableCell } from '../../common/widget/StableCell';
 import { AppErrors } from '../../common/utils/appErrors';
 import { AppNavigator, navigatorKey } from '../../global_app/navigation';
-import type { PageProps } from '../../global_app/screenNavigation';
+import type { PageProps } from '../../global_app/navigation';
 import { HomeLogic } from '../home/HomeLogic';
 import { _buildSizeView, _buildTimeView, BlockedCountView, FigurePartsView } from './format';
 import { HISTORY_UPDATE_ID, HistoryLogic } from './HistoryLogic';

@@ -14,7 +14,7 @@ import { AppColors, argb } from '../../common/utils/colors';
 import { onboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
-import type { PageProps } from '../../global_app/screenNavigation';
+import type { PageProps } from '../../global_app/navigation';
 import { createStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
 

@@ -15,10 +15,10 @@ import { LoadingOverlay } from '../../common/component/LoadingOverlay';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { Controllers } from '../../common/controller/Controller';
 import { SpUtils } from '../../common/utils/SpUtils';
+import type { PageProps } from '../../global_app/navigation';
 import { WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListPage } from './WhiteBlackListPage';
 import { ListStore } from '../../global_app/listStore';
-import { ScreenNavigationContext, type PageProps } from '../../global_app/screenNavigation';
 import { WHITE_LIST } from '../../global_app/listKinds';
 
 // Each test renders a whole screen: on a busy machine that alone can take seconds.
@@ -31,12 +31,8 @@ const nav = createNavigationContainerRef<ParamListBase>();
 let fs: NodeFileSystem;
 let uploaded: UploadForm[];
 
-function ListScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
-  return (
-    <ScreenNavigationContext.Provider value={navigation}>
-      <WhiteBlackListPage args={route.params as PageProps['args']} />
-    </ScreenNavigationContext.Provider>
-  );
+function ListScreen({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <WhiteBlackListPage args={route.params as PageProps['args']} />;
 }
 function Below() {
   return <Text>下の画面</Text>;

@@ -32,7 +32,8 @@ import { NoDataView } from '../../common/widget/NoDataView';
 import { StableCell } from '../../common/widget/StableCell';
 import { AppErrors } from '../../common/utils/appErrors';
 import { AppNavigator } from '../../global_app/navigation';
-import { useScreenNavigation, type PageProps } from '../../global_app/screenNavigation';
+import { useNavigation } from '@react-navigation/native';
+import type { PageProps } from '../../global_app/navigation';
 import { _AddListPageView } from './AddListPageView';
 import { BLACK_LIST, WHITE_LIST, type ListKind } from '../../global_app/listKinds';
 import { ignoreListWriteError, WhiteBlackListLogic } from './WhiteBlackListLogic';
@@ -83,7 +84,7 @@ function useListVersion(logic: WhiteBlackListLogic, kind: ListKind): [number, ()
 
 /** The back action is refused while the modal indicator shows (an upload runs). */
 function useBackRefusedWhileLoading() {
-  const navigation = useScreenNavigation();
+  const navigation = useNavigation();
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => Loading.isShow());
     const off = navigation.addListener('beforeRemove', (e) => {

@@ -4,7 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
-module.exports = defineConfig([
+const floors = require('./eslint-rules/floors');
+
+// `npm run lint` checks the import graph twice: as the preview resolves modules (`X.web.ts`
+// first) and, with LINT_PLATFORM=android, as the phone does (`X.ts`; the web files left out).
+const phone = process.env.LINT_PLATFORM === 'android';
+const phoneExtensions = ['.android', '.native', ''].flatMap((p) => ['.tsx', '.ts', '.jsx', '.js'].map((e) => p + e));
+
+const config = defineConfig([
   expoConfig,
   prettier,
   {
@@ -28,7 +35,34 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'bench/**', 'devserver/**', 'e2e/**', '*.config.*', 'jest.config.js'],
+    files: ['scripts/**', 'bench/**', 'eslint-rules/**', 'devserver/**', 'e2e/**', '*.config.*', 'jest.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    files: ['src/**', 'index.ts'],
+    plugins: { local: { rules: { floors } } },
+    rules: {
+      // No import circle at run time (type-only imports do not count).
+      'import/no-cycle': 'error',
+      'local/floors': 'error',
+    },
+  },
+  {
+    settings: { 'import/ignore': ['node_modules[\\\\/]+@?react-native'] },
+  },
 ]);
+
+// The phone's pass: the same parsers and plugins, only the cycle rule, resolving as the phone does.
+const phoneConfig = [
+  ...config.map((block) =>
+    block.rules ? { ...block, rules: Object.fromEntries(Object.keys(block.rules).map((r) => [r, 'off'])) } : block,
+  ),
+  { ignores: ['**/*.web.*'] },
+  {
+    files: ['src/**', 'index.ts'],
+    settings: { 'import/resolver': { node: { extensions: phoneExtensions } } },
+    rules: { 'import/no-cycle': 'error' },
+  },
+];
+
+module.exports = phone ? phoneConfig : config;

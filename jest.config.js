@@ -19,7 +19,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/devserver/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/devserver/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/eslint-rules/**/*.test.ts',
+      ],
       setupFilesAfterEnv: [path.join(__dirname, 'test/consoleGuard.node.ts')],
       // .mjs too: the scripts are plain ES modules.
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },

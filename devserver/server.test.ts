@@ -1,6 +1,7 @@
 /**
  * The dev backend over real HTTP on 127.0.0.1, the way the preview and e2e runs use it.
  */
+import http from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -784,6 +785,53 @@ describe('dev hooks refuse other sites', () => {
     expect((await resetWith(base, headers(base))).status).toBe(200);
     expect(await addressesWork(base, token)).toBe(true);
     expect((await fetch(`${base}/__dev/state`, { headers: headers(base) })).status).toBe(200);
+  });
+});
+
+/** A GET with a Host header of our choosing (fetch sets its own), as a rebinding page's request arrives. */
+function getWithHost(base: string, p: string, host: string | undefined): Promise<number> {
+  const url = new URL(p, base);
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = host === undefined ? {} : { host };
+    const req = http.request(
+      {
+        hostname: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'GET',
+        headers,
+        setHost: host !== undefined,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('dev hooks answer only requests addressed to the server itself', () => {
+  test.each<[string, (port: number) => string | undefined, number]>([
+    ['127.0.0.1 with its port', (port) => `127.0.0.1:${port}`, 200],
+    ['localhost with its port', (port) => `localhost:${port}`, 200],
+    ['LOCALHOST in capitals', (port) => `LOCALHOST:${port}`, 200],
+    ['a name that resolves to us (DNS rebinding)', (port) => `attacker.example:${port}`, 403],
+    ['a rebinding name without a port', () => 'attacker.example', 403],
+    ['the loopback address on another port', (port) => `127.0.0.1:${port + 1}`, 403],
+    ['localhost without the port', () => 'localhost', 403],
+    ['a loopback look-alike', (port) => `localhost.attacker.example:${port}`, 403],
+  ])('Host: %s → %s, on state and logs', async (_n, host, status) => {
+    const { base } = await start();
+    const port = Number(new URL(base).port);
+    for (const p of ['/__dev/state', '/__dev/logs']) expect(await getWithHost(base, p, host(port))).toBe(status);
+  });
+
+  test('the API itself is not limited by Host', async () => {
+    const { base } = await start();
+    const port = Number(new URL(base).port);
+    expect(await getWithHost(base, '/api/v1/user/getProtocolAddress', `attacker.example:${port}`)).toBe(200);
   });
 });
 

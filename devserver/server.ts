@@ -176,6 +176,21 @@ function isOwnOrigin(origin: string, raw: IncomingMessage): boolean {
   return LOOPBACK_NAMES.has(name) || name === localHostName(raw);
 }
 
+/**
+ * Whether the Host header names this server itself: a loopback name or the address the request
+ * came in on, with the port it came in on. A page on another name that resolves to us (DNS
+ * rebinding) sends its own name as Host, and a same-origin GET carries no Origin.
+ */
+function isOwnHost(host: string | undefined, raw: IncomingMessage): boolean {
+  if (host === undefined) return false;
+  const port = raw.socket?.localPort;
+  const m = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d+))?$/i.exec(host.trim());
+  if (!m || port === undefined) return false;
+  if ((m[2] ?? '80') !== String(port)) return false;
+  const name = m[1]!.toLowerCase();
+  return LOOPBACK_NAMES.has(name) || name === localHostName(raw);
+}
+
 function mediaType(header: string | undefined): string | undefined {
   return header?.split(';')[0]?.trim().toLowerCase() || undefined;
 }
@@ -186,6 +201,9 @@ function mediaType(header: string | undefined): string | undefined {
  * own page or from a client that sends no Origin (scripts, tests). Answers why not, or undefined.
  */
 function devRefusal(req: FastifyRequest): string | undefined {
+  if (!isOwnHost(req.headers.host, req.raw)) {
+    return 'the /__dev/ hooks answer only requests addressed to this server by its own address (Host header)';
+  }
   const origin = req.headers.origin;
   if (origin !== undefined && !isOwnOrigin(origin, req.raw)) {
     return 'the /__dev/ hooks answer only the preview page itself or a client without an Origin header';

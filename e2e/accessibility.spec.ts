@@ -133,19 +133,22 @@ test('lists: tabs, the add dialog, edit mode and back, by role and name', async 
   await expect(page.getByRole('alert').filter({ hasText: 'ブラックリストに登録しました' })).toBeVisible();
   await expect(page.getByText(url, { exact: true })).toBeVisible();
 
-  // Edit mode: the heading names the list; each row has a named delete button.
+  // Edit mode: the heading names the list; each row's delete button names its entry.
   await button(page, '編集').click();
   await expect(heading(page, 'ブラックリスト編集')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
-  const deletes = button(page, '削除');
-  await expect(deletes.first()).toBeVisible();
-  const rows = await deletes.count();
+  const rowDelete = button(page, `${url} を削除`);
+  await expect(rowDelete).toBeVisible();
+  await expect(button(page, '削除')).toHaveCount(0);
   await expectAllControlsNamed(page, 'edit mode');
-  await deletes.first().click();
-  // The question adds its own "削除" and "キャンセル"; cancelling keeps every row.
-  await expect(deletes).toHaveCount(rows + 1);
-  await button(page, 'キャンセル').click();
-  await expect(deletes).toHaveCount(rows);
+  await rowDelete.click();
+  // The question is a named dialog; the rows behind it are out of reach until it closes.
+  const sheet = page.getByRole('dialog', { name: 'このリストを削除', exact: true });
+  await expect(sheet).toBeVisible();
+  await expect(rowDelete).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'キャンセル', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(rowDelete).toBeFocused();
   await expect(page.getByText(url, { exact: true })).toBeVisible();
 
   await button(page, '完了').click();

@@ -37,7 +37,7 @@ test('a protocol-address request held back for two minutes does not keep a signe
   await page.screenshot({ path: test.info().outputPath('home-without-addresses.png') });
 });
 
-test('at a cold start the page paints its own splash; the first screen, built under it, is out of reach until the splash decides', async ({
+test("at a cold start the page's own splash covers the app until the first screen is in place, as the native splash does", async ({
   page,
 }) => {
   let release: (() => void) | undefined;
@@ -47,21 +47,20 @@ test('at a cold start the page paints its own splash; the first screen, built un
   });
   await openApp(page);
   await expect.poll(() => release !== undefined).toBe(true);
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await expect(page.getByRole('img', { name: 'ヴァントラ', exact: true })).toBeVisible();
-  // The guide is in the page already, but not seen and not reached by keyboard or screen reader.
-  await expect(page.getByTestId('steer-page')).toHaveCount(1);
-  expect(
-    await page
-      .getByTestId('steer-page')
-      .evaluate((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })),
-  ).toBe(false);
-  await expect(page.getByRole('button', { name: '次へ', exact: true })).toHaveCount(0);
-  await page.keyboard.press('Tab');
-  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  // The page's splash is on top; the app is under it, on its splash route, and not yet at the guide.
+  const bootSplash = page.locator('#boot-splash');
+  await expect(bootSplash).toBeVisible();
+  await expect(page.getByRole('img', { name: 'ヴァントラ', exact: true }).first()).toBeVisible();
+  const topmost = () =>
+    page.evaluate(
+      () => document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)?.closest('#boot-splash') !== null,
+    );
+  expect(await topmost()).toBe(true);
+  await expect(page.getByText('ヴァントラへようこそ！')).toHaveCount(0);
 
   release!();
   await expect(page.getByRole('button', { name: '次へ', exact: true })).toBeVisible();
   await expect(page.getByText('ヴァントラへようこそ！')).toBeVisible();
+  await expect(bootSplash).toHaveCount(0);
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
 });

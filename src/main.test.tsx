@@ -1,6 +1,8 @@
-import { AppErrors } from './global_app/appErrors';
+import { memoryPrefs } from '../test/FakeHost';
+import { SpUtils } from './common/utils/SpUtils';
+import { AppErrors } from './common/utils/appErrors';
 import { handleDeepLink, startAttribution } from './global_app/attributionStart';
-import { startUp } from './main';
+import { PREFS_WAIT_MS, startUp } from './main';
 import { crashReporter } from './platform/crashReporter';
 import { installPlatformErrorHook } from './platform/errorHooks';
 import { nativeSplash } from './platform/nativeSplash';
@@ -15,45 +17,83 @@ jest.mock('./platform/crashReporter', () => ({
   crashReporter: { init: jest.fn(async () => undefined), recordFatal: jest.fn() },
 }));
 
+// The splash is held as the module is read, before any entry has rendered anything.
+const heldAsRead = (nativeSplash.hold as jest.Mock).mock.calls.length;
+
 const order: string[] = [];
 beforeEach(() => {
   order.length = 0;
   jest.clearAllMocks();
+  SpUtils.resetForTests(memoryPrefs().store);
   (crashReporter.init as jest.Mock).mockImplementation(async () => void order.push('crash init'));
   (installPlatformErrorHook as jest.Mock).mockImplementation(() => void order.push('platform hook'));
-  (nativeSplash.hold as jest.Mock).mockImplementation(() => void order.push('hold splash'));
   (systemBars.lockPortrait as jest.Mock).mockImplementation(async () => void order.push('portrait'));
   (systemBars.apply as jest.Mock).mockImplementation(() => void order.push('bars'));
 });
 
 describe('start-up', () => {
-  it('main: crash reporting, splash held, portrait, root view, bars, in that order; errors reach the reporter', async () => {
+  it('main: the splash held first; crash reporting, portrait, root view, bars, in that order; errors reach the reporter', async () => {
+    expect(heldAsRead).toBe(1);
     await startUp(true, () => order.push('root view'));
-    expect(order).toEqual(['crash init', 'platform hook', 'hold splash', 'portrait', 'root view', 'bars']);
+    expect(order).toEqual(['crash init', 'platform hook', 'portrait', 'root view', 'bars']);
+    expect(nativeSplash.hold).not.toHaveBeenCalled(); // not again
     AppErrors.report(new Error('boom'));
     expect(crashReporter.recordFatal).toHaveBeenCalledWith(new Error('boom'), undefined);
   });
 
-  it('homePage: the same steps without crash reporting; uncaught errors are printed, not reported', async () => {
+  // The homePage entry, and the main entry whose Firebase cannot start (no google-services
+  // configuration): React Native's own handler would end the app at the next fatal error.
+  it.each([
+    ['homePage', false, undefined],
+    ['main with Firebase failing', true, new Error('no firebase')],
+  ])('%s: the console reporter takes every uncaught error and the app goes on', async (_n, withCrash, failure) => {
+    if (failure)
+      (crashReporter.init as jest.Mock).mockImplementationOnce(async () => {
+        order.push('crash init');
+        throw failure;
+      });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await startUp(false, () => order.push('root view'));
-    expect(order).toEqual(['platform hook', 'hold splash', 'portrait', 'root view', 'bars']);
-    AppErrors.report(new Error('boom'));
-    // The hook installed for this entry prints and lets the app go on.
+    await startUp(withCrash, () => order.push('root view'));
+    expect(order).toEqual([...(withCrash ? ['crash init'] : []), 'platform hook', 'portrait', 'root view', 'bars']);
     const hookReporter = (installPlatformErrorHook as jest.Mock).mock.calls[0][0];
     expect(hookReporter).not.toBe(crashReporter);
-    expect(() => hookReporter.recordFatal(new Error('framework'), 'uncaught')).not.toThrow();
-    expect(err).toHaveBeenCalledWith('[Error]', 'framework', 'uncaught');
+    expect(() => hookReporter.recordFatal(new Error('uncaught one'), 'uncaught')).not.toThrow();
+    expect(err).toHaveBeenCalledWith('[Error]', 'uncaught one', 'uncaught');
+    AppErrors.report(new Error('framework'));
+    expect(err).toHaveBeenCalledWith('[Error]', 'framework', '');
     expect(crashReporter.recordFatal).not.toHaveBeenCalled();
-    err.mockRestore();
+    expect(warn.mock.calls).toEqual(failure ? [['[Crash] crash reporting is off: no firebase']] : []);
   });
 
-  it('a crash reporter that fails to start does not stop the app', async () => {
-    (crashReporter.init as jest.Mock).mockRejectedValueOnce(new Error('no firebase'));
-    const err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await startUp(true, () => order.push('root view'));
-    expect(order).toContain('root view');
-    err.mockRestore();
+  it('the root view waits for the preferences store to load, so its readers see what is stored', async () => {
+    const prefs = memoryPrefs({ canUpdateUi: false });
+    prefs.hold();
+    SpUtils.resetForTests(prefs.store);
+    let seen: boolean | undefined | 'not shown' = 'not shown';
+    const started = startUp(true, () => (seen = SpUtils.getInstance().get('canUpdateUi', 'bool')));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toBe('not shown');
+    prefs.release();
+    await started;
+    expect(seen).toBe(false);
+  });
+
+  it('a store that never loads holds the root view for its bound only', async () => {
+    jest.useFakeTimers();
+    try {
+      const prefs = memoryPrefs();
+      prefs.hold();
+      SpUtils.resetForTests(prefs.store);
+      const started = startUp(true, () => order.push('root view'));
+      await jest.advanceTimersByTimeAsync(PREFS_WAIT_MS - 1);
+      expect(order).not.toContain('root view');
+      await jest.advanceTimersByTimeAsync(1);
+      await started;
+      expect(order).toContain('root view');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,26 +1,5 @@
-import type { ComponentType } from 'react';
-
-import type { RouteArgs, RouteName } from './global_app/navigation';
-
-/** What every screen receives: the argument map of its route, when one was given. */
-export interface PageProps {
-  args?: RouteArgs;
-  /** The key of the screen's route, when it is shown in the navigator. */
-  routeKey?: string;
-}
-
-export interface PageEntry {
-  name: RouteName;
-  /** URL path of the route in the web preview. */
-  path: string;
-  /**
-   * Loads the screen. In the preview the splash's picture at a cold start is the page's own, so
-   * the splash screen's code loads only when it is opened; each of the two first screens is its
-   * own chunk, fetched as soon as the stored token tells which one comes; the rest load when first
-   * needed.
-   */
-  load: () => Promise<ComponentType<PageProps>>;
-}
+import type { PageEntry, RouteName } from './global_app/navigation';
+import { SplashPage } from './page/splash/SplashPage';
 
 export const RouteConfig = {
   initialRoute: '/' as RouteName,
@@ -31,36 +10,38 @@ export const RouteConfig = {
   },
 };
 
-/** The screens after the first one come in one chunk with the navigator. */
-const later = () => import('./global_app/laterScreens');
-
+/**
+ * The splash is every start's first route, so its code comes with the app's. Every other screen's
+ * code loads when first needed: the navigation waits for it (the splash fetches the next screen's
+ * while its start-up work runs).
+ */
 const PAGES: readonly PageEntry[] = [
-  { name: '/', path: '', load: () => import('./page/splash/SplashPage').then((m) => m.SplashPage) },
+  { name: '/', path: '', screen: SplashPage, load: () => Promise.resolve(SplashPage) },
   { name: '/home', path: 'home', load: () => import('./page/home/HomePage').then((m) => m.HomePage) },
   { name: '/steer', path: 'steer', load: () => import('./page/steer/SteerPage').then((m) => m.SteerPage) },
   {
     name: '/vpnAlert',
     path: 'vpnAlert',
-    load: () => later().then((m) => m.VPNAlertPage),
+    load: () => import('./page/vpnAlert/VPNAlertPage').then((m) => m.VPNAlertPage),
   },
   {
     name: '/safariHelp',
     path: 'safariHelp',
-    load: () => later().then((m) => m.SafariHelpPage),
+    load: () => import('./page/safariHelp/SafariHelpPage').then((m) => m.SafariHelpPage),
   },
   {
     name: '/whiteBlackList',
     path: 'whiteBlackList',
-    load: () => later().then((m) => m.WhiteBlackListPage),
+    load: () => import('./page/whiteBlackList/WhiteBlackListPage').then((m) => m.WhiteBlackListPage),
   },
   {
     name: '/blockHistory',
     path: 'blockHistory',
-    load: () => later().then((m) => m.HistoryPage),
+    load: () => import('./page/history/HistoryPage').then((m) => m.HistoryPage),
   },
   {
     name: '/youtube',
     path: 'youtube',
-    load: () => later().then((m) => m.YoutubeWebView),
+    load: () => import('./page/webview/YoutubeWebView').then((m) => m.YoutubeWebView),
   },
 ];

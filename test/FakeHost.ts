@@ -187,6 +187,8 @@ export class FakeNativeHostModule {
   readonly answers: { callId: number; resultJson: string | null; errorMessage: string | null }[] = [];
   readonly invoked: { method: string; argumentJson: string }[] = [];
   appIsReady = false;
+  /** How often the app said it was ready (the contract: once per module object). */
+  readyCalls = 0;
   private readonly listeners: { [K in keyof NativeEvents]: Set<(e: NativeEvents[K]) => void> } = {
     onHostCall: new Set(),
     onPushRoute: new Set(),
@@ -207,6 +209,7 @@ export class FakeNativeHostModule {
   }
 
   appReady(): void {
+    this.readyCalls += 1;
     this.appIsReady = true;
     for (const send of this.held.splice(0)) send();
   }

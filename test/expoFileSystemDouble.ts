@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 /**
  * An in-memory stand-in for expo-file-system (its `File` / `Directory` /
  * `Paths` API and the legacy `moveAsync`) that behaves the way the library
@@ -9,22 +11,91 @@
  * - the legacy `moveAsync` is java.io.File.renameTo (…/legacy/
  *   FileSystemLegacyModule.kt:260): one step that replaces the target, or an
  *   error when the rename is refused;
+ * - `DownloadTask` (src/NetworkTasks.ts:214-470 over …/FileSystemDownloadTask.kt) downloads
+ *   over real HTTP here: its own client's 60 s connect and read limits (:44-50); a status outside
+ *   2xx fails with "Unable to download a file: HTTP N" before the file is touched (:197-199);
+ *   otherwise the file is created empty, then the body is written as it comes, with a progress
+ *   event {bytesWritten, totalBytes (the Content-Length, or -1)} at most every 100 ms and one at
+ *   the end (:203-246, :282-297); the JavaScript side adds a last one of the file's size
+ *   (NetworkTasks.ts:466-474). `cancel()` (or the abort signal) cancels the call; a body chunk
+ *   read after it makes the loop return without answering the call at all (:224-226), so the
+ *   task's promise then never settles. A cancelled download leaves its partial file.
  * - `File.downloadFileAsync` fails on a status outside 2xx with
  *   "response has status: N" (…/FileSystemDownload.kt:77-78) and gives up after
  *   OkHttp's default 10 s read timeout (its shared client, :44).
+ * - a `File` / `Directory` takes a file URI: the JavaScript side first runs it through
+ *   `Paths.join` (src/File.ts:150, src/pathUtilities/index.ts:15-23: a WHATWG URL, the
+ *   fragment dropped, so a raw "#" cuts the path), the native side opens it as
+ *   `java.io.File(URI.create(uri))` (…/unifiedfile/JavaFile.kt:22), which refuses a raw space,
+ *   a "%" that starts no escape, a query or a fragment, and decodes the escapes;
+ * - the legacy `moveAsync` reads its URIs with Android's lenient `Uri.parse(…).toFile()`
+ *   (…/legacy/FileSystemLegacyModule.kt:248-259): the path ends at "?" or "#", escapes are
+ *   decoded and a broken one becomes U+FFFD.
  * Every step can be made to fail, and every change of the disk is seen by
  * `observe`, so a test can check what a reader finds between two steps.
  */
 
 export type Step = 'create' | 'write' | 'delete' | 'move' | 'moveAsync';
 
+// expo's URL (expo/src/winter/url.ts), as the phone's JavaScript has it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { URL: ExpoURL } = require('whatwg-url-minimum') as { URL: typeof URL };
+
+function decodeEscapes(text: string, lenient: boolean): string {
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length;) {
+    if (text[i] === '%' && /^[0-9A-Fa-f]{2}$/.test(text.slice(i + 1, i + 3))) {
+      bytes.push(parseInt(text.slice(i + 1, i + 3), 16));
+      i += 3;
+    } else if (text[i] === '%' && !lenient) {
+      throw new Error(`java.net.URISyntaxException: Malformed escape pair at index ${i}: ${text}`);
+    } else if (text[i] === '%') {
+      bytes.push(0xef, 0xbf, 0xbd);
+      i += 1;
+    } else {
+      bytes.push(...new TextEncoder().encode(text[i]!));
+      i += 1;
+    }
+  }
+  return new TextDecoder().decode(new Uint8Array(bytes));
+}
+
+/** What `new File(uri)` / `new Directory(uri)` hands the native side (Paths.join of one URI). */
+export function joinedUri(uri: string): string {
+  const url = new ExpoURL(uri);
+  url.hash = '';
+  return url.toString();
+}
+
+/** java.io.File(URI.create(uri)): the path, or the exception the native side throws. */
+export function javaFilePath(uri: string): string {
+  const illegal = /[\x00-\x20"<>\\^`{|}\x7f]/.exec(uri);
+  if (illegal)
+    throw new Error(`java.net.URISyntaxException: Illegal character in path at index ${illegal.index}: ${uri}`);
+  if (uri.includes('#')) throw new Error('java.lang.IllegalArgumentException: URI has a fragment component');
+  if (uri.includes('?')) throw new Error('java.lang.IllegalArgumentException: URI has a query component');
+  if (!uri.startsWith('file:/')) throw new Error('java.lang.IllegalArgumentException: URI scheme is not "file"');
+  return decodeEscapes(uri.replace(/^file:(\/\/)?/, ''), false);
+}
+
+/** Android's Uri.parse(uri).toFile().path. */
+export function androidUriPath(uri: string): string {
+  const rest = uri.replace(/^file:(\/\/)?/, '');
+  return decodeEscapes(rest.split(/[?#]/)[0]!, true);
+}
+
+const OKHTTP_LIMIT_MS = 60_000;
+const PROGRESS_INTERVAL_MS = 100;
+
+type DownloadProgress = { bytesWritten: number; totalBytes: number };
+
 type DownloadAnswer = { status: number; body?: string } | { hang: true } | { error: string };
 
 export class ExpoFileSystemDouble {
+  readonly cache = '/data/user/0/app/cache';
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>(['/data/user/0/app/files', '/data/user/0/app/cache']);
   readonly documents = '/data/user/0/app/files';
-  readonly cache = '/data/user/0/app/cache';
   private failures: { step: Step; after: number; error: Error }[] = [];
   private observers: (() => void)[] = [];
   readonly downloads: string[] = [];
@@ -75,16 +146,17 @@ export class ExpoFileSystemDouble {
 
   module() {
     const disk = this;
-    const pathOf = (uri: string) => {
-      const p = decodeURIComponent(uri.startsWith('file://') ? uri.slice('file://'.length) : uri);
-      return p.length > 1 ? p.replace(/\/+$/, '') : p;
-    };
+    const trim = (p: string) => (p.length > 1 ? p.replace(/\/+$/, '') : p);
+    // A content:// document (the document picker's choice) is read through its provider, not as a
+    // java.io.File (…/unifiedfile/ContentProviderFile.kt, SAFDocumentFile.kt): kept under its URI.
+    const pathOf = (uri: string) => (uri.startsWith('content://') ? uri : trim(javaFilePath(uri)));
+    const legacyPathOf = (uri: string) => trim(androidUriPath(uri));
     const parentOf = (p: string) => p.slice(0, Math.max(1, p.lastIndexOf('/')));
 
     class File {
       uri: string;
       constructor(uri: string) {
-        this.uri = uri;
+        this.uri = joinedUri(uri);
       }
       private get path() {
         return pathOf(this.uri);
@@ -165,8 +237,144 @@ export class ExpoFileSystemDouble {
       }
     }
 
+    // FileSystemDownloadTask.kt: the native task.
+    class NativeDownloadTask {
+      private request: http.ClientRequest | undefined;
+      private cancelling = false;
+      readonly listeners = new Set<(p: DownloadProgress) => void>();
+
+      start(url: string, to: File): Promise<string | null> {
+        disk.downloads.push(url);
+        const path = pathOf(to.uri);
+        return new Promise((resolve, reject) => {
+          let limit: ReturnType<typeof setTimeout> | undefined;
+          const stop = () => clearTimeout(limit);
+          const fail = (reason: string) => {
+            stop();
+            reject(new Error(this.cancelling ? 'Download was cancelled' : `Unable to download a file: ${reason}`));
+          };
+          const rearm = () => {
+            stop();
+            limit = setTimeout(() => {
+              this.request?.destroy();
+              fail('timeout');
+            }, OKHTTP_LIMIT_MS);
+          };
+          rearm();
+          const request = http.get(url, (res) => {
+            const status = res.statusCode ?? 0;
+            if (status < 200 || status > 299) {
+              res.resume();
+              return fail(`HTTP ${status}`);
+            }
+            const length = res.headers['content-length'];
+            const totalBytes = length === undefined ? -1 : Number(length);
+            for (let d = parentOf(path); d.length > 1 && !disk.dirs.has(d); d = parentOf(d)) disk.dirs.add(d);
+            const chunks: Uint8Array[] = [];
+            let written = 0;
+            let lastProgress = 0;
+            const flush = () => {
+              disk.files.set(path, new Uint8Array(Buffer.concat(chunks)));
+              disk.changed();
+            };
+            flush();
+            const emit = (p: DownloadProgress) => {
+              for (const l of [...this.listeners]) l(p);
+            };
+            let answered = true;
+            res.on('data', (chunk: Buffer) => {
+              if (this.cancelling) {
+                // The read loop returns: the call is never answered.
+                answered = false;
+                stop();
+                res.destroy();
+                return;
+              }
+              rearm();
+              chunks.push(chunk);
+              written += chunk.length;
+              flush();
+              const now = Date.now();
+              if (now - lastProgress >= PROGRESS_INTERVAL_MS || written === totalBytes) {
+                lastProgress = now;
+                emit({ bytesWritten: written, totalBytes });
+              }
+            });
+            res.on('end', () => {
+              stop();
+              emit({ bytesWritten: written, totalBytes: written });
+              resolve(to.uri);
+            });
+            res.on('close', () => {
+              if (!res.complete && answered) fail('unexpected end of stream');
+            });
+          });
+          request.on('error', (e) => fail(e.message));
+          this.request = request;
+        });
+      }
+
+      cancel(): void {
+        this.cancelling = true;
+        // OkHttp's cancel closes the socket; a read in progress then fails.
+        setTimeout(() => this.request?.destroy(), 0);
+      }
+    }
+
+    // NetworkTasks.ts: the JavaScript task around it.
+    class DownloadTask {
+      private state: 'idle' | 'active' | 'completed' | 'cancelled' | 'error' = 'idle';
+      private readonly native = new NativeDownloadTask();
+      constructor(
+        private readonly url: string,
+        private readonly destination: File,
+        private readonly options?: { signal?: AbortSignal; onProgress?: (p: DownloadProgress) => void },
+      ) {}
+
+      async downloadAsync(): Promise<File | null> {
+        if (this.state !== 'idle') throw new Error(`Cannot call downloadAsync() in state "${this.state}"`);
+        this.state = 'active';
+        const { signal, onProgress } = this.options ?? {};
+        const onAbort = () => this.cancel();
+        try {
+          if (signal?.aborted) throw Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+          signal?.addEventListener('abort', onAbort, { once: true });
+          if (onProgress) this.native.listeners.add(onProgress);
+          const result = await this.native.start(this.url, this.destination);
+          if (!result) return null;
+          this.state = 'completed';
+          const file = new File(result);
+          const size = file.size ?? 0;
+          if (onProgress && size > 0) onProgress({ bytesWritten: size, totalBytes: size });
+          return file;
+        } catch (e) {
+          if (signal?.aborted) {
+            this.state = 'cancelled';
+            throw Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+          }
+          if ((this.state as string) !== 'cancelled') this.state = 'error';
+          throw e;
+        } finally {
+          this.native.listeners.clear();
+          signal?.removeEventListener('abort', onAbort);
+        }
+      }
+
+      cancel(): void {
+        if (this.state === 'completed' || this.state === 'cancelled' || this.state === 'error') return;
+        this.state = 'cancelled';
+        this.native.cancel();
+        this.native.listeners.clear();
+      }
+
+      release(): void {}
+    }
+
     class Directory {
-      constructor(readonly uri: string) {}
+      readonly uri: string;
+      constructor(uri: string) {
+        this.uri = joinedUri(uri);
+      }
       get exists(): boolean {
         return disk.dirs.has(pathOf(this.uri));
       }
@@ -197,10 +405,10 @@ export class ExpoFileSystemDouble {
     const legacy = {
       async moveAsync({ from, to }: { from: string; to: string }): Promise<void> {
         disk.step('moveAsync');
-        const bytes = disk.files.get(pathOf(from));
-        if (!bytes || !disk.dirs.has(parentOf(pathOf(to)))) throw new Error(`File '${from}' could not be moved`);
-        disk.files.delete(pathOf(from));
-        disk.files.set(pathOf(to), bytes);
+        const bytes = disk.files.get(legacyPathOf(from));
+        if (!bytes || !disk.dirs.has(parentOf(legacyPathOf(to)))) throw new Error(`File '${from}' could not be moved`);
+        disk.files.delete(legacyPathOf(from));
+        disk.files.set(legacyPathOf(to), bytes);
         disk.changed();
       },
     };
@@ -209,6 +417,7 @@ export class ExpoFileSystemDouble {
       main: {
         File,
         Directory,
+        DownloadTask,
         Paths: { document: { uri: `file://${disk.documents}/` }, cache: { uri: `file://${disk.cache}/` } },
       },
       legacy,

@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { AppErrors } from './appErrors';
+import { nativeSplash } from '../platform/nativeSplash';
+import { AppErrors } from '../common/utils/appErrors';
 import { createStyles } from '../common/extension/styles';
 
 /**
@@ -19,6 +20,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode; testID?: str
 
   override componentDidCatch(error: unknown, info: { componentStack?: string | null }) {
     AppErrors.report(error, info.componentStack ?? 'render');
+    // A screen that fails at start must not stay hidden under the native splash: this text answers.
+    nativeSplash.release();
   }
 
   override render() {

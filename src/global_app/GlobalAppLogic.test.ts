@@ -1,7 +1,6 @@
 import { FakeHost } from '../../test/FakeHost';
 import { ProtocolAddress } from '../common/bean/ProtocolAddress';
-import { Api } from '../common/api/Api';
-import { GlobalAppLogic, SPLASH_WAIT_MS } from './GlobalAppLogic';
+import { GlobalAppLogic, SPLASH_WAIT_MS, TOKEN_READ_WAIT_MS } from './GlobalAppLogic';
 import { getUserResource } from './listResourceSync';
 
 jest.mock('./listResourceSync', () => ({ getUserResource: jest.fn(() => Promise.resolve()) }));
@@ -109,67 +108,51 @@ describe('GlobalAppLogic.init', () => {
   });
 });
 
-describe('the splash requests started ahead of the splash', () => {
-  const tokenReads = (host: FakeHost) =>
-    host.callsOf('readLocalStorage').filter((a) => (a as { key: string }).key === 'token').length;
-  const addressRequests = (host: FakeHost) =>
-    host.callsOf('sendNativeRequest').filter((a) => (a as NativeRequest).path === '/api/v1/user/getProtocolAddress')
-      .length;
+describe('the splash waits are bounded, each on its own', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
-  it('the first splash takes them instead of asking again; a later splash asks itself', async () => {
+  /** Runs init() on fake time; answers when it completed, or undefined while it has not. */
+  function run(logic: GlobalAppLogic) {
+    let doneAt: number | undefined;
+    const t0 = Date.now();
+    void logic.init().then(() => (doneAt = Date.now() - t0));
+    return () => doneAt;
+  }
+  const later = <T>(ms: number, value: T) => new Promise<T>((r) => setTimeout(() => r(value), ms));
+
+  it.each([
+    // A stored token that the host reads slowly is still a session: home and the sync, not the guide.
+    ['a token read slower than the network bound', SPLASH_WAIT_MS + 2000, true],
+    ['a token read that never answers', undefined, false],
+  ])('%s', async (_n, readMs, signedIn) => {
+    const host = hostWithBackend('up');
+    host.on('readLocalStorage', () => (readMs === undefined ? new Promise(() => undefined) : later(readMs, TOKEN)));
+    const logic = new GlobalAppLogic();
+    const doneAt = run(logic);
+    await jest.advanceTimersByTimeAsync(TOKEN_READ_WAIT_MS - 1);
+    expect(doneAt() !== undefined).toBe(signedIn);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(doneAt()).toBeDefined();
+    expect(logic.state.isAuth.value).toBe(signedIn);
+    await jest.advanceTimersByTimeAsync(10_000); // past the first-screen gate of the sync
+    expect(getUserResource).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+  });
+
+  it('an address request that never answers holds the splash for the network bound only, after the token', async () => {
     const host = hostWithBackend('up');
     host.storage.set('token', TOKEN);
-    const { splashPrefetch } = jest.requireActual<typeof import('./splashPrefetch')>('./splashPrefetch');
-    const told: boolean[] = [];
-    splashPrefetch.start(
-      () => new GlobalAppLogic().readToken(),
-      () => Api.getProtocolAddress(),
-      (signedIn) => told.push(signedIn),
+    host.on('sendNativeRequest', (a: unknown) =>
+      (a as NativeRequest).path === 'log' ? '' : new Promise(() => undefined),
     );
-    const first = new GlobalAppLogic();
-    await first.init();
-    expect([tokenReads(host), addressRequests(host)]).toEqual([1, 1]);
-    expect(told).toEqual([true]);
-    expect(first.state.isAuth.value).toBe(true);
-    expect(first.state.protocolAddresses.map((p) => p.toJson())).toEqual(ADDRESSES);
-
-    await new GlobalAppLogic().init();
-    expect([tokenReads(host), addressRequests(host)]).toEqual([2, 2]);
-  });
-
-  it('an early address request that fails counts as the splash request failing: no addresses, nothing unhandled', async () => {
-    const host = hostWithBackend('down');
-    const { splashPrefetch } = jest.requireActual<typeof import('./splashPrefetch')>('./splashPrefetch');
-    splashPrefetch.start(
-      () => new GlobalAppLogic().readToken(),
-      () => Api.getProtocolAddress(),
-    );
-    await flush(); // it has failed before anyone takes it
     const logic = new GlobalAppLogic();
-    await expect(logic.init()).resolves.toBeUndefined();
-    expect(logic.state.isAuth.value).toBe(false);
+    const doneAt = run(logic);
+    await jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
+    expect(doneAt()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(doneAt()).toBe(SPLASH_WAIT_MS);
+    expect(logic.state.isAuth.value).toBe(true);
     expect(logic.state.protocolAddresses).toEqual([]);
-    expect(addressRequests(host)).toBe(1); // taken, not asked again
-  });
-
-  it('an early request the host never answers still lets the splash go after its bound', async () => {
-    jest.useFakeTimers();
-    try {
-      hostWithBackend('up').on('readLocalStorage', () => new Promise(() => undefined));
-      const { splashPrefetch } = jest.requireActual<typeof import('./splashPrefetch')>('./splashPrefetch');
-      splashPrefetch.start(
-        () => new GlobalAppLogic().readToken(),
-        () => new Promise(() => undefined),
-      );
-      const logic = new GlobalAppLogic();
-      let done = false;
-      void logic.init().then(() => (done = true));
-      await jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
-      expect(done).toBe(true);
-      expect(logic.state.isAuth.value).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });
 

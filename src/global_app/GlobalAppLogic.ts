@@ -2,21 +2,26 @@ import { Api } from '../common/api/Api';
 import { Controller } from '../common/controller/Controller';
 import { NativeModule } from '../common/native/NativeModule';
 import { debugLog } from '../common/utils/debugLog';
+import { afterFirstScreen } from '../common/utils/firstScreen';
+import { within } from '../common/utils/within';
 import { DebugLogger, LoggingStrategy } from '../helpers/DebugLogger';
-import { AppErrors } from './appErrors';
-import { afterFirstFrame } from './firstFrame';
+import { AppErrors } from '../common/utils/appErrors';
 import { GlobalAppState } from './GlobalAppState';
 import { _getResource } from './savedResource';
-import { splashPrefetch } from './splashPrefetch';
 import type { Resource } from '../common/bean/Resource';
 
 /**
- * How long the splash waits for the token read and the protocol addresses
- * together. A host or backend that does not answer by then never holds the
- * splash: a token read still open counts as no token, and addresses that come
- * later are taken when they arrive.
+ * How long the splash waits for the protocol-address request. A backend that does not answer by
+ * then never holds the splash: addresses that come later are taken when they arrive.
  */
 export const SPLASH_WAIT_MS = 3000;
+
+/**
+ * How long the splash waits for the host's token read, on its own bound: a local read normally
+ * takes milliseconds, but a host still starting up can be slow, and a stored token missed sends a
+ * signed-in user to the guide. A read that never answers counts as no token.
+ */
+export const TOKEN_READ_WAIT_MS = 10_000;
 
 /** The app-wide controller: the session, the protocol addresses, the YouTube ad-block flag. */
 export class GlobalAppLogic extends Controller {
@@ -28,24 +33,14 @@ export class GlobalAppLogic extends Controller {
    * The start-up work the splash waits for. Never fails. `onSessionKnown` is told
    * as soon as the token has been read, before the network work.
    */
-  async init(onSessionKnown?: (isAuth: boolean) => void, waitMs = SPLASH_WAIT_MS): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), waitMs)));
-    try {
-      await this.startUpWork(deadline, onSessionKnown);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  private async startUpWork(deadline: Promise<'late'>, onSessionKnown?: (isAuth: boolean) => void): Promise<void> {
-    const token = await Promise.race([splashPrefetch.takeToken() ?? this.readToken(), deadline.then(() => undefined)]);
+  async init(onSessionKnown?: (isAuth: boolean) => void): Promise<void> {
+    const token = await within(this.readToken(), TOKEN_READ_WAIT_MS, undefined);
     const hasSession = token !== undefined && token !== '';
     // The token itself never goes into a log line.
     void DebugLogger.log(hasSession ? 'a session token is stored' : 'empty token', LoggingStrategy.All);
     this.state.isAuth.value = hasSession;
     onSessionKnown?.(hasSession);
-    if ((await Promise.race([this.getProtocolAddress(), deadline])) === 'late') {
+    if ((await within(this.getProtocolAddress(), SPLASH_WAIT_MS, 'late')) === 'late') {
       debugLog('getProtocolAddress: ', 'no answer yet, the splash goes on without waiting');
     }
     if (this.state.isAuth.value) AppErrors.unawaited(this.loadAuthAfter(), 'loadAuthAfter');
@@ -54,7 +49,7 @@ export class GlobalAppLogic extends Controller {
   /** Refills the state's list in place; a failure is logged and leaves the list as it was. */
   async getProtocolAddress(): Promise<void> {
     try {
-      const list = await (splashPrefetch.takeAddresses() ?? Api.getProtocolAddress());
+      const list = await Api.getProtocolAddress();
       this.state.protocolAddresses.splice(0, this.state.protocolAddresses.length, ...list);
     } catch (e) {
       debugLog('getProtocolAddress failed: ', e);
@@ -66,10 +61,10 @@ export class GlobalAppLogic extends Controller {
     return this.getUserResource();
   }
 
-  /** The list sync runs after the first screen is painted; its code loads then. */
+  /** The list sync runs once the first screen is drawn; its code loads then. */
   async getUserResource(): Promise<void> {
-    await afterFirstFrame();
-    const { getUserResource } = await import('./laterScreens');
+    await afterFirstScreen();
+    const { getUserResource } = await import('./listResourceSync');
     return getUserResource();
   }
 

@@ -8,6 +8,7 @@ import { SpUtils } from '../common/utils/SpUtils';
 import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { GlobalAppLogic } from './GlobalAppLogic';
 import { GlobalAppPage } from './GlobalAppPage';
+import { RouteConfig } from '../router';
 import { AppNavigator } from './navigation';
 import { TapToCloseKeyboard } from './TapToCloseKeyboard';
 
@@ -33,21 +34,21 @@ afterEach(() => {
 
 describe('GlobalAppPage', () => {
   it('creates the app-wide controller once and leaves the splash for the guide without a token', async () => {
-    render(<GlobalAppPage />);
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
     expect(Controllers.isRegistered(GlobalAppLogic)).toBe(true);
     await waitFor(() => expect(AppNavigator.currentRouteName()).toBe('/steer'));
   });
 
   it('leaves the splash for home with a stored token', async () => {
     host.storage.set('token', 'tok');
-    render(<GlobalAppPage />);
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
     await waitFor(() => expect(AppNavigator.currentRouteName()).toBe('/home'));
     expect(await screen.findByText('メニュー')).toBeOnTheScreen();
     await advance(ANIMATIONS_MS);
   });
 
   it('pushes the routes the host asks for, on top of the current screen, and ignores unknown names', async () => {
-    render(<GlobalAppPage />);
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
     await waitFor(() => expect(AppNavigator.currentRouteName()).toBe('/steer'));
     act(() => host.pushRoute('/blockHistory', { index: 3 }));
     await waitFor(() => expect(AppNavigator.currentRouteName()).toBe('/blockHistory'));
@@ -59,7 +60,7 @@ describe('GlobalAppPage', () => {
   });
 
   it('receives the host pushes from the first moment', async () => {
-    render(<GlobalAppPage />);
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
     await expect(host.callApp('callState', 1)).resolves.toBeNull();
     expect(VpnChannel.getInstance().getState()).toBe(1);
     // Start-up goes on to the guide; let it finish inside the test.
@@ -69,7 +70,7 @@ describe('GlobalAppPage', () => {
 
 describe('AppNavigator.push', () => {
   it('completes with the result the route is popped with, or undefined when it goes without one', async () => {
-    render(<GlobalAppPage />);
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
     await waitFor(() => expect(AppNavigator.currentRouteName()).toBe('/steer'));
     let result: unknown = 'pending';
     act(() => {
@@ -90,13 +91,14 @@ describe('AppNavigator.push', () => {
 });
 
 describe('global tap', () => {
+  // The renderer hands the touched host instance as the target; the focused-field record holds the field's.
+  const field = { name: 'focused field' };
   it.each([
-    ['elsewhere', 999, true],
-    ['on the focused field', 42, false],
-  ])('a tap %s (target %p): keyboard closed = %s, and the tap still reaches the view beneath', (_n, target, closes) => {
+    ['elsewhere', true, { name: 'another view' }],
+    ['on the focused field', false, field],
+  ])('a tap %s: keyboard closed = %s, and the tap still reaches the view beneath', (_n, closes, target) => {
     const blur = jest.spyOn(TextInput.State, 'blurTextInput').mockImplementation(() => undefined);
-    // A native tag stands for the focused field: findNodeHandle(42) is 42.
-    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(42 as never);
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(field as never);
     const onPress = jest.fn();
     render(
       <TapToCloseKeyboard>

@@ -1,91 +1,72 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { Controllers } from '../common/controller/Controller';
 import { Loading } from '../common/component/Loading';
 import { LoadingOverlay } from '../common/component/LoadingOverlay';
-import { OverlayHost } from '../common/component/Overlay';
+import { BehindModals, OverlayHost } from '../common/component/Overlay';
 import { AppToast } from '../common/component/toastConfig';
+import { createStyles } from '../common/extension/styles';
+import { afterFirstScreen } from '../common/utils/firstScreen';
+import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { Config } from '../config';
 import { GestureRoot } from '../platform/GestureRoot';
-import { PreviewTools } from '../preview/PreviewTools';
-import { RouteConfig, type PageProps } from '../router';
-import { startAttribution } from './attributionStart';
-import { AppErrors } from './appErrors';
+import { getHostChannel } from '../platform/hostChannel';
+import { AppErrors } from '../common/utils/appErrors';
+import { AppFrame, linkingFor, SCREEN_ANIMATION } from './appFrame';
 import { ErrorBoundary } from './ErrorBoundary';
+import { GlobalAppLogic } from './GlobalAppLogic';
+import {
+  AppNavigator,
+  navigatorKey,
+  type PageEntry,
+  type PageProps,
+  type RootParamList,
+  type RouteName,
+} from './navigation';
 import { TapToCloseKeyboard } from './TapToCloseKeyboard';
-import { AppNavigator, navigatorKey, type RootParamList, type RouteArgs, type RouteName } from './navigation';
-import { loadedPage, loadPage } from './pages';
-import { startRoot, useHostRoutePushes } from './rootStart';
-import { ScreenNavigationContext, type ScreenNavigation } from './screenNavigation';
-import { createStyles } from '../common/extension/styles';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-/**
- * URL paths for the preview only: the phone opens no screen by address (the host
- * pushes routes through the channel), and there the linking's start-up reading
- * could put the stack back to "/" after an early navigation.
- */
-const linking: LinkingOptions<RootParamList> = {
-  prefixes: [],
-  config: {
-    screens: Object.fromEntries(RouteConfig.getPages().map((p) => [p.name, p.path])) as Record<RouteName, string>,
-  },
-};
+/** Every start begins at the splash, whatever address the preview was reloaded on. */
+const START: InitialState = { routes: [{ name: '/' }] };
+
+const SCREEN_OPTIONS = { headerShown: false, animation: SCREEN_ANIMATION } as const;
+
+type RouteScreenType = ComponentType<object>;
 
 /**
- * Each route's screen, made once. Screens other than the splash load on first
- * entry; navigation waits for the code (see AppNavigator), so a loaded screen
- * renders at once. Only a screen reached before its code is there (the
- * browser's own back and forward) waits behind a blank page.
+ * A route's screen, inside its own error boundary. Navigation waits for a screen's code (see
+ * AppNavigator), so a loaded screen renders at once; only a screen reached before its code is
+ * there (the browser's own back and forward) waits behind a blank page.
  */
-type RouteScreenType = ComponentType<object>;
-const screens = new Map<RouteName, () => RouteScreenType>();
-for (const page of RouteConfig.getPages()) {
-  let cached: RouteScreenType | undefined;
-  screens.set(page.name, () => {
-    if (!cached) {
-      const Lazy = lazy(() => loadPage(page.name).then((Page) => ({ default: Page })));
-      cached = function RouteScreen(props: object) {
-        const { route, navigation } = props as {
-          route: { key: string; params?: PageProps['args'] };
-          navigation: ScreenNavigation;
-        };
-        if (adopted && route.key === FIRST_ROUTE_KEY) return <adopted.Slot />;
-        const Page = loadedPage(page.name);
+function routeScreen(page: PageEntry): () => RouteScreenType {
+  let made: RouteScreenType | undefined;
+  return () => {
+    if (!made) {
+      const Lazy = lazy(() => page.load().then((Page) => ({ default: Page })));
+      made = function RouteScreen(props: object) {
+        const { route } = props as { route: { params?: PageProps['args'] } };
+        const Page = AppNavigator.loadedPage(page.name);
         return (
-          <ScreenErrorBoundary>
-            <ScreenNavigationContext.Provider value={navigation}>
-              {Page ? (
-                <Page args={route.params} routeKey={route.key} />
-              ) : (
-                <Suspense fallback={<View style={styles.pending} />}>
-                  <Lazy args={route.params} routeKey={route.key} />
-                </Suspense>
-              )}
-            </ScreenNavigationContext.Provider>
-          </ScreenErrorBoundary>
+          <ErrorBoundary testID="screen-failed">
+            {Page ? (
+              <Page args={route.params} />
+            ) : (
+              <Suspense fallback={<View style={styles.pending} />}>
+                <Lazy args={route.params} />
+              </Suspense>
+            )}
+          </ErrorBoundary>
         );
       };
     }
-    return cached;
-  });
-}
-
-/** The key of the first route when the navigator starts on a screen that is already shown. */
-const FIRST_ROUTE_KEY = 'first-screen';
-let adopted: { Slot: ComponentType } | undefined;
-
-// The preview's stack does not animate: a browser page change is instant, and the
-// first screen must replace the splash without a delay.
-const SCREEN_OPTIONS = { headerShown: false, animation: Platform.OS === 'web' ? 'none' : 'default' } as const;
-
-function ScreenErrorBoundary({ children }: { children: ReactNode }) {
-  return <ErrorBoundary testID="screen-failed">{children}</ErrorBoundary>;
+    return made;
+  };
 }
 
 let attributionStarted = false;
@@ -94,39 +75,54 @@ function toastOptions(message: string) {
   return { type: 'info', text1: message, position: 'bottom', visibilityTime: 2000 } as const;
 }
 
-export interface GlobalAppPageProps {
-  /**
-   * Given by a root view that already shows the first screen (and made the app-wide objects): the
-   * navigator starts on that route; with `Slot`, its screen there is `Slot`, which takes the shown
-   * screen over.
-   */
-  first?: { name: RouteName; args: RouteArgs; Slot?: ComponentType };
-}
+const ROUTE_NAMES = (pages: readonly PageEntry[]) => new Set<string>(pages.map((p) => p.name));
 
-/** The root view: navigator, overlays, loading indicator and toasts. */
-export function GlobalAppPage({ first }: GlobalAppPageProps = {}) {
+/**
+ * The root view: the app-wide objects, the navigator on the splash, the host's route pushes, the
+ * overlays, the loading indicator and the toasts.
+ */
+export function GlobalAppPage({ pages }: { pages: readonly PageEntry[] }) {
   const scheme = useColorScheme();
-  const [started, setStarted] = useState(first !== undefined);
-  const [initialState] = useState(() => {
-    adopted = first?.Slot ? { Slot: first.Slot } : undefined;
-    if (!first) return undefined;
-    return { routes: [{ name: first.name, key: FIRST_ROUTE_KEY, params: first.args }] };
-  });
+  const [started, setStarted] = useState(false);
+  const [navigatorReady, setNavigatorReady] = useState(false);
+  const [screens] = useState(() => new Map(pages.map((p) => [p.name, routeScreen(p)])));
+  const [linking] = useState(() => linkingFor(pages));
 
-  // Before the first paint, so the splash shows at once.
+  // Once, when the root view is committed (never in a render, which React may repeat or drop).
   useLayoutEffect(() => {
-    if (first) return; // the root view that shows the first screen made them
-    startRoot();
+    AppNavigator.setPages(pages);
+    Controllers.put(GlobalAppLogic, new GlobalAppLogic()); // keeps the first one
+    VpnChannel.getInstance(); // receives the host's calls from now on
     if (!attributionStarted) {
       attributionStarted = true;
-      AppErrors.unawaited(startAttribution(Config.appsFlyerDevKey), 'AppsFlyer start');
+      AppErrors.unawaited(
+        afterFirstScreen()
+          .then(() => import('./attributionStart'))
+          .then((m) => m.startAttribution(Config.appsFlyerDevKey)),
+        'AppsFlyer start',
+      );
     }
-    // One extra render at mount, on purpose: nothing below may render before the app-wide objects exist.
+    // One extra render at mount, on purpose: no screen may render before the app-wide objects exist.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setStarted(true);
-  }, [first]);
+  }, [pages]);
 
-  useHostRoutePushes(started && !first);
+  // The host's route pushes, on top of the current screen (they wait for the splash's decision).
+  // Once the call handler (VpnChannel) and this listener are in place, the host sends what it held back.
+  useEffect(() => {
+    if (!navigatorReady) return;
+    const names = ROUTE_NAMES(pages);
+    const channel = getHostChannel();
+    const off = channel.onRoutePush(({ name, args }) => {
+      if (!names.has(name)) {
+        console.warn(`[Route] the host asked for an unknown route: ${name}`);
+        return;
+      }
+      void AppNavigator.push(name as RouteName, args);
+    });
+    channel.ready();
+    return off;
+  }, [navigatorReady, pages]);
 
   // Toasts asked for before the toast view was mounted are shown now.
   useEffect(() => Loading.setToaster((message) => Toast.show(toastOptions(message))), []);
@@ -136,44 +132,40 @@ export function GlobalAppPage({ first }: GlobalAppPageProps = {}) {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <View style={styles.backdrop}>
-          <View style={styles.app}>
+        <AppFrame>
+          <BehindModals>
             <TapToCloseKeyboard>
               <ErrorBoundary>
                 <NavigationContainer
                   ref={navigatorKey}
-                  linking={Platform.OS === 'web' ? linking : undefined}
-                  initialState={initialState}
+                  linking={linking}
+                  initialState={START}
                   theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
                   documentTitle={{ formatter: () => 'Vantora' }}
-                  onReady={AppNavigator.onReady}
+                  onReady={() => setNavigatorReady(true)}
                   onStateChange={AppNavigator.onStateChange}
                 >
-                  <Stack.Navigator initialRouteName={RouteConfig.initialRoute} screenOptions={SCREEN_OPTIONS}>
-                    {RouteConfig.getPages().map((p) => (
+                  <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
+                    {pages.map((p) => (
                       <Stack.Screen key={p.name} name={p.name} getComponent={screens.get(p.name)!} />
                     ))}
                   </Stack.Navigator>
                 </NavigationContainer>
               </ErrorBoundary>
             </TapToCloseKeyboard>
-            <OverlayHost />
-            <LoadingOverlay />
-            {/* Like the system's toasts, ours never take a touch from the screen beneath. */}
-            <View style={StyleSheet.absoluteFill} pointerEvents="none">
-              <AppToast />
-            </View>
-            <PreviewTools />
+          </BehindModals>
+          <OverlayHost />
+          <LoadingOverlay />
+          {/* A toast takes the taps on itself (one closes it); everywhere else the screen takes them. */}
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <AppToast />
           </View>
-        </View>
+        </AppFrame>
       </SafeAreaProvider>
     </GestureRoot>
   );
 }
 
 const styles = createStyles({
-  fill: { flex: 1 },
   pending: { flex: 1, backgroundColor: '#ffffff' },
-  backdrop: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#2b2b2b' : '#ffffff', alignItems: 'center' },
-  app: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 480 : undefined, overflow: 'hidden' },
 });

@@ -9,7 +9,7 @@ import { FileUtils } from '../common/utils/FileUtils';
 import { SpUtils } from '../common/utils/SpUtils';
 import { getUserResource } from './listResourceSync';
 import { ListStore } from './listStore';
-import { WHITE_LIST } from '../page/whiteBlackList/listKinds';
+import { WHITE_LIST } from './listKinds';
 import { nodeTransport } from '../../test/netTestBackend';
 
 let host: FakeHost;

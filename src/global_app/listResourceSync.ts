@@ -5,14 +5,8 @@ import { isClientError } from '../common/net/ClientError';
 import { debugLog } from '../common/utils/debugLog';
 import { FileUtils } from '../common/utils/FileUtils';
 import { DebugLogger, LoggingStrategy } from '../helpers/DebugLogger';
-import {
-  BLACK_LIST,
-  listKindOfType,
-  recordListResource,
-  WHITE_LIST,
-  type ListKind,
-} from '../page/whiteBlackList/listKinds';
-import { AppErrors } from './appErrors';
+import { BLACK_LIST, listKindOfType, recordListResource, WHITE_LIST, type ListKind } from './listKinds';
+import { AppErrors } from '../common/utils/appErrors';
 import { ListStore, mergeLists, readPendingMark, uploadListFile } from './listStore';
 import { _getResource } from './savedResource';
 

@@ -8,7 +8,7 @@ import { Loading } from '../common/component/Loading';
 import { ClientError } from '../common/net/ClientError';
 import { FileUtils } from '../common/utils/FileUtils';
 import { SpUtils } from '../common/utils/SpUtils';
-import { BLACK_LIST, WHITE_LIST } from '../page/whiteBlackList/listKinds';
+import { BLACK_LIST, WHITE_LIST } from './listKinds';
 import { WhiteBlackListLogic } from '../page/whiteBlackList/WhiteBlackListLogic';
 import { LIST_TOO_LARGE, LIST_WRITE_FAILED, ListStore, ListWriteError, mergeLists } from './listStore';
 

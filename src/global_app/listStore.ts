@@ -46,10 +46,10 @@ import { isClientError } from '../common/net/ClientError';
 import { debugLog } from '../common/utils/debugLog';
 import { FileUtils } from '../common/utils/FileUtils';
 import { SpUtils } from '../common/utils/SpUtils';
-import { isEntryTooLong, listKindOfType, recordListResource, type ListKind } from '../page/whiteBlackList/listKinds';
+import { isEntryTooLong, listKindOfType, recordListResource, type ListKind } from './listKinds';
 import { getFileSystem } from '../platform/fileSystem';
 import { baseNameOf } from '../platform/fileSystemTypes';
-import { AppErrors } from './appErrors';
+import { AppErrors } from '../common/utils/appErrors';
 import { _getResource } from './savedResource';
 
 export const LIST_WRITE_FAILED = 'リストを保存できませんでした。しばらく経ってから再度お試しください。';

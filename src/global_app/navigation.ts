@@ -1,4 +1,5 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 
 export type RouteName =
   '/' | '/home' | '/steer' | '/vpnAlert' | '/safariHelp' | '/whiteBlackList' | '/blockHistory' | '/youtube';
@@ -6,110 +7,69 @@ export type RouteName =
 export type RouteArgs = Record<string, unknown> | undefined;
 export type RootParamList = Record<RouteName, RouteArgs>;
 
-type Container = NavigationContainerRef<RootParamList>;
+/** What every screen receives: the argument map of its route, when one was given. */
+export interface PageProps {
+  args?: RouteArgs;
+}
 
-/**
- * The app's one navigator, reachable from any code. Our own small ref rather than the library's,
- * so that the first screen's code does not pull the navigation library in.
- */
-export const navigatorKey = {
-  current: null as Container | null,
-  isReady(): boolean {
-    return this.current?.isReady() ?? false;
-  },
-  dispatch(action: Parameters<Container['dispatch']>[0]): void {
-    this.current?.dispatch(action);
-  },
-  canGoBack(): boolean {
-    return this.current?.canGoBack() ?? false;
-  },
-  goBack(): void {
-    this.current?.goBack();
-  },
-  getRootState(): ReturnType<Container['getRootState']> | undefined {
-    return this.current?.getRootState();
-  },
-  getCurrentRoute(): ReturnType<Container['getCurrentRoute']> {
-    return this.current?.getCurrentRoute();
-  },
-};
+export interface PageEntry {
+  name: RouteName;
+  /** URL path of the route in the web preview. */
+  path: string;
+  /** Loads the screen's code. */
+  load: () => Promise<ComponentType<PageProps>>;
+  /** The screen, when its code comes with the app's. */
+  screen?: ComponentType<PageProps>;
+}
 
-/** The stack's own actions, as plain objects (the library's action creators make the same). */
-const stackAction = (type: 'PUSH' | 'REPLACE', name: RouteName, params: RouteArgs) => ({
-  type,
-  payload: { name, params },
-});
+/** The app's one navigator, reachable from any code. */
+export const navigatorKey = createNavigationContainerRef<RootParamList>();
 
-/**
- * Before the navigator is mounted, the root view may carry out the splash's replace itself
- * (it shows the first screen while the navigation code is still loading). Answers false when it
- * cannot, and the replace then waits for the navigator.
- */
-let earlyReplace: ((name: RouteName, args: RouteArgs) => boolean) | undefined;
+/** The route table the root view's navigator was given. */
+let pages: readonly PageEntry[] = [];
+/** Screens whose code has arrived, by route: these render at once. */
+const loaded = new Map<RouteName, ComponentType<PageProps>>();
+
+function load(name: RouteName): Promise<unknown> {
+  if (loaded.has(name)) return Promise.resolve();
+  const page = pages.find((p) => p.name === name);
+  if (!page) return Promise.resolve();
+  return page.load().then(
+    (Page) => void loaded.set(name, Page),
+    // A screen that cannot load is left to the navigator, whose route view waits for it.
+    () => undefined,
+  );
+}
 
 const pendingResults = new Map<string, (value: unknown) => void>();
-const queued: (() => void)[] = [];
-let preload: (name: RouteName) => Promise<unknown> = () => Promise.resolve();
 
-/** The navigator that has finished mounting (its onReady came); a new one is not ready before its own. */
-let readyNavigator: unknown;
-
-function isMounted(): boolean {
-  return navigatorKey.isReady() && readyNavigator === navigatorKey.current;
-}
-
-function whenReady(fn: () => void) {
-  if (isMounted()) fn();
-  else queued.push(fn);
-}
-
-/** Navigates once the target screen's code is there, so the current screen stays until then. */
-function whenLoaded(name: RouteName, fn: () => void) {
-  preload(name)
-    .catch(() => undefined)
-    .then(() => whenReady(fn));
-}
-
-function replaceNow(name: RouteName, args: RouteArgs, from: string | undefined): void {
-  const action = stackAction('REPLACE', name, args);
-  if (from === undefined) return navigatorKey.dispatch(action);
-  const state = navigatorKey.getRootState();
-  if (!state?.routes.some((r) => r.key === from)) return;
-  navigatorKey.dispatch({ ...action, source: from, target: state.key });
-}
-
-/** Pushes wait for this: a screen the host asks for goes above the splash's choice, not under it. */
+/** Pushes wait for this: a screen the host asks for at start goes above the first screen, not under it. */
 let pushGate: Promise<unknown> = Promise.resolve();
-/** Held from the root's start until the first splash has gone (or the bound has passed). */
-let startHold: (() => void) | undefined;
-const START_HOLD_MAX_MS = 10_000;
 
-/** Named-route navigation with results, over the navigator. */
+/**
+ * Named-route navigation with results. A navigation waits for the target screen's code, so the
+ * current screen stays until the next one can be drawn at once.
+ */
 export const AppNavigator = {
-  /** Set by the root view: loads a route's screen ahead of showing it. */
-  setPreloader(fn: (name: RouteName) => Promise<unknown>): void {
-    preload = fn;
+  /** Called by the root view before its navigator mounts. */
+  setPages(table: readonly PageEntry[]): void {
+    pages = table;
+    for (const p of table) if (p.screen) loaded.set(p.name, p.screen);
+  },
+
+  /** The screen of a route, when its code has arrived. */
+  loadedPage(name: RouteName): ComponentType<PageProps> | undefined {
+    return loaded.get(name);
   },
 
   /** Starts loading a route's screen ahead of need. */
   prefetch(name: RouteName): Promise<unknown> {
-    return preload(name).catch(() => undefined);
-  },
-
-  /** Set by a root view that shows the first screen before its navigator is mounted. */
-  setEarlyReplace(fn: ((name: RouteName, args: RouteArgs) => boolean) | undefined): void {
-    earlyReplace = fn;
-  },
-
-  /** Called by the navigator once it is mounted. */
-  onReady(): void {
-    readyNavigator = navigatorKey.current;
-    for (const fn of queued.splice(0)) fn();
+    return load(name);
   },
 
   /** Called on every navigation state change: routes gone without a result answer undefined. */
   onStateChange(): void {
-    const keys = new Set(navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []).map((r) => r.key) : []);
+    const keys = new Set((navigatorKey.getRootState()?.routes ?? []).map((r) => r.key));
     for (const [key, resolve] of Array.from(pendingResults)) {
       if (!keys.has(key)) {
         pendingResults.delete(key);
@@ -119,36 +79,20 @@ export const AppNavigator = {
   },
 
   /**
-   * Replaces the current route by `name`; with `from`, replaces that route
-   * wherever it is in the stack (a screen the host pushed on top stays on top),
-   * and does nothing once that route is gone.
+   * Replaces the current route by `name`; with `from`, replaces that route wherever it is in the
+   * stack (a screen the host pushed on top stays on top), and does nothing once that route is gone.
    */
   replace(name: RouteName, args?: RouteArgs, from?: string): void {
-    preload(name)
-      .catch(() => undefined)
-      .then(() => {
-        if (!isMounted() && from === undefined && earlyReplace?.(name, args)) return;
-        whenReady(() => replaceNow(name, args, from));
-      });
+    void load(name).then(() => {
+      const action = StackActions.replace(name, args);
+      if (from === undefined) return navigatorKey.dispatch(action);
+      const state = navigatorKey.getRootState();
+      if (!state?.routes.some((r) => r.key === from)) return;
+      navigatorKey.dispatch({ ...action, source: from, target: state.key });
+    });
   },
 
-  /** The root view starts: pushes wait for the first screen after the splash. */
-  holdPushesUntilFirstScreen(): void {
-    startHold?.();
-    const release = AppNavigator.holdPushes();
-    const timer = setTimeout(release, START_HOLD_MAX_MS);
-    startHold = () => {
-      clearTimeout(timer);
-      release();
-    };
-  },
-
-  /** The splash has gone: the first screen is in place. */
-  firstScreenReady(): void {
-    startHold?.();
-    startHold = undefined;
-  },
-
+  /** Pushes wait until the returned function is called. */
   holdPushes(): () => void {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
@@ -158,20 +102,19 @@ export const AppNavigator = {
 
   /** Pushes `name` on top of the current screen; completes with the result it is popped with. */
   push<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
-    const gate = name === '/' ? Promise.resolve() : pushGate;
     return new Promise<T | undefined>((resolve) => {
-      void gate.then(() =>
-        whenLoaded(name, () => {
-          navigatorKey.dispatch(stackAction('PUSH', name, args));
+      void pushGate
+        .then(() => load(name))
+        .then(() => {
+          navigatorKey.dispatch(StackActions.push(name, args));
           const route = navigatorKey.getCurrentRoute();
           if (route) pendingResults.set(route.key, resolve as (v: unknown) => void);
           else resolve(undefined);
-        }),
-      );
+        });
     });
   },
 
-  /** Pops the top route with a result. */
+  /** Pops the top route with a result; at the root it does nothing. */
   pop(result?: unknown): void {
     if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return;
     const route = navigatorKey.getCurrentRoute();

@@ -6,11 +6,12 @@ import { Controllers } from '../common/controller/Controller';
 import { SpUtils } from '../common/utils/SpUtils';
 import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { HomeLogic } from '../page/home/HomeLogic';
-import { SplashLogic } from '../page/splash/SplashLogic';
+import { PUSH_HOLD_MAX_MS, SplashLogic } from '../page/splash/SplashLogic';
 import { nativeSplash } from '../platform/nativeSplash';
-import { AppErrors } from './appErrors';
+import { AppErrors } from '../common/utils/appErrors';
 import { GlobalAppLogic, SPLASH_WAIT_MS } from './GlobalAppLogic';
 import { GlobalAppPage } from './GlobalAppPage';
+import { RouteConfig } from '../router';
 import { AppNavigator, navigatorKey } from './navigation';
 
 /* The real root view, navigator and route table over the fake host: start-up as the phone runs it. */
@@ -28,6 +29,19 @@ jest.mock('../page/vpnAlert/VPNAlertPage', () => {
     VPNAlertPage: (props: object) => {
       if (mockVpnAlertFails) throw new Error('VPN alert failed to render');
       return createElement(actual.VPNAlertPage, props);
+    },
+  };
+});
+
+// The splash screen is the only screen at start that reads its route: failing there is a render error in it.
+let mockSplashRouteFails = false;
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  return {
+    ...actual,
+    useRoute: () => {
+      if (mockSplashRouteFails) throw new Error('route unavailable');
+      return actual.useRoute();
     },
   };
 });
@@ -59,6 +73,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockVpnAlertFails = false;
+  mockSplashRouteFails = false;
   Controllers.resetForTests();
   VpnChannel.resetForTests();
   host = new FakeHost({ coldStart: true }).install();
@@ -82,7 +97,7 @@ describe('the splash', () => {
     '%s: leaves the splash, releases the native splash once per splash, and leaves no controller behind, as often as the host opens "/"',
     async (_n, token, route, logicName) => {
       if (token) host.storage.set('token', token);
-      render(<GlobalAppPage />);
+      render(<GlobalAppPage pages={RouteConfig.getPages()} />);
       await waitFor(() => expect(stack()).toEqual([route]));
       await waitFor(() => expect(nativeSplash.release).toHaveBeenCalledTimes(1));
       expect(registeredTypes()).toEqual(['GlobalAppLogic', logicName]);
@@ -103,7 +118,7 @@ describe('the splash', () => {
     // At cold start, before the app has any receiver (Expo would drop these without the handshake).
     host.pushRoute('/blockHistory', { index: 2 });
     const answered = host.callApp('callState', 1);
-    render(<GlobalAppPage />);
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
     await expect(answered).resolves.toBeNull();
     expect(VpnChannel.getInstance().getState()).toBe(1);
     // The splash is replaced where it stands, beneath the pushed screen, and still released.
@@ -113,11 +128,80 @@ describe('the splash', () => {
   });
 });
 
+describe('the push hold of the splash decision', () => {
+  const addressRequests = () =>
+    host.callsOf('sendNativeRequest').filter((a) => (a as { path: string }).path === '/api/v1/user/getProtocolAddress');
+
+  it('"/" pushed by the host at a cold start waits for the first decision: one decision at a time', async () => {
+    host.storage.set('token', 'tok-1');
+    const answers: ((reply: string) => void)[] = [];
+    backend(host, () => new Promise<string>((resolve) => answers.push(resolve)));
+    host.pushRoute('/');
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
+    await waitFor(() => expect(addressRequests()).toHaveLength(1));
+    await advance(100);
+    expect(stack()).toEqual(['/']);
+    expect(addressRequests()).toHaveLength(1);
+
+    act(() => answers[0]!(envelope(ADDRESSES)));
+    // The first screen, then the splash the host asked for above it, which decides in its turn.
+    await waitFor(() => expect(stack()).toEqual(['/home', '/']));
+    await waitFor(() => expect(addressRequests()).toHaveLength(2));
+    act(() => answers[1]!(envelope(ADDRESSES)));
+    await waitFor(() => expect(stack()).toEqual(['/home', '/home']));
+    await waitFor(() => expect(nativeSplash.release).toHaveBeenCalledTimes(2));
+    expect(registeredTypes()).toEqual(['GlobalAppLogic', 'HomeLogic', 'HomeLogic']);
+  });
+
+  it('a decision that outlasts the hold replaces the splash where it stands, beneath the screen the host pushed', async () => {
+    let decide: () => void = () => undefined;
+    jest.spyOn(GlobalAppLogic.prototype, 'init').mockImplementation(() => new Promise<void>((r) => (decide = r)));
+    host.pushRoute('/blockHistory');
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
+    await advance(PUSH_HOLD_MAX_MS - 100);
+    expect(stack()).toEqual(['/']);
+    await advance(100);
+    await waitFor(() => expect(stack()).toEqual(['/', '/blockHistory']));
+
+    act(() => decide());
+    await waitFor(() => expect(stack()).toEqual(['/steer', '/blockHistory']));
+    await waitFor(() => expect(nativeSplash.release).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the root of the stack', () => {
+  it('pop() at the root does nothing', async () => {
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
+    await waitFor(() => expect(stack()).toEqual(['/steer']));
+    act(() => AppNavigator.pop(true));
+    await advance(100);
+    expect(stack()).toEqual(['/steer']);
+  });
+});
+
+describe('a splash screen that fails to render', () => {
+  it('releases the native splash and shows the boundary, whose tap runs the decision again', async () => {
+    const report = jest.spyOn(AppErrors, 'report').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    host.storage.set('token', 'tok-1');
+    mockSplashRouteFails = true;
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
+    const retry = await screen.findByText('問題が発生しました。タップして再表示します');
+    await waitFor(() => expect(nativeSplash.release).toHaveBeenCalled());
+    expect(Controllers.isRegistered(SplashLogic)).toBe(false);
+    expect(String(report.mock.calls[0]![0])).toContain('route unavailable');
+
+    mockSplashRouteFails = false;
+    fireEvent.press(retry);
+    await waitFor(() => expect(stack()).toEqual(['/home']));
+  });
+});
+
 // These wait for the bound itself to pass.
 describe('the splash wait is bounded', () => {
   it('a token read that never answers counts as no token', async () => {
     host.on('readLocalStorage', () => new Promise(() => undefined));
-    render(<GlobalAppPage />);
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
     await waitFor(() => expect(stack()).toEqual(['/steer']), { timeout: SPLASH_WAIT_MS + 10_000 });
     expect(nativeSplash.release).toHaveBeenCalledTimes(1);
   });
@@ -126,7 +210,7 @@ describe('the splash wait is bounded', () => {
     host.storage.set('token', 'tok-1');
     let answer: (reply: string) => void = () => undefined;
     backend(host, () => new Promise<string>((resolve) => (answer = resolve)));
-    render(<GlobalAppPage />);
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
     await waitFor(() =>
       expect(host.callsOf('sendNativeRequest')).toContainEqual(
         expect.objectContaining({ path: '/api/v1/user/getProtocolAddress' }),
@@ -146,7 +230,7 @@ describe('a screen that fails to render', () => {
     const report = jest.spyOn(AppErrors, 'report').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     host.storage.set('token', 'tok-1');
-    render(<GlobalAppPage />);
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
     await waitFor(() => expect(stack()).toEqual(['/home']));
     await act(() => host.callApp('callState', 1));
     const home = Controllers.find(HomeLogic);

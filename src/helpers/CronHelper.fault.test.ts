@@ -2,7 +2,7 @@ import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import { FakeHost } from '../../test/FakeHost';
 import { HeaderInterceptor } from '../common/net/HeaderInterceptor';
-import { AppErrors } from '../global_app/appErrors';
+import { AppErrors } from '../common/utils/appErrors';
 import type { CrashReporter } from '../platform/crashReporterTypes';
 import { CronHelper } from './CronHelper';
 

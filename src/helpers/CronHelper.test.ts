@@ -1,5 +1,5 @@
 import { FakeHost } from '../../test/FakeHost';
-import { AppErrors } from '../global_app/appErrors';
+import { AppErrors } from '../common/utils/appErrors';
 import { CronHelper } from './CronHelper';
 
 const MINUTE = 60_000;

@@ -3,7 +3,7 @@ import { Cron } from 'croner';
 import { Api } from '../common/api/Api';
 import { isJsonObject } from '../common/bean/json';
 import { NativeModule } from '../common/native/NativeModule';
-import { AppErrors } from '../global_app/appErrors';
+import { AppErrors } from '../common/utils/appErrors';
 
 /** At minutes 0, 15, 30 and 45 of every hour, local time. */
 export const REFRESH_TOKEN_SCHEDULE = '*/15 * * * *';

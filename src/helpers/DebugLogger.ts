@@ -1,5 +1,5 @@
 import { Api } from '../common/api/Api';
-import { afterFirstFrame } from '../global_app/firstFrame';
+import { afterFirstScreen } from '../common/utils/firstScreen';
 
 export enum LoggingStrategy {
   Local = 0,
@@ -25,12 +25,12 @@ export class DebugLogger {
           console.log(`[DebugLogger] ${message}`);
           break;
         case LoggingStrategy.Remote:
-          await afterFirstFrame();
+          await afterFirstScreen();
           await Api.logInfo(message);
           break;
         case LoggingStrategy.All:
           // Remote lines wait for the first screen; they keep their order.
-          await afterFirstFrame();
+          await afterFirstScreen();
           await Api.logInfo(message);
           console.log(`[DebugLogger] ${message}`);
           break;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { createStyles } from '../common/extension/styles';
 
 /** The gesture system's root on the phone. */
 export function GestureRoot({ children }: { children: ReactNode }) {
   return <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
 }
 
-const styles = createStyles({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,5 @@
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { createStyles } from '../common/extension/styles';
 import type { PageScrollProps } from './PageScroll';
 
 /**
@@ -16,7 +15,7 @@ export function PageScroll({ style, contentContainerStyle, testID, children }: P
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   scroller: {
     flexGrow: 1,
     flexShrink: 1,

@@ -1,7 +1,13 @@
-import { PixelRatio, View, type ImageResizeMode, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import {
+  PixelRatio,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
-import { createStyles } from '../common/extension/styles';
 import type { PictureProps } from './Picture';
 
 export type { PictureProps } from './Picture';
@@ -52,7 +58,7 @@ function sizeOf({ width, height }: { width?: number; height?: number }): ViewSty
   return width !== undefined && height !== undefined ? { width, height } : undefined;
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   root: {
     flexBasis: 'auto',
     overflow: 'hidden',
@@ -62,7 +68,7 @@ const styles = createStyles({
   } as ViewStyle,
 });
 
-const FIT: Record<ImageResizeMode, ViewStyle> = createStyles({
+const FIT: Record<ImageResizeMode, ViewStyle> = StyleSheet.create({
   cover: { backgroundSize: 'cover' } as ViewStyle,
   contain: { backgroundSize: 'contain' } as ViewStyle,
   stretch: { backgroundSize: '100% 100%' } as ViewStyle,

@@ -1,7 +1,6 @@
 import { useState, type ChangeEvent, type CSSProperties } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { createStyles } from '../common/extension/styles';
 import type { ToggleProps } from './Toggle';
 
 /**
@@ -53,7 +52,7 @@ const CONTROL: CSSProperties = {
   cursor: 'inherit',
 };
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   root: { width: WIDTH, height: HEIGHT, cursor: 'pointer', userSelect: 'none' } as ViewStyle,
   track: {
     position: 'absolute',

@@ -52,6 +52,23 @@ describe('AppsFlyer deep-link results as the SDK delivers them', () => {
     await expect(startAttribution('AbCdEfGhIjKlMnOpQrStUv')).rejects.toBe('Invalid dev key');
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'with __DEV__ %p the SDK starts with isDebug %p (its debug logging stays out of release builds)',
+    async (dev, debug) => {
+      const before = __DEV__;
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+      try {
+        await startAttribution('AbCdEfGhIjKlMnOpQrStUv');
+      } finally {
+        (globalThis as unknown as { __DEV__: boolean }).__DEV__ = before;
+      }
+      expect(double.initOptions).toEqual([expect.objectContaining({ isDebug: debug })]);
+    },
+  );
+
   it('handleDeepLink prints the error text as it is', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     handleDeepLink({ status: 'error', error: 'TIMEOUT' });

@@ -28,7 +28,8 @@ export const attribution: Attribution = {
       init: async () => {
         await appsFlyer.initSdk({
           devKey,
-          isDebug: true,
+          // The SDK's debug logging: development builds only.
+          isDebug: __DEV__,
           manualStart: false,
           onDeepLinkListener: true,
           onInstallConversionDataListener: true,

@@ -86,4 +86,22 @@ describe('crash reports on the phone', () => {
       ['again', true, []],
     ]);
   });
+
+  it('a fatal flag the native side fails to set still lets the report through', async () => {
+    double.failNextSetAttribute = new Error('native setAttribute failed');
+    crashReporter.recordFatal(new Error('kept'), 'context');
+    await flush();
+    expect(double.events).toEqual([expect.objectContaining({ message: 'kept', logs: ['context'] })]);
+  });
+
+  it('marks a report recorded up to a second after the call as fatal', async () => {
+    // Half a second into a second: rounding up alone would leave the flag before the event.
+    const now = 1_800_000_000_500;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    crashReporter.recordFatal(new Error('late stack'));
+    // The stack is read before the event is recorded; the flag must not fall behind that.
+    clock.mockReturnValue(now + 999);
+    await flush();
+    expect(double.events.map((e) => [e.message, e.fatal])).toEqual([['late stack', true]]);
+  });
 });

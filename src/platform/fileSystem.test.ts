@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { expoDisk, type Step } from '../../test/expoFileSystemDouble';
+import { expoDisk, javaFilePath, type Step } from '../../test/expoFileSystemDouble';
 import { nodeTransport } from '../../test/netTestBackend';
 import { FileUtils } from '../common/utils/FileUtils';
 import { installFileSystem, phoneFileSystem } from './fileSystem';
@@ -91,6 +91,27 @@ describe('phoneFileSystem', () => {
     expect([...expoDisk.files.keys()]).toEqual([LIST]);
   });
 
+  // Android's paths may hold any of these; expo-file-system takes URIs, so each must be escaped.
+  it.each([
+    ['a space', 'my lists'],
+    ['a per cent sign', '100%'],
+    ['what reads as an escape', 'a%41b'],
+    ['a hash', 'no#1'],
+    ['a question mark', 'why?'],
+    ['non-ASCII text', 'リスト'],
+  ])('a path with %s names that very file at every step', async (_n, folder) => {
+    const path = `${DOCS}/${folder}/whiteList.txt`;
+    await phoneFileSystem.writeAtomic(path, enc('old'));
+    await phoneFileSystem.writeAtomic(path, enc('new'));
+    expect([...expoDisk.files.keys()]).toEqual([path]);
+    expect(await phoneFileSystem.exists(path)).toBe(true);
+    expect(await phoneFileSystem.readText(path)).toBe('new');
+    // What the upload hands the platform: a URI that a strict reader opens as the same file.
+    expect(javaFilePath(phoneFileSystem.uriOf(path)!)).toBe(path);
+    await phoneFileSystem.remove(path);
+    expect(expoDisk.files.size).toBe(0);
+  });
+
   it('rejects bytes that are not UTF-8', async () => {
     await phoneFileSystem.writeAtomic(LIST, new Uint8Array([0xc3, 0x28]));
     await expect(phoneFileSystem.readText(LIST)).rejects.toThrow(TypeError);
@@ -101,12 +122,29 @@ describe('list downloads on the phone', () => {
   let server: http.Server;
   let base: string;
   const hanging = new Set<http.ServerResponse>();
+  const LIMIT = 64 * 1024;
+  const kib = (n: number) => 'x'.repeat(n * 1024);
 
   beforeAll(async () => {
     server = http.createServer((req, res) => {
       if (req.url === '/ok.txt') res.writeHead(200).end('https://a.example.com\nhttps://b.example.com');
       else if (req.url === '/missing.txt') res.writeHead(404).end('Not Found');
-      else hanging.add(res.writeHead(200, { 'content-length': '100' })); // headers, then silence
+      else if (req.url === '/at-limit.txt') res.writeHead(200).end(kib(64));
+      else if (req.url === '/announced-big.txt')
+        res.writeHead(200, { 'content-length': String(LIMIT + 1) }).end(kib(64) + 'x');
+      else if (req.url === '/streamed-big.txt') {
+        // No length announced: the body just keeps coming.
+        res.writeHead(200);
+        let sent = 0;
+        const more = () => {
+          if (res.destroyed) return;
+          if (sent > 4 * LIMIT) return void res.end();
+          sent += 16 * 1024;
+          res.write(kib(16));
+          setTimeout(more, 5);
+        };
+        more();
+      } else hanging.add(res.writeHead(200, { 'content-length': '100' })); // headers, then silence
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -117,29 +155,59 @@ describe('list downloads on the phone', () => {
     await new Promise((r) => server.close(r));
   });
 
-  it('go through our own download path, never the library downloader, and replace the list whole', async () => {
-    FileUtils.configureDownloadsForTests({ adapter: nodeTransport() });
+  // The body goes from the network to the disk: no JavaScript transport may be asked.
+  const noJsTransport = () => {
+    throw new Error('the body crossed into JavaScript');
+  };
+
+  it('go natively into a temporary file that then replaces the list in one rename', async () => {
+    FileUtils.configureDownloadsForTests({ adapter: noJsTransport });
+    await phoneFileSystem.writeAtomic(LIST, enc('old'));
+    const seen = new Set<string>();
+    expoDisk.observe(() => seen.add(onDisk(LIST) ?? '<missing>'));
     expect(await FileUtils._downloadFile('whiteList', `${base}/ok.txt`)).toEqual({ path: LIST, ok: true });
     expect(onDisk(LIST)).toBe('https://a.example.com\nhttps://b.example.com');
-    expect(expoDisk.downloads).toEqual([]);
+    expect(expoDisk.downloads).toEqual([`${base}/ok.txt`]);
+    // A reader only ever found the old list or the whole new one; no temporary file is left.
+    expect([...seen]).toEqual(['old', 'https://a.example.com\nhttps://b.example.com']);
+    expect([...expoDisk.files.keys()]).toEqual([LIST]);
+  });
+
+  it('a server copy read for a merge comes the same way and leaves no file behind', async () => {
+    FileUtils.configureDownloadsForTests({ adapter: noJsTransport });
+    expect(await FileUtils._fetchList(`${base}/ok.txt`)).toEqual(['https://a.example.com', 'https://b.example.com']);
+    expect(expoDisk.files.size).toBe(0);
+    expect(await FileUtils._fetchList(`${base}/missing.txt`)).toBeUndefined();
+    expect(expoDisk.files.size).toBe(0);
   });
 
   it.each([
     ['a status outside 2xx', '/missing.txt'],
     ['a body that stops coming', '/silent.txt'],
+    ['an announced length beyond the limit', '/announced-big.txt'],
+    ['a body that grows beyond the limit', '/streamed-big.txt'],
   ])('%s is a failed download: the old list stays, and no file appears where none was', async (_n, p) => {
-    FileUtils.configureDownloadsForTests({ adapter: nodeTransport(), receiveTimeoutMs: 300 });
+    FileUtils.configureDownloadsForTests({ adapter: noJsTransport, receiveTimeoutMs: 300, maxBytes: LIMIT });
     expect(await FileUtils._downloadFile('blackList', `${base}${p}`)).toMatchObject({ ok: false });
-    expect(expoDisk.files.has(`${DOCS}/blackList.txt`)).toBe(false);
+    expect([...expoDisk.files.keys()]).toEqual([]);
     await phoneFileSystem.writeAtomic(LIST, enc('old'));
     expect(await FileUtils._downloadFile('whiteList', `${base}${p}`)).toMatchObject({ ok: false });
     expect(onDisk(LIST)).toBe('old');
+    expect([...expoDisk.files.keys()]).toEqual([LIST]);
+    expect(await FileUtils._fetchList(`${base}${p}`)).toBeUndefined();
+    expect([...expoDisk.files.keys()]).toEqual([LIST]);
+  });
+
+  it('a body of exactly the limit is a list', async () => {
+    FileUtils.configureDownloadsForTests({ adapter: noJsTransport, maxBytes: LIMIT });
+    expect(await FileUtils._downloadFile('whiteList', `${base}/at-limit.txt`)).toEqual({ path: LIST, ok: true });
+    expect(expoDisk.files.get(LIST)?.length).toBe(LIMIT);
   });
 
   it('a silent download is cut after our 60 s receive limit, not the library’s 10 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      FileUtils.configureDownloadsForTests({ adapter: nodeTransport() });
+      FileUtils.configureDownloadsForTests({ adapter: noJsTransport });
       let outcome: { ok: boolean } | undefined;
       const downloading = FileUtils._downloadFile('whiteList', `${base}/silent-60.txt`).then((o) => (outcome = o));
       await jest.advanceTimersByTimeAsync(59_000);

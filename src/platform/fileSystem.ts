@@ -1,7 +1,15 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 import { moveAsync } from 'expo-file-system/legacy';
 
-import { decodeUtf8Strict, parentOf, tempPathFor, type FileSystemAdapter } from './fileSystemTypes';
+import {
+  decodeUtf8Strict,
+  DownloadTimeoutError,
+  DownloadTooLargeError,
+  parentOf,
+  tempPathFor,
+  type DownloadLimits,
+  type FileSystemAdapter,
+} from './fileSystemTypes';
 
 /**
  * The phone's files: expo-file-system. The app works with plain absolute paths
@@ -77,6 +85,56 @@ async function restorePrevious(path: string): Promise<void> {
   await previous.move(target);
 }
 
+/**
+ * Downloads `url` natively into `file`: the body goes from the network to the disk and never
+ * crosses into JavaScript (React Native's XMLHttpRequest hands a binary body over as base64
+ * text). expo-file-system's `DownloadTask` runs on its own OkHttp client with 60 s connect, read
+ * and write limits (node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/
+ * FileSystemDownloadTask.kt:44-50), the same as ours; `File.downloadFileAsync` would use a shared
+ * client with OkHttp's 10 s defaults (FileSystemDownload.kt:44). On top of that our own receive
+ * limit runs from the start, re-armed by every progress event (the task reports the bytes written
+ * and the announced length at most every 100 ms, :282-297), and the size limit is ours: the task
+ * is cancelled as soon as the announced length or the bytes written pass it.
+ */
+async function downloadInto(url: string, file: File, limits: DownloadLimits): Promise<void> {
+  const controller = new AbortController();
+  let fail!: (e: Error) => void;
+  // Our own failures end the wait at once: a task cancelled between two reads of the body returns
+  // without ever answering its call (FileSystemDownloadTask.kt:224-226).
+  const failed = new Promise<never>((_, reject) => {
+    fail = (e) => {
+      reject(e);
+      controller.abort();
+    };
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    if (limits.receiveTimeoutMs > 0)
+      timer = setTimeout(() => fail(new DownloadTimeoutError(limits.receiveTimeoutMs)), limits.receiveTimeoutMs);
+  };
+  const task = new DownloadTask(url, file, {
+    signal: controller.signal,
+    onProgress: ({ bytesWritten, totalBytes }) => {
+      if (bytesWritten > limits.maxBytes || totalBytes > limits.maxBytes)
+        fail(new DownloadTooLargeError(limits.maxBytes));
+      else arm();
+    },
+  });
+  arm();
+  try {
+    const done = await Promise.race([task.downloadAsync(), failed]);
+    // Only a pause gives no file, and nothing here pauses.
+    if (!done) throw new Error('the download stopped before its end');
+    if ((file.size ?? 0) > limits.maxBytes) throw new DownloadTooLargeError(limits.maxBytes);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    failed.catch(() => undefined);
+    task.cancel();
+    task.release();
+  }
+}
+
 export const phoneFileSystem: FileSystemAdapter = {
   async documentsDirectory() {
     return toPath(Paths.document.uri);
@@ -111,6 +169,29 @@ export const phoneFileSystem: FileSystemAdapter = {
 
   async remove(path) {
     removeQuietly(new File(toUri(path)));
+  },
+
+  async downloadAtomic(url, path, limits) {
+    ensureParent(path);
+    const temp = new File(toUri(tempPathFor(path)));
+    try {
+      await downloadInto(url, temp, limits);
+      await commit(temp, path);
+    } catch (e) {
+      removeQuietly(temp);
+      throw e;
+    }
+  },
+
+  async downloadBytes(url, limits) {
+    // The cache directory: a download cut short by a kill is the system's to clear.
+    const temp = new File(toUri(tempPathFor(`${toPath(Paths.cache.uri)}/list-download`)));
+    try {
+      await downloadInto(url, temp, limits);
+      return await temp.bytes();
+    } finally {
+      removeQuietly(temp);
+    }
   },
 
   uriOf(path) {

@@ -18,6 +18,14 @@ export interface FileSystemAdapter {
   writeAtomic(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;
+  /**
+   * Where the platform downloads natively (the phone): `url` into a temporary file beside
+   * `path`, which then takes the file's place as in `writeAtomic`; a failure leaves the old
+   * content whole. The body never crosses into JavaScript.
+   */
+  downloadAtomic?(url: string, path: string, limits: DownloadLimits): Promise<void>;
+  /** The same download into a temporary file that is read back and removed: the body's bytes. */
+  downloadBytes?(url: string, limits: DownloadLimits): Promise<Uint8Array>;
   /** The address an upload of the file can refer to (the phone's multipart needs a file URI); undefined where none exists. */
   uriOf(path: string): string | undefined;
 }
@@ -52,6 +60,30 @@ let tempCounter = 0;
 export function tempPathFor(path: string): string {
   tempCounter += 1;
   return `${path}.${Date.now().toString(36)}-${tempCounter}.tmp`;
+}
+
+/** The limits of a list download. */
+export interface DownloadLimits {
+  /** Longest silence, from the request on, before (more of) the body arrives. 0 = none. */
+  receiveTimeoutMs: number;
+  /** A body longer than this is refused (it is not a list). */
+  maxBytes: number;
+}
+
+/** A download body beyond its limit. */
+export class DownloadTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`the download is larger than ${maxBytes} bytes`);
+    this.name = 'DownloadTooLargeError';
+  }
+}
+
+/** A download that went silent for longer than its limit. */
+export class DownloadTimeoutError extends Error {
+  constructor(readonly ms: number) {
+    super(`no data for ${ms} ms`);
+    this.name = 'DownloadTimeoutError';
+  }
 }
 
 /** A GET answer outside 200–299. */

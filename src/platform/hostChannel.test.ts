@@ -82,8 +82,9 @@ describe('the phone channel over the "VantoraHost" module', () => {
     channel.onRoutePush((p) => routes.push(p));
     expect(mod.appIsReady).toBe(false);
     channel.ready();
-    channel.ready(); // once is enough
+    channel.ready(); // a second start of the root (StrictMode's replayed effect) tells the host nothing
     await settle();
+    expect(mod.readyCalls).toBe(1);
     expect(states).toEqual([1]);
     expect(routes).toEqual([{ name: '/blockHistory', args: { index: 2 } }]);
     expect(mod.answers).toEqual([{ callId: early, resultJson: 'null', errorMessage: null }]);

@@ -1,6 +1,6 @@
 /**
  * The preview's splash is part of the page (index.html): it is painted with the page, before any
- * script, and sits under the app, so the first screen covers it. Released, it leaves the page.
+ * script, and covers the app as the phone's native splash does. Released, it leaves the page.
  */
 export const nativeSplash = {
   hold(): void {

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { AppState, Platform, type NativeEventSubscription } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 // expo-navigation-bar's own wrapper is not used: importing it throws where the native module is
 // missing (an older host), and its setStyle drops the native promise, which rejects while there is
@@ -9,20 +9,37 @@ interface NavigationBarModule {
   setStyle(style: 'light' | 'dark'): Promise<void>;
 }
 
-let waitingForActivity: NativeEventSubscription | undefined;
+let applying = false;
 
+/**
+ * Dark icons on the navigation bar. The call needs an activity, and one can come to the front
+ * while the call is under way, after the module found none: then AppState is already "active"
+ * by the rejection and no further change event follows, so that case tries again at once.
+ */
 function darkIcons(mod: NavigationBarModule): void {
+  const activeAtCall = AppState.currentState === 'active';
+  let cameToFront = false;
+  const watch = AppState.addEventListener('change', (state) => {
+    if (state === 'active') cameToFront = true;
+  });
   Promise.resolve()
     .then(() => mod.setStyle('dark'))
     .then(
       () => {
-        waitingForActivity?.remove();
-        waitingForActivity = undefined;
+        watch.remove();
+        applying = false;
       },
       () => {
-        // No activity yet (the homePage entry may start without one): try again when one comes to the front.
-        waitingForActivity ??= AppState.addEventListener('change', (state) => {
-          if (state === 'active') darkIcons(mod);
+        watch.remove();
+        if (cameToFront || (!activeAtCall && AppState.currentState === 'active')) {
+          darkIcons(mod);
+          return;
+        }
+        // No activity (the homePage entry may start without one): try again when one comes to the front.
+        const next = AppState.addEventListener('change', (state) => {
+          if (state !== 'active') return;
+          next.remove();
+          darkIcons(mod);
         });
       },
     );
@@ -42,6 +59,10 @@ export const systemBars = {
     if (Platform.OS !== 'android') return;
     // An older host without the module keeps the system default.
     const mod = requireOptionalNativeModule<NavigationBarModule>('ExpoNavigationBar');
-    if (mod) darkIcons(mod);
+    // One attempt at a time: a second start while the first waits for an activity adds nothing.
+    if (mod && !applying) {
+      applying = true;
+      darkIcons(mod);
+    }
   },
 };

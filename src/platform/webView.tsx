@@ -70,10 +70,14 @@ const ALL_ORIGINS = ['*'];
  * app's files, no script of ours in the page and no bridge back into the app.
  *
  * Android asks the JavaScript thread before a page-initiated load and waits only
- * 250 ms: when the answer comes later the load has already started. So a load
- * that starts with an address our rules refuse is stopped (and replaced) when its
- * loading-start event arrives, unless it is the very load we already answered,
- * whose replacement is then on its way.
+ * 250 ms: when the answer comes later the load has already gone ahead. The
+ * loading-start event only comes once a page has committed
+ * (react-native-webview's RNCWebViewClient.java:73-82, doUpdateVisitedHistory),
+ * so a refused address seen there is an entry of the history, and stopping the
+ * load does not remove it. Such an entry is never a place to stay: arrived at by
+ * the bar's back or forward, the view moves on in the same direction; arrived at
+ * otherwise, the page's address is replaced in place (location.replace) or, with
+ * nothing to replace it by, the view goes back. So back always leaves it.
  */
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(
   { initialUrl, onNavigation, onHistoryChange, style, testID },
@@ -84,6 +88,8 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const sourceUri = useRef(initialUrl);
   // The last load the check refused, until the next loading-start event.
   const refused = useRef<{ url: string; replaced: boolean } | null>(null);
+  // The way the bar last moved through the history, until a page we allow is reached.
+  const travel = useRef<'back' | 'forward' | null>(null);
 
   const loadUrl = useCallback((url: string) => {
     if (url !== sourceUri.current) {
@@ -112,8 +118,14 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   useImperativeHandle(
     ref,
     () => ({
-      goBack: () => web.current?.goBack(),
-      goForward: () => web.current?.goForward(),
+      goBack: () => {
+        travel.current = 'back';
+        web.current?.goBack();
+      },
+      goForward: () => {
+        travel.current = 'forward';
+        web.current?.goForward();
+      },
       reload: () => web.current?.reload(),
       loadUrl,
     }),
@@ -134,18 +146,43 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
 
   const onLoadStart = useCallback(
     (e: WebViewNavigationEvent) => {
-      const url = e.nativeEvent.url;
+      const { url, canGoBack, canGoForward } = e.nativeEvent;
       const prior = refused.current;
       refused.current = null;
       const v = verdict(url);
-      if (v.allow) return;
-      // A refused address is loading: our answer came after Android's wait, or the page changed
-      // its address without asking. A replacement sent for this very load supersedes it.
+      if (v.allow) {
+        travel.current = null;
+        return;
+      }
+      // A refused address has committed: our answer came after Android's wait, the page changed
+      // its address without asking, or a history move came back to such an entry.
+      // Each way out below starts a navigation of its own, which ends what is still loading; a
+      // stopLoading sent as well could cancel that navigation (or the replacement on its way).
+      const view = web.current;
+      const step = (way: 'back' | 'forward') => {
+        travel.current = way;
+        if (way === 'back') view?.goBack();
+        else view?.goForward();
+      };
+      const way = travel.current;
+      if (way !== null) {
+        // Moving through the history: on past it, or back where the move came from when nothing lies beyond.
+        const onward = way === 'back' ? canGoBack : canGoForward;
+        const backward = way === 'back' ? canGoForward : canGoBack;
+        if (onward) step(way);
+        else if (backward) step(way === 'back' ? 'forward' : 'back');
+        return;
+      }
+      // The replacement our answer sent is on its way as the next entry; a back past it skips this one.
       if (prior && prior.url === url && prior.replaced) return;
-      web.current?.stopLoading();
-      if (prior?.url !== url && v.replacement !== undefined) loadUrl(v.replacement);
+      if (v.replacement !== undefined) {
+        view?.injectJavaScript(`window.location.replace(${JSON.stringify(v.replacement)});true;`);
+        return;
+      }
+      if (canGoBack) step('back');
+      else view?.stopLoading();
     },
-    [verdict, loadUrl],
+    [verdict],
   );
 
   // target=_blank links and window.open: kept in this view, under the same rules. Multiple-window

@@ -1,8 +1,7 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppWebViewHandle, AppWebViewProps } from './webView';
-import { createStyles } from '../common/extension/styles';
 
 export type { AppWebViewHandle, AppWebViewProps, WebHistory } from './webView';
 
@@ -44,6 +43,6 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   );
 });
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
 });

@@ -3,6 +3,9 @@ import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 
 import { getSimulatedHost } from '../platform/hostChannel.web';
 import { createStyles } from '../common/extension/styles';
+import { installBenchHook } from './benchHook';
+
+installBenchHook();
 
 /**
  * The preview's host console: a small floating panel that does what a phone's

@@ -10,9 +10,13 @@
  *   frame (lib/handlers.ts:61-70); the event is a plain non-fatal exception
  *   (NativeRNFBTurboCrashlytics.java:193-227). Non-Error values are dropped with a warning
  *   (lib/index.ts:125-139).
- * - A fatal JS error is marked by setting the custom key FATAL_FLAG to a time just before the
- *   event is recorded; the backend turns that event into a fatal one (lib/handlers.ts:117-126).
- *   Here: each setting of the key marks the next recorded event.
+ * - A fatal JS error is marked by setting the custom key FATAL_FLAG to a time, in seconds, just
+ *   before the event is recorded; the backend converts the closest event at or before that time,
+ *   never one after it, into a fatal one, hence the library's "round up and add a second"
+ *   (lib/handlers.ts:115-126). Here: a setting of the key marks the next recorded event if the
+ *   key's time is not earlier than the event's.
+ * - setAttribute returns the native module's promise (lib/index.ts:89-103), which rejects when the
+ *   native call fails (failNextSetAttribute).
  * - Unhandled rejections: the constructor enables the `promise` package's rejection tracking
  *   (lib/handlers.ts:159-177), which does not see Hermes' own promises; it is only counted here.
  */
@@ -52,7 +56,10 @@ export const crashlyticsDouble = {
   rejectionTrackingEnabled: 0,
   warnings: [] as string[],
   pendingLogs: [] as string[],
-  fatalMarked: false,
+  /** The time (seconds) of the fatal flag set since the last event, if any. */
+  fatalAt: undefined as number | undefined,
+  /** The next native setAttribute call fails with this error. */
+  failNextSetAttribute: undefined as Error | undefined,
   handlerInstalled: false,
   instance: undefined as object | undefined,
   reset(): void {
@@ -67,7 +74,8 @@ export const crashlyticsDouble = {
     this.rejectionTrackingEnabled = 0;
     this.warnings = [];
     this.pendingLogs = [];
-    this.fatalMarked = false;
+    this.fatalAt = undefined;
+    this.failNextSetAttribute = undefined;
     this.handlerInstalled = false;
     this.instance = undefined;
   },
@@ -92,11 +100,11 @@ function nativeRecord(error: Error, jsErrorName: string | undefined, by: Recorde
     message: `${error.message}`,
     frames: [...(jsErrorName ? [jsErrorName] : []), ...framesOf(error)],
     isUnhandledRejection: false,
-    fatal: d.fatalMarked,
+    fatal: d.fatalAt !== undefined && d.fatalAt * 1000 >= Date.now(),
     logs: d.pendingLogs,
     by,
   });
-  d.fatalMarked = false;
+  d.fatalAt = undefined;
   d.pendingLogs = [];
 }
 
@@ -104,7 +112,7 @@ function nativeSetAttribute(name: string, value: string): void {
   const d = crashlyticsDouble;
   if (!d.native.isCrashlyticsCollectionEnabled) return;
   d.attributes.set(name, value);
-  if (name === FATAL_FLAG) d.fatalMarked = true;
+  if (name === FATAL_FLAG) d.fatalAt = Number(value);
 }
 
 // The library's handler (lib/handlers.ts:102-153): asynchronous, like the original.
@@ -160,6 +168,9 @@ export function setAttribute(_c: Crashlytics, name: string, value: string): Prom
     throw new Error('firebase.crashlytics().setAttribute(*, *): name and value must be strings.');
   }
   return Promise.resolve().then(() => {
+    const failure = crashlyticsDouble.failNextSetAttribute;
+    crashlyticsDouble.failNextSetAttribute = undefined;
+    if (failure) throw failure;
     nativeSetAttribute(name, value);
     return null;
   });

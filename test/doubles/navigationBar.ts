@@ -10,6 +10,9 @@
  * - The JavaScript wrapper's setStyle calls it and drops the promise
  *   (src/NavigationBar.android.ts:73-82), and importing the package throws when the module is
  *   missing (src/ExpoNavigationBar.android.ts:3): so our adapter calls the module itself.
+ * - The activity is looked up when the call runs on the main queue; its answer reaches JavaScript
+ *   later, so an activity (and AppState "active", AppStateModule.kt:28-47 in react-native) can
+ *   arrive after the lookup failed and before the rejection is seen.
  * jest-expo's own mock (mocks/ExpoNavigationBar.ts) always resolves.
  */
 export class MissingActivityError extends Error {
@@ -24,24 +27,42 @@ export class MissingActivityError extends Error {
 export function createNavigationBarModule(options: { activity: boolean }) {
   const mod = {
     hasActivity: options.activity,
+    /** Runs on the main queue after the activity lookup and before JavaScript sees the answer. */
+    afterLookup: undefined as (() => void) | undefined,
     /** The icon style the window shows, once a call has reached an activity. */
     windowStyle: undefined as 'light' | 'dark' | undefined,
     calls: [] as string[],
     /** Rejections nobody had asked to hear about (what Hermes reports as unhandled). */
     unhandledRejections: 0,
+    pending: new Set<Promise<unknown>>(),
+    /** Resolves once every call has been answered and nothing the answers set off is still to start. */
+    async idle(): Promise<void> {
+      for (;;) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (mod.pending.size === 0) return;
+        await Promise.allSettled([...mod.pending]);
+      }
+    },
     setStyle(style: string): Promise<void> {
       mod.calls.push(style);
       let observed = false;
       const p = new Promise<void>((resolve, reject) =>
         setTimeout(() => {
-          if (!mod.hasActivity) {
+          const found = mod.hasActivity;
+          if (found) mod.windowStyle = style === 'dark' ? 'dark' : 'light';
+          const between = mod.afterLookup;
+          mod.afterLookup = undefined;
+          between?.();
+          setTimeout(() => {
+            if (found) return resolve();
             if (!observed) mod.unhandledRejections += 1;
-            return reject(new MissingActivityError());
-          }
-          mod.windowStyle = style === 'dark' ? 'dark' : 'light';
-          resolve();
+            reject(new MissingActivityError());
+          }, 0);
         }, 0),
       );
+      mod.pending.add(p);
+      const done = () => void mod.pending.delete(p);
+      p.then(done, done);
       // catch() and a caller's adoption of the promise both go through then().
       const then = p.then.bind(p);
       p.then = ((onFulfilled?: unknown, onRejected?: unknown) => {

@@ -11,10 +11,17 @@
  *   (src/WebViewShared.tsx:20-72).
  * - A source whose uri is the address the view already shows is skipped
  *   (android/.../RNCWebViewManagerImpl.kt:400-405); an unchanged source prop is not sent at all.
- * - A page starting to load, and an in-page address change, both reach JS as a loading-start
- *   event, which calls onLoadStart and onNavigationStateChange (RNCWebViewClient.java:73-82,
- *   src/WebViewShared.tsx:153-163); a finished load calls onLoad, onLoadEnd and
- *   onNavigationStateChange (src/WebViewShared.tsx:214-231).
+ * - The loading-start event comes from doUpdateVisitedHistory (RNCWebViewClient.java:73-82), that
+ *   is once the navigation has committed and its page is an entry of the history; a history move
+ *   (goBack, goForward, the page's own history.back) and an in-page address change send it too.
+ *   It calls onLoadStart and onNavigationStateChange (src/WebViewShared.tsx:153-163), with
+ *   canGoBack / canGoForward as the history stands then (RNCWebViewClient.java:314-325). A
+ *   finished load calls onLoad, onLoadEnd and onNavigationStateChange (src/WebViewShared.tsx:214-231).
+ * - stopLoading is android.webkit.WebView.stopLoading (RNCWebViewManagerImpl.kt:321): it stops
+ *   what is still loading; a committed page stays in the history.
+ * - A new navigation cancels one that has not committed yet; once committed, a load adds an
+ *   entry after the current one and drops the forward entries. The page's location.replace
+ *   takes the current entry's place.
  * - With setSupportMultipleWindows (default true) a target=_blank link or window.open goes to
  *   onOpenWindow when one is given, otherwise to a bare WebView that hands it to the system
  *   browser (android/.../RNCWebChromeClient.java:89-115).
@@ -66,6 +73,26 @@ export class NativeWebView {
   lateAnswers: { url: string; answer: boolean }[] = [];
   props: Props = {};
   private nextLock = 1;
+  private working = false;
+  private readonly queued: (() => void)[] = [];
+
+  /**
+   * Native work runs on the UI thread one piece at a time: a command JS sends while an event of
+   * the current piece is being handled runs after that piece, never inside it.
+   */
+  private run(work: () => void): void {
+    if (this.working) {
+      this.queued.push(work);
+      return;
+    }
+    this.working = true;
+    try {
+      work();
+      for (let next = this.queued.shift(); next; next = this.queued.shift()) next();
+    } finally {
+      this.working = false;
+    }
+  }
 
   get url(): string | undefined {
     return this.history[this.index];
@@ -81,17 +108,22 @@ export class NativeWebView {
     };
   }
 
-  /** The native side starts loading `url` (no question asked). */
-  start(url: string): void {
-    if (this.loading) this.history.splice(this.index, 1, url);
+  /** A navigation the native side let go ahead that has not committed yet (a new load cancels it). */
+  pending: string | undefined;
+
+  /** The navigation commits: its page becomes the entry after the current one (or takes its place). */
+  private commit(url: string, { replace = false }: { replace?: boolean } = {}): void {
+    this.pending = undefined;
+    if (replace && this.index >= 0) this.history[this.index] = url;
     else {
       this.history.splice(this.index + 1, Infinity, url);
       this.index += 1;
     }
     this.loading = true;
+    this.emitStart(url);
   }
 
-  /** Sends the loading-start event to JS. */
+  /** Sends the loading-start event to JS (doUpdateVisitedHistory). */
   emitStart(url = this.url ?? ''): void {
     const e = { ...this.state(), url };
     this.props.onLoadStart?.({ nativeEvent: e });
@@ -123,71 +155,117 @@ export class NativeWebView {
 
   /**
    * A navigation the page starts (a link, a script). With `jsBusy` the answer comes after the
-   * 250 ms wait: the load has already started, the answer is dropped, and the loading-start
-   * event reaches JS after the question.
+   * 250 ms wait: the load has gone ahead and the answer is dropped. By default the page then
+   * commits before anything the answer set off reaches the native side (a new entry, and the
+   * loading-start event after the question); with `commit: 'later'` it waits for
+   * `commitPending()`, so a load the answer started first cancels it.
    */
-  navigate(url: string, { jsBusy = false, finish = true }: { jsBusy?: boolean; finish?: boolean } = {}): void {
+  navigate(
+    url: string,
+    {
+      jsBusy = false,
+      finish = true,
+      commit = 'now',
+      replace = false,
+    }: { jsBusy?: boolean; finish?: boolean; commit?: 'now' | 'later'; replace?: boolean } = {},
+  ): void {
+    this.run(() => this.navigation(url, { jsBusy, finish, commit, replace }));
+  }
+
+  private navigation(
+    url: string,
+    {
+      jsBusy,
+      finish,
+      commit,
+      replace,
+    }: { jsBusy: boolean; finish: boolean; commit: 'now' | 'later'; replace: boolean },
+  ): void {
     if (jsBusy) {
-      this.start(url);
+      this.pending = url;
       const answer = this.ask(url);
       this.lateAnswers.push({ url, answer });
-      this.emitStart(url);
+      if (commit === 'later') return;
+      if (this.pending !== url) return;
+      this.commit(url, { replace });
     } else {
       if (!this.ask(url)) return;
-      this.start(url);
-      this.emitStart(url);
+      this.commit(url, { replace });
     }
     if (finish) this.finish();
+  }
+
+  /** The navigation left waiting by `navigate(…, { commit: 'later' })` commits now, unless a load cancelled it. */
+  commitPending(): void {
+    this.run(() => {
+      const url = this.pending;
+      if (url === undefined) return;
+      this.commit(url);
+      this.finish();
+    });
+  }
+
+  /** The page's own history.back() (YouTube's back arrow): a history move nobody in the app asked for. */
+  pageBack(): void {
+    this.commands.goBack();
   }
 
   /** A target=_blank link or window.open. */
   openWindow(url: string): void {
     if (this.props.setSupportMultipleWindows === false) return this.navigate(url);
-    if (this.props.onOpenWindow) this.props.onOpenWindow({ nativeEvent: { targetUrl: url } });
-    else this.externalBrowser.push(url);
+    this.run(() => {
+      if (this.props.onOpenWindow) this.props.onOpenWindow({ nativeEvent: { targetUrl: url } });
+      else this.externalBrowser.push(url);
+    });
   }
 
   /** An in-page address change (history.pushState): no question, only the event. */
   pushState(url: string): void {
-    this.history.splice(this.index + 1, Infinity, url);
-    this.index += 1;
-    this.emitStart(url);
+    this.run(() => {
+      this.history.splice(this.index + 1, Infinity, url);
+      this.index += 1;
+      this.emitStart(url);
+    });
   }
 
-  /** The app's own load of an address (a source change). */
+  /** The app's own load of an address (a source change): cancels a navigation not yet committed. */
   load(url: string): void {
-    this.start(url);
-    this.emitStart(url);
-    this.finish();
+    this.run(() => {
+      this.commit(url);
+      this.finish();
+    });
   }
 
   readonly commands = {
-    goBack: () => {
-      if (this.index <= 0) return;
-      this.index -= 1;
-      this.emitStart();
-      this.finish();
-    },
-    goForward: () => {
-      if (this.index >= this.history.length - 1) return;
-      this.index += 1;
-      this.emitStart();
-      this.finish();
-    },
-    reload: () => {
-      this.emitStart();
-    },
-    stopLoading: () => {
-      if (!this.loading) return;
-      this.loading = false;
-      this.history.splice(this.index, 1);
-      this.index -= 1;
-    },
-    // Only the one script our adapter sends: a literal location.assign(...), which the page
-    // then navigates to like any other navigation.
+    goBack: () =>
+      this.run(() => {
+        if (this.index <= 0) return;
+        this.pending = undefined;
+        this.index -= 1;
+        this.loading = true;
+        this.emitStart();
+        this.finish();
+      }),
+    goForward: () =>
+      this.run(() => {
+        if (this.index >= this.history.length - 1) return;
+        this.pending = undefined;
+        this.index += 1;
+        this.loading = true;
+        this.emitStart();
+        this.finish();
+      }),
+    reload: () => this.run(() => this.emitStart()),
+    stopLoading: () =>
+      this.run(() => {
+        this.pending = undefined;
+        this.loading = false;
+      }),
+    // Only the scripts our adapter sends: a literal location.assign(...) or location.replace(...),
+    // which the page then navigates to like any other navigation of its own.
     injectJavaScript: (script: string) => {
-      const m = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\);true;$/.exec(script);
-      if (m) this.navigate(JSON.parse(m[1]!) as string);
+      const m = /^window\.location\.(assign|replace)\(("(?:[^"\\]|\\.)*")\);true;$/.exec(script);
+      if (m) this.navigate(JSON.parse(m[2]!) as string, { replace: m[1] === 'replace' });
     },
   };
 }

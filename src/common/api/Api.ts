@@ -8,8 +8,7 @@ import { getHostChannel } from '../../platform/hostChannel';
 
 /** The HTTP client loads on first use: start-up only needs native requests. */
 async function netApi() {
-  // With the screens after the first one: one chunk, so no code they share is loaded at start.
-  return (await import('../../global_app/laterScreens')).NetApi;
+  return (await import('../net/NetApi')).NetApi;
 }
 
 export type NativeParam = Record<string, string | number | boolean | null>;

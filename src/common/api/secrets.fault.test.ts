@@ -2,7 +2,7 @@ import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import { FakeHost } from '../../../test/FakeHost';
 import { BaseDialog } from '../component/BaseDialog';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../utils/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { CronHelper } from '../../helpers/CronHelper';
 import { SteerLogic } from '../../page/steer/SteerLogic';

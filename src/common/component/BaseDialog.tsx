@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontFamily } from '../extension/ExText';
 import { h, r, sp, w } from '../extension/scale';
 import { argb } from '../utils/colors';
-import { Overlay } from './Overlay';
+import { ModalTitle, Overlay } from './Overlay';
 import { createStyles } from '../extension/styles';
 
 /** Dialog helpers over the root overlay. */
@@ -12,10 +12,15 @@ export const BaseDialog = {
   /**
    * Shows `child` as a modal dialog on a transparent ground. With
    * `barrierDismissible` a tap outside closes it without a result. `label` names the dialog
-   * for screen readers.
+   * for screen readers; `opener` (a press event's `currentTarget`) gets the focus back.
    */
-  showSefDialog<T = unknown>(child: ReactNode, barrierDismissible = false, label?: string): Promise<T | undefined> {
-    return Overlay.showDialog<T>(child, barrierDismissible, label);
+  showSefDialog<T = unknown>(
+    child: ReactNode,
+    barrierDismissible = false,
+    label?: string,
+    opener?: unknown,
+  ): Promise<T | undefined> {
+    return Overlay.showDialog<T>(child, barrierDismissible, label, opener);
   },
 
   /** Closes the top dialog with a result. */
@@ -33,9 +38,9 @@ function AlertCard({ title, message }: { title: string; message: string }) {
   return (
     <View testID="alert-card" style={styles.card} accessibilityRole="alert">
       <View style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header">
+        <ModalTitle style={styles.title} accessibilityRole="header">
           {title}
-        </Text>
+        </ModalTitle>
         <Text style={styles.message}>{message}</Text>
       </View>
       <Pressable

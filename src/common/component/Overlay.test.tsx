@@ -14,15 +14,18 @@ function pressBack() {
 
 describe('Overlay', () => {
   it('closes a sheet without a result on a tap outside', async () => {
-    const result = open(() => Overlay.showSheet(<Text>シート</Text>));
+    const result = open(() => Overlay.showSheet(<Text>シート</Text>, 'シート'));
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('シート')).toBeNull();
   });
 
-  it('names a dialog by the label it is opened with', () => {
+  it('marks its frame as a modal dialog', () => {
     open(() => Overlay.showDialog(<Text>中身</Text>, true, 'ホワイトリストの登録'));
-    expect(screen.getByLabelText('ホワイトリストの登録')).toHaveProp('role', 'dialog');
+    const frame = screen.getByTestId('overlay-modal');
+    expect(frame).toHaveProp('role', 'dialog');
+    expect(frame).toHaveProp('aria-modal', true);
+    expect(frame).toHaveProp('accessibilityViewIsModal', true);
   });
 
   it('keeps taps inside a dialog to the dialog', () => {
@@ -32,7 +35,7 @@ describe('Overlay', () => {
   });
 
   it('closes only the top modal on the back action, without a result', async () => {
-    const sheet = open(() => Overlay.showSheet<string>(<Text>シート</Text>));
+    const sheet = open(() => Overlay.showSheet<string>(<Text>シート</Text>, 'シート'));
     const dialog = open(() => Overlay.showDialog<string>(<Text>ダイアログ</Text>, false));
     pressBack();
     await expect(dialog).resolves.toBeUndefined();

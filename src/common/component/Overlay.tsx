@@ -1,14 +1,36 @@
-import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefCallback,
+} from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View, type TextProps, type ViewProps } from 'react-native';
 
 import { Observable, useObservable } from '../controller/Observable';
 import { w, h } from '../extension/scale';
 import { createStyles } from '../extension/styles';
+import {
+  behindModalProps,
+  captureOpener,
+  modalFrameProps,
+  moveFocusIn,
+  returnFocus,
+  setBehindModal,
+  trapTab,
+} from './modalFocus';
 
 /**
  * The root overlay layer: modal dialogs, modal bottom sheets and banners, drawn
  * above every route. Dialogs and sheets close with a result; the system back
- * action closes the top one without a result.
+ * action closes the top one without a result (Escape in the preview).
+ *
+ * Every modal is named (its title or first caption), takes the focus as it opens (the screen
+ * reader's on the phone, the keyboard's in the preview), keeps it while it is open (what lies
+ * behind is hidden from both) and gives it back to the control that opened it when it closes.
  */
 type ModalKind = 'dialog' | 'sheet';
 
@@ -17,8 +39,10 @@ interface ModalEntry {
   kind: ModalKind;
   element: ReactNode;
   barrierDismissible: boolean;
-  /** The dialog's accessible name, read out as it opens (its title, say). */
+  /** The modal's accessible name, read out as it opens (its title, say). */
   label?: string;
+  /** The control that opened it, which gets the focus back. */
+  opener: unknown;
   resolve: (value: unknown) => void;
 }
 
@@ -36,6 +60,7 @@ function open<T>(
   element: ReactNode,
   barrierDismissible: boolean,
   label?: string,
+  opener?: unknown,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const entry: ModalEntry = {
@@ -44,6 +69,7 @@ function open<T>(
       element,
       barrierDismissible,
       label,
+      opener: captureOpener(opener),
       resolve: resolve as (v: unknown) => void,
     };
     modals.value = [...modals.value, entry];
@@ -54,18 +80,27 @@ function close(id: number, result: unknown) {
   const entry = modals.value.find((m) => m.id === id);
   if (!entry) return;
   modals.value = modals.value.filter((m) => m.id !== id);
+  returnFocus(entry.opener);
   entry.resolve(result);
 }
 
 export const Overlay = {
-  /** Shows a modal dialog; completes with the value it is closed with (undefined without one). */
-  showDialog<T = unknown>(element: ReactNode, barrierDismissible = false, label?: string): Promise<T | undefined> {
-    return open<T>('dialog', element, barrierDismissible, label);
+  /**
+   * Shows a modal dialog; completes with the value it is closed with (undefined without one).
+   * `label` names it; `opener` (a press event's `currentTarget`) gets the focus back.
+   */
+  showDialog<T = unknown>(
+    element: ReactNode,
+    barrierDismissible = false,
+    label?: string,
+    opener?: unknown,
+  ): Promise<T | undefined> {
+    return open<T>('dialog', element, barrierDismissible, label, opener);
   },
 
   /** Shows a modal bottom sheet; a tap outside or the back action closes it without a result. */
-  showSheet<T = unknown>(element: ReactNode): Promise<T | undefined> {
-    return open<T>('sheet', element, true);
+  showSheet<T = unknown>(element: ReactNode, label: string, opener?: unknown): Promise<T | undefined> {
+    return open<T>('sheet', element, true, label, opener);
   },
 
   /** Closes the top dialog or sheet with `result`. Answers whether one was open. */
@@ -98,13 +133,47 @@ export const Overlay = {
   },
 };
 
-function ModalView({ entry }: { entry: ModalEntry }) {
+/** A modal's title: the element the screen reader is put on as the modal opens. */
+const TitleSink = createContext<RefCallback<unknown> | undefined>(undefined);
+
+/** The ref that marks a text view as its modal's title. */
+export function useModalTitleRef(): RefCallback<unknown> | undefined {
+  return useContext(TitleSink);
+}
+
+export function ModalTitle(props: TextProps) {
+  return <Text ref={useModalTitleRef()} {...props} />;
+}
+
+function ModalView({ entry, top }: { entry: ModalEntry; top: boolean }) {
+  const frame = useRef<unknown>(null);
+  const title = useRef<unknown>(null);
+  const [sink] = useState<RefCallback<unknown>>(() => (node: unknown) => {
+    title.current = node;
+  });
+  useLayoutEffect(() => {
+    if (!top) return;
+    return moveFocusIn(frame.current, title.current, entry.label);
+  }, [top, entry.label]);
+  useLayoutEffect(() => setBehindModal(frame.current, !top), [top]);
+
   const onBarrier = () => {
     if (entry.barrierDismissible) close(entry.id, undefined);
   };
+  const frameProps: ViewProps = {
+    ...modalFrameProps,
+    ...(top ? {} : behindModalProps(true)),
+    role: 'dialog',
+    'aria-modal': true,
+    // The preview names the dialog element; the phone's screen reader reads the title it is put on.
+    ...(Platform.OS === 'web' ? { 'aria-label': entry.label } : {}),
+  };
+  const ref = (node: unknown) => {
+    frame.current = node;
+  };
   if (entry.kind === 'sheet') {
     return (
-      <View style={StyleSheet.absoluteFill} role="dialog" aria-modal>
+      <View ref={ref as never} style={StyleSheet.absoluteFill} {...frameProps} testID="overlay-modal">
         <Pressable
           testID="overlay-barrier"
           accessibilityRole="button"
@@ -112,24 +181,55 @@ function ModalView({ entry }: { entry: ModalEntry }) {
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onBarrier}
         />
-        <View style={styles.sheet}>{entry.element}</View>
+        <View style={styles.sheet}>
+          <TitleSink.Provider value={sink}>{entry.element}</TitleSink.Provider>
+        </View>
       </View>
     );
   }
   return (
-    <View style={[StyleSheet.absoluteFill, styles.dialogFrame]} role="dialog" aria-modal aria-label={entry.label}>
+    <View
+      ref={ref as never}
+      style={[StyleSheet.absoluteFill, styles.dialogFrame]}
+      {...frameProps}
+      testID="overlay-modal"
+    >
       {/* Only a barrier that closes the dialog is offered as a control. */}
       <Pressable
         testID="overlay-barrier"
         accessible={entry.barrierDismissible}
         accessibilityRole={entry.barrierDismissible ? 'button' : undefined}
         accessibilityLabel={entry.barrierDismissible ? '閉じる' : undefined}
+        focusable={entry.barrierDismissible}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onBarrier}
       />
       <View style={styles.dialog} pointerEvents="box-none">
-        {entry.element}
+        <TitleSink.Provider value={sink}>{entry.element}</TitleSink.Provider>
       </View>
+    </View>
+  );
+}
+
+/**
+ * Wraps the screens: while a modal is open they are out of reach of the keyboard and the screen
+ * reader, so the focus stays in the modal.
+ */
+export function BehindModals({ children }: { children: ReactNode }) {
+  const hidden = useObservable(modals).length > 0;
+  const node = useRef<unknown>(null);
+  useLayoutEffect(() => setBehindModal(node.current, hidden), [hidden]);
+  return (
+    <View
+      ref={
+        ((n: unknown) => {
+          node.current = n;
+        }) as never
+      }
+      style={styles.fill}
+      {...behindModalProps(hidden)}
+    >
+      {children}
     </View>
   );
 }
@@ -145,7 +245,13 @@ export function OverlayHost() {
     let removeKey: (() => void) | undefined;
     if (Platform.OS === 'web' && typeof window !== 'undefined') {
       const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') Overlay.pop(undefined);
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          Overlay.pop(undefined);
+          return;
+        }
+        const frames = document.querySelectorAll('[data-testid="overlay-modal"]');
+        if (trapTab(frames[frames.length - 1], e)) e.preventDefault();
       };
       window.addEventListener('keydown', onKey);
       removeKey = () => window.removeEventListener('keydown', onKey);
@@ -158,8 +264,8 @@ export function OverlayHost() {
 
   return (
     <>
-      {list.map((entry) => (
-        <ModalView key={entry.id} entry={entry} />
+      {list.map((entry, i) => (
+        <ModalView key={entry.id} entry={entry} top={i === list.length - 1} />
       ))}
       {bannerList.map((b) => (
         <View key={b.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -171,6 +277,7 @@ export function OverlayHost() {
 }
 
 const styles = createStyles({
+  fill: { flex: 1 },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialogFrame: {
     alignItems: 'center',

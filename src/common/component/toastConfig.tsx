@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,12 +12,14 @@ import { createStyles } from '../extension/styles';
  * across the screen within its side margins, white text on as many lines as the
  * message needs (our messages take two or three), never cut.
  */
-function AppToastCard({ text1, text2 }: ToastConfigParams<unknown>) {
+function AppToastCard({ text1, text2, hide }: ToastConfigParams<unknown>) {
   const message = [text1, text2].filter((t) => t).join('\n');
+  // A tap on the card takes it away, and never reaches the control it covers.
   return (
-    <View style={styles.frame} pointerEvents="none">
-      <View
+    <View style={styles.frame} pointerEvents="box-none">
+      <Pressable
         style={styles.card}
+        onPress={() => hide()}
         testID="app-toast"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
@@ -26,7 +28,7 @@ function AppToastCard({ text1, text2 }: ToastConfigParams<unknown>) {
         <PhraseText style={styles.text} testID="app-toast-text">
           {message}
         </PhraseText>
-      </View>
+      </Pressable>
     </View>
   );
 }

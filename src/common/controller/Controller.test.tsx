@@ -121,6 +121,44 @@ describe('useRouteController / useUpdate', () => {
     expect(b.closes).toBe(0);
   });
 
+  it('a screen hidden and shown again while it stays mounted gets a fresh controller for the closed one', async () => {
+    // A Suspense boundary that falls back over a shown screen takes its effects down (the
+    // controller closes) and puts them back when it shows the screen again, with the same state.
+    let pending: Promise<void> | undefined;
+    let resolve: () => void = () => undefined;
+    function MaySuspend() {
+      if (pending) throw pending;
+      return null;
+    }
+    const view = render(
+      <Suspense fallback={<Text>loading</Text>}>
+        <Screen id="a" />
+        <MaySuspend />
+      </Suspense>,
+    );
+    const first = Controllers.find(CounterLogic);
+    pending = new Promise<void>((r) => (resolve = r));
+    view.rerender(
+      <Suspense fallback={<Text>loading</Text>}>
+        <Screen id="a" />
+        <MaySuspend />
+      </Suspense>,
+    );
+    await waitFor(() => expect(first.closes).toBe(1));
+    expect(Controllers.isRegistered(CounterLogic)).toBe(false);
+    await act(async () => {
+      const p = pending!;
+      pending = undefined;
+      resolve();
+      await p;
+    });
+    await waitFor(() => expect(Controllers.isRegistered(CounterLogic)).toBe(true));
+    const again = Controllers.find(CounterLogic);
+    expect(again).not.toBe(first);
+    expect(again.inits).toBe(1);
+    expect(first.inits).toBe(1);
+  });
+
   it('rebuilds only for its update id', () => {
     render(<Screen id="toData" />);
     const logic = Controllers.find(CounterLogic);

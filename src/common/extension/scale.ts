@@ -41,3 +41,22 @@ export function screenWidth(): number {
 export function screenHeight(): number {
   return screen().height;
 }
+
+/** The smallest area a finger can hit reliably (Android's 48 dp), whatever the screen's scale. */
+export const MIN_TOUCH = 48;
+
+/** A touch size: the scaled design size, never under 48 dp. */
+export function touch(units: number): number {
+  return Math.max(w(units), MIN_TOUCH);
+}
+
+/**
+ * The size of a small control's box, widened to a 48 × 48 dp touch area round its drawn size
+ * without moving anything: the negative margin gives the extra room back to the layout. The
+ * content stays centred in the box (the caller centres it).
+ */
+export function touchAround(drawnWidth: number, drawnHeight: number = drawnWidth) {
+  const x = Math.max(0, (MIN_TOUCH - drawnWidth) / 2);
+  const y = Math.max(0, (MIN_TOUCH - drawnHeight) / 2);
+  return { width: drawnWidth + 2 * x, height: drawnHeight + 2 * y, marginHorizontal: -x, marginVertical: -y };
+}

@@ -1,5 +1,6 @@
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 
+import { nodeTransport } from '../../../test/netTestBackend';
 import { NodeFileSystem, startListServer, type ListServer } from '../../../test/nodeFileSystem';
 import { installFileSystem } from '../../platform/fileSystem';
 import type { FileSystemAdapter } from '../../platform/fileSystemTypes';
@@ -218,6 +219,30 @@ describe('downloadFile', () => {
     } finally {
       FileUtils.configureDownloadsForTests();
     }
+  });
+
+  describe('the size limit, over a transport that ignores maxContentLength (as axios’s XHR adapter does)', () => {
+    const LIMIT = 1024;
+    // lib/adapters/xhr.js never reads maxContentLength: the browser's and the phone's XMLHttpRequest take any size.
+    const xhrLike = () => {
+      const http = nodeTransport();
+      return ((config: Parameters<typeof http>[0]) => http({ ...config, maxContentLength: -1 })) as typeof http;
+    };
+    beforeEach(() => FileUtils.configureDownloadsForTests({ adapter: xhrLike(), maxBytes: LIMIT }));
+    afterEach(() => FileUtils.configureDownloadsForTests());
+
+    it.each([
+      ['one byte over', LIMIT + 1, false],
+      ['far over', 64 * LIMIT, false],
+      ['exactly the limit', LIMIT, true],
+    ])('a body %s', async (_n, size, ok) => {
+      await putFile('whiteList', 'https://kept.example.com');
+      server.serve('/sized.txt', 'x'.repeat(size));
+      expect(await FileUtils._downloadFile('whiteList', server.url('/sized.txt'))).toMatchObject({ ok });
+      expect((await bytesOf('whiteList')).length).toBe(ok ? size : 'https://kept.example.com'.length);
+      expect(await fs.listDocuments()).toEqual(['whiteList.txt']);
+      expect((await FileUtils._fetchList(server.url('/sized.txt')))?.[0]?.length).toBe(ok ? size : undefined);
+    });
   });
 
   it('a failed download of a list that never existed leaves no file behind', async () => {

@@ -2,7 +2,13 @@ import { create, getAdapter, isAxiosError, type AxiosAdapter } from 'axios';
 
 import { isAllowedBackendUrl } from '../../config';
 import { getFileSystem } from '../../platform/fileSystem';
-import { decodeUtf8Strict, encodeUtf8, HttpStatusError } from '../../platform/fileSystemTypes';
+import {
+  decodeUtf8Strict,
+  DownloadTooLargeError,
+  encodeUtf8,
+  HttpStatusError,
+  type DownloadLimits,
+} from '../../platform/fileSystemTypes';
 import { DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_RECEIVE_TIMEOUT_MS } from '../net/timeoutDefaults';
 import { withTimeouts, type TimeoutSettings } from '../net/timeouts';
 
@@ -52,51 +58,92 @@ interface DownloadSettings extends TimeoutSettings {
   adapter?: AxiosAdapter;
   /** A release build downloads over HTTPS only (loopback aside), like the app's client. */
   release: boolean;
+  /** The longest body taken as a list. */
+  maxBytes: number;
 }
+
+/** More than any list the backend accepts (8 MiB); a bigger body is not a list. */
+const MAX_LIST_BYTES = 32 * 1024 * 1024;
 
 const defaultDownloadSettings = (): DownloadSettings => ({
   connectTimeoutMs: DEFAULT_CONNECT_TIMEOUT_MS,
   receiveTimeoutMs: DEFAULT_RECEIVE_TIMEOUT_MS,
   release: !__DEV__,
+  maxBytes: MAX_LIST_BYTES,
 });
 
 let downloadSettings = defaultDownloadSettings();
 
-/** More than any list the backend accepts (8 MiB); a bigger body is not a list. */
-const MAX_LIST_BYTES = 32 * 1024 * 1024;
-
-/**
- * The one download path of the lists, on the phone and in the preview: one
- * plain GET (no base address, token or interceptors of the app's client) with
- * the client's connect and receive limits, the body kept in memory until it is
- * whole. On the phone this replaces expo-file-system's `File.downloadFileAsync`,
- * whose shared OkHttp client keeps OkHttp's 10 s connect and read defaults
- * (node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/FileSystemDownload.kt:44,
- * `private val sharedHttpClient = OkHttpClient()`). React Native's XMLHttpRequest
- * sets no timeout of its own, and reports download progress once a progress
- * listener is added (node_modules/react-native/Libraries/Network/XMLHttpRequest.js:706-712),
- * which re-arms our receive timer.
- */
-async function fetchListBytes(url: string): Promise<Uint8Array> {
+function checkListAddress(url: string): void {
   if (!WEB_ADDRESS.test(url)) throw new TypeError(`not an absolute web address: "${url}"`);
   if (!isAllowedBackendUrl(url, downloadSettings.release))
     throw new TypeError(`a release build downloads lists over HTTPS only: "${url}"`);
+}
+
+function nativeLimits(): DownloadLimits {
+  return { receiveTimeoutMs: downloadSettings.receiveTimeoutMs, maxBytes: downloadSettings.maxBytes };
+}
+
+/**
+ * A list download: one plain GET (no base address, token or interceptors of the
+ * app's client) under the client's connect and receive limits and our size
+ * limit. Where the platform downloads natively (the phone), it does, into a
+ * temporary file beside the list; elsewhere (the preview) the body comes
+ * through axios and is kept in memory until it is whole.
+ */
+async function downloadList(url: string, path: string): Promise<void> {
+  checkListAddress(url);
+  const fs = getFileSystem();
+  if (fs.downloadAtomic) return fs.downloadAtomic(url, path, nativeLimits());
+  await fs.writeAtomic(path, await fetchListBytes(url));
+}
+
+/** The bytes of a server copy, the list's file untouched. */
+async function downloadListBytes(url: string): Promise<Uint8Array> {
+  checkListAddress(url);
+  const fs = getFileSystem();
+  if (fs.downloadBytes) return fs.downloadBytes(url, nativeLimits());
+  return fetchListBytes(url);
+}
+
+/**
+ * The body through axios. React Native's XMLHttpRequest sets no timeout of its
+ * own, and reports download progress once a progress listener is added
+ * (node_modules/react-native/Libraries/Network/XMLHttpRequest.js:706-712), which
+ * re-arms our receive timer. axios's XHR adapter never reads `maxContentLength`
+ * (node_modules/axios/lib/adapters/xhr.js), so the size limit is ours: the
+ * request is cancelled once the announced length or the bytes received pass it.
+ */
+async function fetchListBytes(url: string): Promise<Uint8Array> {
   const settings = downloadSettings;
+  const max = settings.maxBytes;
+  const sizeGuard = new AbortController();
+  let tooLarge = false;
   const client = create({
     timeout: 0,
     responseType: 'arraybuffer',
-    maxContentLength: MAX_LIST_BYTES,
+    maxContentLength: max,
     transformResponse: [(data: unknown) => data],
+    signal: sizeGuard.signal,
+    onDownloadProgress: ({ loaded, total }) => {
+      if (loaded > max || (total ?? 0) > max) {
+        tooLarge = true;
+        sizeGuard.abort();
+      }
+    },
     adapter: withTimeouts((config) => settings.adapter ?? getAdapter(['xhr', 'http', 'fetch'], config), settings),
   });
+  let bytes: Uint8Array;
   try {
     const res = await client.get<ArrayBuffer | Uint8Array>(url);
-    const data = res.data;
-    return data instanceof Uint8Array ? new Uint8Array(data) : new Uint8Array(data);
+    bytes = new Uint8Array(res.data);
   } catch (e) {
+    if (tooLarge) throw new DownloadTooLargeError(max);
     if (isAxiosError(e) && e.response) throw new HttpStatusError(e.response.status, url);
     throw e;
   }
+  if (tooLarge || bytes.length > max) throw new DownloadTooLargeError(max);
+  return bytes;
 }
 
 export class FileUtils {
@@ -203,8 +250,7 @@ export class FileUtils {
       const path = await FileUtils._filePath(name);
       try {
         // The file is touched only once the whole body is here: a failed first download leaves no file.
-        const bytes = await fetchListBytes(url);
-        await getFileSystem().writeAtomic(path, bytes);
+        await downloadList(url, path);
         return { path, ok: true };
       } catch (e) {
         console.log('Failed to download file: ' + errorText(e));
@@ -220,7 +266,7 @@ export class FileUtils {
    */
   static async _fetchList(url: string): Promise<string[] | undefined> {
     try {
-      return FileUtils._splitLines(decodeUtf8Strict(await fetchListBytes(url)));
+      return FileUtils._splitLines(decodeUtf8Strict(await downloadListBytes(url)));
     } catch (e) {
       console.log('Failed to download file: ' + errorText(e));
       return undefined;

@@ -43,27 +43,9 @@ export class VpnChannel {
   }
 
   /** The shared controller, after its state has been refreshed from the host. */
-  static getInstanceWithState(): Promise<VpnChannel> {
-    const early = VpnChannel.prefetched;
-    if (early) {
-      VpnChannel.prefetched = undefined;
-      return early;
-    }
+  static async getInstanceWithState(): Promise<VpnChannel> {
     return VpnChannel.readState();
   }
-
-  /**
-   * Starts the state read ahead of the screen that needs it (while its code loads); the next
-   * `getInstanceWithState()` answers with this read, failure included, instead of asking again.
-   */
-  static prefetchState(): void {
-    if (VpnChannel.prefetched) return;
-    const read = VpnChannel.readState();
-    read.catch(() => undefined); // its failure belongs to the caller that takes it
-    VpnChannel.prefetched = read;
-  }
-
-  private static prefetched: Promise<VpnChannel> | undefined;
 
   private static async readState(): Promise<VpnChannel> {
     const channel = VpnChannel.getInstance();
@@ -82,7 +64,6 @@ export class VpnChannel {
   /** Test helper: forget the shared controller. */
   static resetForTests(): void {
     VpnChannel.instance = undefined;
-    VpnChannel.prefetched = undefined;
   }
 
   /** The host's reply to "getState": an int, or null. Any other reply is a type error. */

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, TextInput, View, type ColorValue, type Keyb
 
 import { useObservable } from '../controller/Observable';
 import { fontFamily } from '../extension/ExText';
-import { r, sp, w } from '../extension/scale';
+import { r, sp, touch, w } from '../extension/scale';
 import { argb } from '../utils/colors';
 import type { TextEditingController } from './TextEditingController';
 import { createStyles } from '../extension/styles';
@@ -41,6 +41,8 @@ export interface CustomEditBoxProps {
   /** Set by the form once it validates: only then does an error show. */
   showError?: boolean;
   accessibilityLabel?: string;
+  /** The keyboard's Enter (the "done" key on the phone): called with the current text. */
+  onSubmitted?: (text: string) => void;
   /** Names the input; its outline is `${testID}-outline`, its error text `${testID}-error`. */
   testID?: string;
 }
@@ -67,6 +69,7 @@ export function CustomEditBox({
   enabled = true,
   showError = false,
   accessibilityLabel,
+  onSubmitted,
   testID,
 }: CustomEditBoxProps) {
   const text = useObservable(controller);
@@ -93,6 +96,10 @@ export function CustomEditBox({
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmitted ? () => onSubmitted(controller.text) : undefined}
+          // Enter submits without closing the keyboard: a refused text stays to be corrected.
+          submitBehavior={onSubmitted ? 'submit' : undefined}
+          returnKeyType={onSubmitted ? 'done' : undefined}
           editable={enabled}
           placeholder={hintText}
           placeholderTextColor={HINT_COLOR}
@@ -147,7 +154,7 @@ const styles = createStyles({
   input: {
     // The height of a standard one-line field, so the box keeps its size
     // whether it shows the hint or the text.
-    height: w(48),
+    height: touch(48),
     paddingLeft: w(12),
     paddingRight: w(12),
     paddingTop: w(10),

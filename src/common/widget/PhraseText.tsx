@@ -1,8 +1,9 @@
+import type { Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { joinPhrases } from '../utils/phrases';
 
-export type PhraseTextProps = Omit<TextProps, 'children'> & { children: string };
+export type PhraseTextProps = Omit<TextProps, 'children'> & { children: string; ref?: Ref<Text> };
 
 /**
  * Japanese text that wraps only between phrases, so no line ends up holding one

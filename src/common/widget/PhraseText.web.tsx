@@ -1,9 +1,9 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { splitPhrases } from '../utils/phrases';
 
-export type PhraseTextProps = Omit<TextProps, 'children'> & { children: string };
+export type PhraseTextProps = Omit<TextProps, 'children'> & { children: string; ref?: Ref<Text> };
 
 // A phrase longer than this may not fit a line; it stays breakable.
 const LONGEST_KEPT = 20;

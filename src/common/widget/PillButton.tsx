@@ -1,35 +1,54 @@
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { fontFamily } from '../extension/ExText';
-import { sp, w } from '../extension/scale';
+import { sp, touch, w } from '../extension/scale';
 import { AppColors, argb } from '../utils/colors';
 import { createStyles } from '../extension/styles';
 
 const HEIGHT = 48;
 
-/** The app's fully rounded call-to-action button: white label on a dark (or given) ground. */
+/**
+ * The app's fully rounded call-to-action button: white label on a dark (or given) ground.
+ * While `busy` (its work waits on the backend) it shows a spinner beside the label, says so to
+ * screen readers, and takes no further press.
+ */
 export function PillButton({
   label,
   onPress,
   color = argb(0xde000000),
   style,
   testID,
+  busy = false,
 }: {
   label: string;
-  onPress: () => void;
+  onPress: (e?: GestureResponderEvent) => void;
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  busy?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: color }, style, pressed && styles.pressed]}
+      onPress={busy ? undefined : onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: color }, style, pressed && !busy && styles.pressed]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <View style={styles.content}>
+        {busy && <ActivityIndicator size="small" color={AppColors.white} style={styles.spinner} testID="pill-busy" />}
+        <Text style={styles.label}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -38,11 +57,13 @@ const styles = createStyles({
   button: {
     width: w(300),
     maxWidth: '100%',
-    height: w(HEIGHT),
+    height: touch(HEIGHT),
     borderRadius: w(HEIGHT) / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  spinner: { marginRight: w(8) },
   label: fontFamily({ fontSize: sp(16), fontWeight: '600', color: AppColors.white }),
 });

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InterceptStatistics } from '../../common/bean/InterceptStatistics';
 import { Controllers } from '../../common/controller/Controller';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { HomeLogic } from '../home/HomeLogic';
 import { HistoryLogic } from './HistoryLogic';
 import { HistoryPage } from './HistoryPage';

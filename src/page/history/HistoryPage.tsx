@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -17,7 +18,7 @@ import type { InterceptStatistics } from '../../common/bean/InterceptStatistics'
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { Controllers, useRouteController, useUpdate, type Controller } from '../../common/controller';
 import { fontFamily } from '../../common/extension/ExText';
-import { sp, w } from '../../common/extension/scale';
+import { MIN_TOUCH, sp, touch, w } from '../../common/extension/scale';
 import { argb, AppColors } from '../../common/utils/colors';
 import { debugLog } from '../../common/utils/debugLog';
 import { whenIdle } from '../../common/utils/whenIdle';
@@ -26,9 +27,9 @@ import { AppTabView } from '../../common/widget/AppTabView';
 import { NoData } from '../../common/widget/NoData';
 import { NoDataView } from '../../common/widget/NoDataView';
 import { StableCell } from '../../common/widget/StableCell';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { AppNavigator, navigatorKey } from '../../global_app/navigation';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../global_app/navigation';
 import { HomeLogic } from '../home/HomeLogic';
 import { _buildSizeView, _buildTimeView, BlockedCountView, FigurePartsView } from './format';
 import { HISTORY_UPDATE_ID, HistoryLogic } from './HistoryLogic';
@@ -172,17 +173,24 @@ const HistoryTab = memo(function HistoryTab({ tabIndex, logic, home, whiteList }
   const onLoad = useCallback(() => logic.load(tabIndex), [logic, tabIndex]);
 
   // One "more" request at a time: a second tap before the page arrives would ask for the same page again.
+  // The row shows that it waits from the tap on, in the next frame.
   const moreBusy = useRef(false);
+  const [loadingMore, setLoadingMore] = useState(false);
   const onMore = useCallback(() => {
     if (moreBusy.current) return;
     moreBusy.current = true;
+    setLoadingMore(true);
     const pending = logic.loadMore(logic.state.slot(tabIndex).nextPageNo, tabIndex).finally(() => {
       moreBusy.current = false;
+      setLoadingMore(false);
     });
     AppErrors.unawaited(pending, 'history: more');
   }, [logic, tabIndex]);
 
-  const onOpen = useCallback((url: string) => void showRecordSheet(url, whiteList), [whiteList]);
+  const onOpen = useCallback(
+    (url: string, opener?: unknown) => void showRecordSheet(url, whiteList, opener),
+    [whiteList],
+  );
 
   const header = useMemo(() => <SummaryHeader statistics={statistics} />, [statistics]);
   return (
@@ -196,6 +204,7 @@ const HistoryTab = memo(function HistoryTab({ tabIndex, logic, home, whiteList }
             version={slot.version}
             header={header}
             onMore={onMore}
+            loadingMore={loadingMore}
             onOpen={onOpen}
           />
         }
@@ -218,8 +227,10 @@ interface RecordListProps {
   version: number;
   header: ReactElement;
   onMore: () => void;
-  /** A tap on a record: its sheet with the whole address. */
-  onOpen: (url: string) => void;
+  /** The next page is on its way. */
+  loadingMore: boolean;
+  /** A tap on a record: its sheet with the whole address; `opener` is the row. */
+  onOpen: (url: string, opener?: unknown) => void;
 }
 
 /**
@@ -236,7 +247,15 @@ const ROWS_PER_CELL = 10;
  * list has a tenth of the cells to look at on each change, whatever the number
  * of records shown.
  */
-const RecordList = memo(function RecordList({ tabIndex, slot, version, header, onMore, onOpen }: RecordListProps) {
+const RecordList = memo(function RecordList({
+  tabIndex,
+  slot,
+  version,
+  header,
+  onMore,
+  loadingMore,
+  onOpen,
+}: RecordListProps) {
   const records = slot.records;
   const count = records.length;
   const pages = Math.ceil(count / ROWS_PER_CELL);
@@ -269,7 +288,7 @@ const RecordList = memo(function RecordList({ tabIndex, slot, version, header, o
       keyExtractor={keyOfCell}
       CellRendererComponent={StableCell}
       ListHeaderComponent={header}
-      ListFooterComponent={slot.hasMore ? <MoreRow onMore={onMore} /> : null}
+      ListFooterComponent={slot.hasMore ? <MoreRow onMore={onMore} busy={loadingMore} /> : null}
       initialNumToRender={2}
       maxToRenderPerBatch={1}
       updateCellsBatchingPeriod={16}
@@ -296,7 +315,7 @@ interface RecordCellProps {
    * changes; page 1 replaces them all, which gives every cell a new first record.
    */
   head: InterceptStatistics | undefined;
-  onOpen: (url: string) => void;
+  onOpen: (url: string, opener?: unknown) => void;
 }
 
 /** Rows start..end − 1; a cell is built again only when a page adds to it or page 1 replaces it. */
@@ -312,12 +331,18 @@ const RecordCell = memo(function RecordCell({ records, start, end, onOpen }: Rec
  * Two lines at most. The padding sits outside the clipped text: padding on the
  * text itself would be inside its clip, and the cut third line would show there.
  */
-const RecordRow = memo(function RecordRow({ url, onOpen }: { url: string; onOpen: (url: string) => void }) {
+const RecordRow = memo(function RecordRow({
+  url,
+  onOpen,
+}: {
+  url: string;
+  onOpen: (url: string, opener?: unknown) => void;
+}) {
   // No box of its own: the cell stacks the rows, and one view fewer per row is less to build per page.
   return (
     <>
       <Pressable
-        onPress={() => onOpen(url)}
+        onPress={(e) => onOpen(url, e?.currentTarget)}
         style={({ pressed }) => [styles.urlBox, pressed && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={url}
@@ -332,13 +357,26 @@ const RecordRow = memo(function RecordRow({ url, onOpen }: { url: string; onOpen
   );
 });
 
-const MoreRow = memo(function MoreRow({ onMore }: { onMore: () => void }) {
+/** "もっと見る"; while the next page is on its way a spinner stands in for the arrow and taps do nothing. */
+const MoreRow = memo(function MoreRow({ onMore, busy }: { onMore: () => void; busy: boolean }) {
   return (
-    <Pressable onPress={onMore} style={styles.more} accessibilityRole="button" accessibilityLabel="もっと見る">
+    <Pressable
+      onPress={busy ? undefined : onMore}
+      style={styles.more}
+      accessibilityRole="button"
+      accessibilityLabel="もっと見る"
+      accessibilityState={{ busy }}
+      aria-busy={busy}
+      testID="history-more"
+    >
       <Text style={styles.moreText}>もっと見る</Text>
-      <Svg width={w(16)} height={w(16)} viewBox="0 0 24 24">
-        <Path d="M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z" fill={AppColors.accent} />
-      </Svg>
+      {busy ? (
+        <ActivityIndicator size="small" color={AppColors.accent} style={styles.moreIcon} testID="history-more-busy" />
+      ) : (
+        <Svg width={w(16)} height={w(16)} viewBox="0 0 24 24" style={styles.moreIcon} aria-hidden>
+          <Path d="M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z" fill={AppColors.accent} />
+        </Svg>
+      )}
     </Pressable>
   );
 });
@@ -385,11 +423,11 @@ function FigureColumn({
 const styles = createStyles({
   page: { flex: 1, backgroundColor: GREY },
   appBar: { height: w(52), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(4) },
-  back: { width: w(44), height: w(44), alignItems: 'center', justifyContent: 'center' },
+  back: { width: touch(48), height: touch(48), alignItems: 'center', justifyContent: 'center' },
   title: fontFamily({ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: '600', color: argb(0xde000000) }),
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, shadowColor: 'transparent' },
   tabContent: { paddingHorizontal: w(4) },
-  tab: { width: 'auto', minHeight: w(44), paddingHorizontal: w(12) },
+  tab: { width: 'auto', minHeight: touch(48), paddingHorizontal: w(12) },
   indicator: { backgroundColor: BLACK, height: w(2) },
   white: { flex: 1, backgroundColor: AppColors.white },
   headerBox: { backgroundColor: AppColors.white },
@@ -413,7 +451,8 @@ const styles = createStyles({
     paddingTop: w(14),
     paddingBottom: w(10),
   }),
-  urlBox: { paddingHorizontal: w(16), paddingVertical: w(12) },
+  // At least 48 dp high, so a one-line address is as easy to hit as a two-line one.
+  urlBox: { paddingHorizontal: w(16), paddingVertical: w(12), minHeight: MIN_TOUCH, justifyContent: 'center' },
   pressed: { backgroundColor: argb(0x0d000000) },
   url: fontFamily({
     fontSize: sp(12),
@@ -424,6 +463,7 @@ const styles = createStyles({
     overflow: 'hidden',
   }),
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000), marginHorizontal: w(16) },
-  more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: w(48) },
+  more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: touch(48) },
+  moreIcon: { width: w(16), height: w(16) },
   moreText: fontFamily({ fontSize: sp(13), fontWeight: '600', color: AppColors.accent, marginRight: w(2) }),
 });

@@ -2,6 +2,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
@@ -155,20 +156,56 @@ describe('the record sheet', () => {
     expect(sheet.getByRole('button', { name: 'アドレスをコピー' })).toBeOnTheScreen();
   });
 
-  it.each<[string, () => void]>([
-    ['the copy succeeds', () => (Clipboard.setStringAsync as jest.Mock).mockResolvedValue(true)],
-    ['the clipboard refuses', () => (Clipboard.setStringAsync as jest.Mock).mockRejectedValue(new Error('denied'))],
-    ['the copy answers false', () => (Clipboard.setStringAsync as jest.Mock).mockResolvedValue(false)],
-  ])('copies the whole address and says how it went when %s', async (name, arrange) => {
+  it.each<[string, number, () => void, string | undefined]>([
+    [
+      'the copy succeeds on Android 12',
+      32,
+      () => (Clipboard.setStringAsync as jest.Mock).mockResolvedValue(true),
+      'アドレスをコピーしました',
+    ],
+    [
+      'the copy succeeds on Android 11',
+      30,
+      () => (Clipboard.setStringAsync as jest.Mock).mockResolvedValue(true),
+      'アドレスをコピーしました',
+    ],
+    // The system shows its own notice of the copy from Android 13 on: no second one from us.
+    [
+      'the copy succeeds on Android 13',
+      33,
+      () => (Clipboard.setStringAsync as jest.Mock).mockResolvedValue(true),
+      undefined,
+    ],
+    [
+      'the copy succeeds on Android 15',
+      35,
+      () => (Clipboard.setStringAsync as jest.Mock).mockResolvedValue(true),
+      undefined,
+    ],
+    [
+      'the clipboard refuses',
+      35,
+      () => (Clipboard.setStringAsync as jest.Mock).mockRejectedValue(new Error('denied')),
+      'アドレスをコピーできませんでした',
+    ],
+    [
+      'the copy answers false',
+      32,
+      () => (Clipboard.setStringAsync as jest.Mock).mockResolvedValue(false),
+      'アドレスをコピーできませんでした',
+    ],
+  ])('copies the whole address and says how it went when %s', async (_name, api, arrange, text) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
     arrange();
     const sheet = openSheet(LONG, new MemoryWhiteList([]));
     fireEvent.press(sheet.getByRole('button', { name: 'アドレスをコピー' }));
     expect(screen.queryByTestId('record-sheet')).toBeNull();
-    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(LONG);
-    expect(toast).toHaveBeenCalledWith(
-      name === 'the copy succeeds' ? 'アドレスをコピーしました' : 'アドレスをコピーできませんでした',
-    );
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith(LONG));
+    const copied = (Clipboard.setStringAsync as jest.Mock).mock.results[0]!.value as Promise<unknown>;
+    await act(async () => {
+      await copied.catch(() => undefined);
+    });
+    expect(toast.mock.calls).toEqual(text === undefined ? [] : [[text]]);
   });
 
   it.each<[string, () => void]>([
@@ -201,6 +238,8 @@ describe('a history row', () => {
       </SafeAreaProvider>,
     );
     const rows = await screen.findAllByTestId('history-record', {}, { timeout: 5000 });
+    // The list readies the next page's cell in a quiet moment (whenIdle: a zero timer here); let it in.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     expect(rows[0]!.props.numberOfLines).toBe(2);
     const second = rows[1]!;
     const url = String(second.props.children);

@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { Loading } from '../../common/component/Loading';
-import { Overlay } from '../../common/component/Overlay';
+import { ModalTitle, Overlay } from '../../common/component/Overlay';
 import { actionSheetStyles } from '../../common/widget/actionSheetStyles';
 import { fontFamily } from '../../common/extension/ExText';
 import { sp, w } from '../../common/extension/scale';
 import { argb, AppColors } from '../../common/utils/colors';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { showTopSnackBar } from '../whiteBlackList/widget/TopSnackBar';
 import { listHoldsSite, siteOf } from './siteOf';
 import type { WhiteListAccess } from './whiteListAccess';
@@ -20,9 +20,18 @@ export const COPIED = 'アドレスをコピーしました';
 export const COPY_FAILED = 'アドレスをコピーできませんでした';
 export const WHITE_ADDED = 'ホワイトリストに登録しました';
 
+const CAPTION = 'ブロックしたアドレス';
+
 /** The sheet of one blocked request: its whole address and what can be done with it. */
-export function showRecordSheet(address: string, whiteList: WhiteListAccess): Promise<unknown> {
-  return Overlay.showSheet(<RecordSheet address={address} whiteList={whiteList} />);
+export function showRecordSheet(address: string, whiteList: WhiteListAccess, opener?: unknown): Promise<unknown> {
+  return Overlay.showSheet(<RecordSheet address={address} whiteList={whiteList} />, CAPTION, opener);
+}
+
+// From Android 13 (API level 33) the system itself shows what was copied.
+const SYSTEM_COPY_NOTICE_API = 33;
+
+function systemShowsCopyNotice(): boolean {
+  return Platform.OS === 'android' && Platform.Version >= SYSTEM_COPY_NOTICE_API;
 }
 
 async function copyAddress(address: string): Promise<void> {
@@ -32,7 +41,8 @@ async function copyAddress(address: string): Promise<void> {
   } catch {
     copied = false;
   }
-  Loading.toast(copied ? COPIED : COPY_FAILED);
+  if (!copied) Loading.toast(COPY_FAILED);
+  else if (!systemShowsCopyNotice()) Loading.toast(COPIED);
 }
 
 function addSite(whiteList: WhiteListAccess, site: string): void {
@@ -60,7 +70,7 @@ function RecordSheet({ address, whiteList }: { address: string; whiteList: White
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom + w(8) }]} testID="record-sheet">
       <View style={styles.block}>
-        <Text style={styles.caption}>ブロックしたアドレス</Text>
+        <ModalTitle style={styles.caption}>{CAPTION}</ModalTitle>
         {/* A very long address scrolls inside the sheet rather than pushing the actions off screen. */}
         <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.addressBox}>
           <Text style={styles.address} selectable testID="record-sheet-address">

@@ -1,5 +1,5 @@
 import { ignoreListWriteError, ListStore } from '../../global_app/listStore';
-import { WHITE_LIST } from '../whiteBlackList/listKinds';
+import { WHITE_LIST } from '../../global_app/listKinds';
 
 /** What the history needs of the white list: its entries as they are now, and the list screen's add. */
 export interface WhiteListAccess {

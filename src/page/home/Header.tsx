@@ -192,7 +192,8 @@ export function Header(props: HeaderProps) {
     resume: () => void runCommand(() => channel.resume(), COMMAND_FAILURE_TOASTS.resume),
     resumeAfterCountdown: () => void runCommand(() => channel.resume(), COMMAND_FAILURE_TOASTS.resumeAfterCountdown),
     pauseNow: () => void runCommand(() => channel.pause(0), COMMAND_FAILURE_TOASTS.pauseNow),
-    pauseSheet: () => void TimeFilterBottomSheet.show(onTimedPause),
+    // The button's press event names it, so the focus comes back to it when the sheet closes.
+    pauseSheet: (e?: { currentTarget?: unknown }) => void TimeFilterBottomSheet.show(onTimedPause, e?.currentTarget),
   };
 
   const buttons = headerButtons(state, pauseEnabled, _runCount);

@@ -2,7 +2,7 @@ import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
 import { Controllers } from '../../common/controller/Controller';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { HomeLogic } from './HomeLogic';
 
 type Request = { path: string; param: { queryType: number } };

@@ -2,7 +2,7 @@ import { Api } from '../../common/api/Api';
 import { InterceptStatistics } from '../../common/bean/InterceptStatistics';
 import { Controller } from '../../common/controller/Controller';
 import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { HomeState } from './HomeState';
 import { CountDownController } from './widget/action_button/CountDownController';
 

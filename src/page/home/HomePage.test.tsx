@@ -9,7 +9,7 @@ import { Controllers } from '../../common/controller/Controller';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
 import { Config } from '../../config';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { CronHelper } from '../../helpers/CronHelper';

@@ -11,12 +11,12 @@ import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
 import { LoadingView } from '../../common/widget/LoadingView';
 import { PhraseText } from '../../common/widget/PhraseText';
 import { Config } from '../../config';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
-import { afterFirstFrame, useAfterFirstFrame } from '../../global_app/firstFrame';
+import { afterFirstScreen, useAfterFirstScreen } from '../../common/utils/firstScreen';
 import { deviceInfo } from '../../platform/deviceInfo';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../global_app/navigation';
 import { Header } from './Header';
 import { HomeLogic } from './HomeLogic';
 import { createStyles } from '../../common/extension/styles';
@@ -66,7 +66,7 @@ export function HomePage(_props: PageProps) {
   // _setupPauseEnabled: the switch starts from the stored preference.
   const [flags, setFlags] = useState<HomeFlags>(() => ({ ...INITIAL, _isPauseEnabled: pauseEnabledPref() }));
   const set = useCallback((patch: Partial<HomeFlags>) => setFlags((f) => ({ ...f, ...patch })), []);
-  const later = useAfterFirstFrame();
+  const later = useAfterFirstScreen();
 
   const _handleHeaderCallback = useCallback(
     (code: number) => {
@@ -98,10 +98,10 @@ export function HomePage(_props: PageProps) {
   }, [set, _handleHeaderCallback]);
 
   // Every build asks; a scheduler that is already registered adds nothing. Its code (and the
-  // cron library) loads after the first frame.
+  // cron library) loads after the first screen.
   useEffect(() => {
     AppErrors.unawaited(
-      afterFirstFrame()
+      afterFirstScreen()
         .then(() => import('../../helpers/CronHelper'))
         .then((m) => m.CronHelper.registerRefreshTokenScheduler()),
       'token refresh scheduler',
@@ -110,7 +110,7 @@ export function HomePage(_props: PageProps) {
 
   const loader = useCallback(async () => {
     try {
-      await afterFirstFrame(); // the statistics requests do not hold up the first frame
+      await afterFirstScreen(); // the statistics requests do not hold up the first screen
       await logic.getInterceptStatisticsData();
     } catch (error) {
       console.log('onError:' + String(error));

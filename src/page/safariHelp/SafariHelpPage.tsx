@@ -8,7 +8,7 @@ import { AppColors } from '../../common/utils/colors';
 import { onboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../global_app/navigation';
 import { createStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
 

@@ -1,10 +1,11 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeHost } from '../../../test/FakeHost';
 import { Controllers } from '../../common/controller/Controller';
 import { w } from '../../common/extension/scale';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { nativeSplash } from '../../platform/nativeSplash';
@@ -18,7 +19,6 @@ jest.mock('../../global_app/navigation', () => ({
     pop: jest.fn(),
     prefetch: jest.fn(async () => undefined),
     holdPushes: jest.fn(() => () => undefined),
-    firstScreenReady: jest.fn(),
   },
 }));
 jest.mock('../../platform/nativeSplash', () => ({ nativeSplash: { hold: jest.fn(), release: jest.fn() } }));
@@ -26,10 +26,15 @@ jest.mock('../../global_app/listResourceSync', () => ({ getUserResource: jest.fn
 
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, bottom: 16, left: 0, right: 0 } };
 
+/** The splash's own route, as the navigator gives it. */
+const ROUTE = { key: 'splash-1', name: '/' };
+
 function renderSplash() {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <SplashPage />
+      <NavigationRouteContext.Provider value={ROUTE}>
+        <SplashPage />
+      </NavigationRouteContext.Provider>
     </SafeAreaProvider>,
   );
 }
@@ -70,7 +75,7 @@ describe('SplashPage', () => {
     host.install();
     Controllers.put(GlobalAppLogic, new GlobalAppLogic());
     renderSplash();
-    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith(route, undefined, undefined));
+    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith(route, undefined, ROUTE.key));
     expect(AppNavigator.replace).toHaveBeenCalledTimes(1);
     await waitFor(() =>
       expect(host.callsOf('sendNativeRequest')).toContainEqual({
@@ -97,7 +102,7 @@ describe('SplashPage', () => {
     );
     expect(AppNavigator.replace).not.toHaveBeenCalled();
     answer(addresses);
-    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith('/steer', undefined, undefined));
+    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith('/steer', undefined, ROUTE.key));
   });
 
   it('leaves for the guide and reports once when the start-up work fails', async () => {
@@ -108,7 +113,7 @@ describe('SplashPage', () => {
     Controllers.put(GlobalAppLogic, new GlobalAppLogic());
     jest.spyOn(GlobalAppLogic.prototype, 'init').mockRejectedValue(new Error('start-up broke'));
     renderSplash();
-    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith('/steer', undefined, undefined));
+    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith('/steer', undefined, ROUTE.key));
     expect(AppNavigator.replace).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalledWith(new Error('start-up broke'), 'start-up');
@@ -147,7 +152,7 @@ describe('SplashPage prefetch', () => {
     if (token) host.storage.set('token', token);
     Controllers.resetForTests();
     Controllers.put(GlobalAppLogic, new GlobalAppLogic());
-    render(<SplashPage />);
+    renderSplash();
     await waitFor(() => expect(AppNavigator.prefetch).toHaveBeenCalledWith(route));
   });
 });

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -5,14 +6,14 @@ import { useRouteController } from '../../common/controller/Controller';
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { w } from '../../common/extension/scale';
 import { AppColors } from '../../common/utils/colors';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../global_app/navigation';
 import { SplashLogic } from './SplashLogic';
 import { createStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
 
-export function SplashPage({ routeKey }: PageProps) {
-  // Outside a navigator (tests of the screen alone, the preview's start frame) there is no route key.
-  useRouteController(SplashLogic, () => new SplashLogic(routeKey));
+export function SplashPage(_props: PageProps) {
+  const { key } = useRoute();
+  useRouteController(SplashLogic, () => new SplashLogic(key));
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.bottom }]} testID="splash-page">

@@ -3,7 +3,7 @@ import { BaseDialog } from '../../common/component/BaseDialog';
 import { Controller, Controllers } from '../../common/controller/Controller';
 import { NativeModule } from '../../common/native/NativeModule';
 import { debugLog } from '../../common/utils/debugLog';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { SteerState } from './SteerState';
@@ -84,8 +84,6 @@ export class SteerLogic extends Controller {
     this.state.currentIndex.value = index;
   });
 
-  private signingIn = false;
-
   /** The button on pages 1 and 2. */
   _next(): void {
     this.pagerController.nextPage();
@@ -97,8 +95,10 @@ export class SteerLogic extends Controller {
    * nothing; the button can then be tapped again.
    */
   async _nextPage(): Promise<void> {
-    if (this.signingIn) return;
-    this.signingIn = true;
+    // One sign-in at a time: the button shows it waits, and a second tap does nothing.
+    const busy = this.state.signingIn;
+    if (busy.value) return;
+    busy.value = true;
     try {
       const reply = await Api.signIn();
       const token = reply.token;
@@ -114,7 +114,7 @@ export class SteerLogic extends Controller {
       debugLog('sign-in failed: ', e);
       void BaseDialog.showAlertDialog(errorText(e), 'Error!');
     } finally {
-      this.signingIn = false;
+      busy.value = false;
     }
   }
 }

@@ -20,8 +20,8 @@ import { r, screenWidth, w } from '../../common/extension/scale';
 import { AppColors, argb } from '../../common/utils/colors';
 import { onboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
-import { useAfterFirstFrame } from '../../global_app/firstFrame';
-import type { PageProps } from '../../router';
+import { useAfterFirstScreen } from '../../common/utils/firstScreen';
+import type { PageProps } from '../../global_app/navigation';
 import { SteerLogic, type PagerController, type PagerHandle } from './SteerLogic';
 import { createStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
@@ -31,7 +31,7 @@ export function SteerPage(_props: PageProps) {
   const logic = useRouteController(SteerLogic, () => new SteerLogic());
   const insets = useSafeAreaInsets();
   // Built again at each build of the screen. The pages to swipe to follow the first frame.
-  const later = useAfterFirstFrame();
+  const later = useAfterFirstScreen();
   const pages = [_UI._steer1(), later ? _UI._steer2() : null, later ? _UI._steer3() : null];
   return (
     <View style={styles.screen} testID="steer-page">
@@ -140,11 +140,13 @@ function PageIndicator({ logic }: { logic: SteerLogic }) {
 
 function BottomButton({ logic }: { logic: SteerLogic }) {
   const index = useObservable(logic.state.currentIndex);
+  const signingIn = useObservable(logic.state.signingIn);
   const last = index + 1 === SteerLogic.pageCount;
   return (
     <PillButton
       label={last ? 'アプリの利用を開始する' : '次へ'}
       color={last ? AppColors.accent : argb(0xde000000)}
+      busy={last && signingIn}
       onPress={() => (last ? void logic._nextPage() : logic._next())}
     />
   );

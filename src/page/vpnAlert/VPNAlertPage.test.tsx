@@ -13,7 +13,8 @@ jest.mock('../../global_app/navigation', () => ({
   AppNavigator: { replace: jest.fn(), push: jest.fn(), pop: jest.fn() },
 }));
 
-const PROMPT = '“ヴァントラ”がVPN構成の追加を求\nめています';
+// The title wraps between phrases, so it carries no line break of its own.
+const PROMPT = '“ヴァントラ”がVPN構成の追加を求めています';
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, bottom: 16, left: 0, right: 0 } };
 
 function renderPage() {
@@ -49,9 +50,9 @@ describe('VPNAlertPage', () => {
   it('"次へ" then "許可": the home screen replaces the page', async () => {
     renderPage();
     await tapNext();
-    expect(screen.getByText(PROMPT)).toBeTruthy();
+    expect(screen.getByLabelText(PROMPT)).toBeTruthy();
     await tap('許可');
-    expect(screen.queryByText(PROMPT)).toBeNull();
+    expect(screen.queryByLabelText(PROMPT)).toBeNull();
     expect(AppNavigator.replace).toHaveBeenCalledWith('/home');
   });
 
@@ -59,17 +60,17 @@ describe('VPNAlertPage', () => {
     renderPage();
     await tapNext();
     await tap('許可しない');
-    expect(screen.queryByText(PROMPT)).toBeNull();
+    expect(screen.queryByLabelText(PROMPT)).toBeNull();
     expect(AppNavigator.replace).not.toHaveBeenCalled();
     await tapNext();
-    expect(screen.getByText(PROMPT)).toBeTruthy();
+    expect(screen.getByLabelText(PROMPT)).toBeTruthy();
   });
 
   it('a tap outside the prompt does nothing', async () => {
     renderPage();
     await tapNext();
     await act(async () => fireEvent.press(screen.getByTestId('overlay-barrier')));
-    expect(screen.getByText(PROMPT)).toBeTruthy();
+    expect(screen.getByLabelText(PROMPT)).toBeTruthy();
     expect(AppNavigator.replace).not.toHaveBeenCalled();
   });
 
@@ -84,11 +85,11 @@ describe('VPNAlertPage', () => {
     await act(async () => {
       handlers[handlers.length - 1](BACK_PRESS);
     });
-    expect(screen.queryByText(PROMPT)).toBeNull();
+    expect(screen.queryByLabelText(PROMPT)).toBeNull();
     expect(AppNavigator.replace).not.toHaveBeenCalled();
     expect(AppNavigator.pop).not.toHaveBeenCalled();
     await tapNext();
-    expect(screen.getByText(PROMPT)).toBeTruthy();
+    expect(screen.getByLabelText(PROMPT)).toBeTruthy();
   });
 
   it('a quick double tap on "次へ" opens one prompt', async () => {
@@ -98,7 +99,7 @@ describe('VPNAlertPage', () => {
       fireEvent.press(next);
       fireEvent.press(next);
     });
-    expect(screen.getAllByText(PROMPT)).toHaveLength(1);
+    expect(screen.getAllByLabelText(PROMPT)).toHaveLength(1);
   });
 
   it('the link row pops the page with true', () => {

@@ -6,13 +6,15 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { BaseDialog } from '../../common/component/BaseDialog';
+import { useModalTitleRef } from '../../common/component/Overlay';
+import { PhraseText } from '../../common/widget/PhraseText';
 import { fontFamily } from '../../common/extension/ExText';
 import { r, sp, w } from '../../common/extension/scale';
 import { AppColors, argb } from '../../common/utils/colors';
 import { onboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../global_app/navigation';
 import { createStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
 
@@ -63,18 +65,18 @@ const _UI = {
   ),
 
   _bottomButton: (promptOpen: RefObject<boolean>) => (
-    <PillButton label="次へ" onPress={() => void _Event._next(promptOpen)} style={styles.button} />
+    <PillButton label="次へ" onPress={(e) => void _Event._next(promptOpen, e?.currentTarget)} style={styles.button} />
   ),
 };
 
 const _Event = {
   /** The imitation permission prompt: "許可" leads home, anything else stays here. */
-  async _next(promptOpen: RefObject<boolean>): Promise<void> {
+  async _next(promptOpen: RefObject<boolean>, opener?: unknown): Promise<void> {
     // A quick double tap must not stack two prompts.
     if (promptOpen.current) return;
     promptOpen.current = true;
     try {
-      const allowed = await BaseDialog.showSefDialog<boolean>(<PermissionPrompt />, false);
+      const allowed = await BaseDialog.showSefDialog<boolean>(<PermissionPrompt />, false, PROMPT_TITLE, opener);
       if (allowed === true) AppNavigator.replace('/home');
     } finally {
       promptOpen.current = false;
@@ -82,10 +84,15 @@ const _Event = {
   },
 };
 
+// Wrapped between phrases, not at a fixed place inside "求めています".
+const PROMPT_TITLE = '“ヴァントラ”がVPN構成の追加を求めています';
+
 function PermissionPrompt() {
   return (
-    <View style={styles.prompt} accessibilityRole="alert">
-      <Text style={styles.promptText}>{'“ヴァントラ”がVPN構成の追加を求\nめています'}</Text>
+    <View style={styles.prompt}>
+      <PhraseText ref={useModalTitleRef() as never} style={styles.promptText} accessibilityRole="header">
+        {PROMPT_TITLE}
+      </PhraseText>
       <View style={styles.divider} />
       <View style={styles.promptButtons}>
         <Pressable

@@ -79,12 +79,69 @@ describe('YoutubeWebView', () => {
     expect(native().history.some((u) => u.includes('noapp'))).toBe(false);
   });
 
-  it('keeps the "noapp" rule when the JavaScript thread answers after Android stopped waiting', () => {
-    render(<YoutubeWebView />);
-    act(() => native().navigate('https://m.youtube.com/watch?v=abc&noapp=1', { jsBusy: true, finish: false }));
-    expect(native().lateAnswers).toEqual([{ url: 'https://m.youtube.com/watch?v=abc&noapp=1', answer: false }]);
-    expect(native().url).toBe('https://m.youtube.com/watch?v=abc');
-    expect(native().history).toEqual([HOME, 'https://m.youtube.com/watch?v=abc']);
+  describe('a refused page that committed is never a place to stay', () => {
+    const NOAPP = 'https://m.youtube.com/watch?v=abc&noapp=1';
+    const PLAIN = 'https://m.youtube.com/watch?v=abc';
+    const onNoapp = () => native().url?.includes('noapp') ?? false;
+
+    it('a late answer: the view shows the address without "noapp", and one "戻る" goes back home past the refused entry', () => {
+      render(<YoutubeWebView />);
+      act(() => native().navigate(NOAPP, { jsBusy: true, finish: false }));
+      expect(native().lateAnswers).toEqual([{ url: NOAPP, answer: false }]);
+      expect(native().url).toBe(PLAIN);
+      // The refused page committed before the replacement came: Android keeps it in the history.
+      expect(native().history).toEqual([HOME, NOAPP, PLAIN]);
+      fireEvent.press(bar('戻る'));
+      expect(native().url).toBe(HOME);
+      expect(bar('戻る')).toBeDisabled();
+      // Forward again skips it the other way.
+      fireEvent.press(bar('進む'));
+      expect(native().url).toBe(PLAIN);
+    });
+
+    it('a late answer whose replacement arrives before the refused page commits leaves no refused entry', () => {
+      render(<YoutubeWebView />);
+      act(() => native().navigate(NOAPP, { jsBusy: true, commit: 'later' }));
+      act(() => native().commitPending());
+      expect(native().history).toEqual([HOME, PLAIN]);
+    });
+
+    it('the page’s own back onto a refused entry replaces that entry in place', () => {
+      render(<YoutubeWebView />);
+      act(() => native().navigate(NOAPP, { jsBusy: true }));
+      act(() => native().pageBack());
+      expect(onNoapp()).toBe(false);
+      expect(native().history.includes(NOAPP)).toBe(false);
+      fireEvent.press(bar('戻る'));
+      expect(native().url).toBe(HOME);
+    });
+
+    it.each([1, 2, 3])(
+      'after %i presses of "戻る" from further on, no refused page is ever where the view stays',
+      (n) => {
+        render(<YoutubeWebView />);
+        act(() => native().navigate(NOAPP, { jsBusy: true }));
+        act(() => native().navigate('https://m.youtube.com/feed'));
+        const seen: string[] = [];
+        for (let i = 0; i < n; i++) {
+          if (bar('戻る').props.accessibilityState?.disabled) break;
+          fireEvent.press(bar('戻る'));
+          seen.push(native().url!);
+        }
+        expect(seen.filter((u) => u.includes('noapp'))).toEqual([]);
+        expect(seen).toEqual([PLAIN, HOME].slice(0, n));
+      },
+    );
+
+    it('a refused scheme that committed: the view goes back, and "進む" does not stop on it', async () => {
+      render(<YoutubeWebView />);
+      act(() => native().navigate('intent://x#Intent;scheme=vnd.youtube;end', { jsBusy: true }));
+      await act(async () => undefined);
+      expect(native().url).toBe(HOME);
+      expect(native().loading).toBe(false);
+      fireEvent.press(bar('進む'));
+      expect(native().url).toBe(HOME);
+    });
   });
 
   it('replaces a "noapp" address the page put in place without asking', () => {
@@ -135,14 +192,6 @@ describe('YoutubeWebView', () => {
       expect(refusedOpeners()).toEqual([url]);
     },
   );
-
-  it('a refused scheme whose late answer let the load start is stopped', async () => {
-    render(<YoutubeWebView />);
-    act(() => native().navigate('intent://x#Intent;scheme=vnd.youtube;end', { jsBusy: true, finish: false }));
-    await act(async () => undefined);
-    expect(native().url).toBe(HOME);
-    expect(native().loading).toBe(false);
-  });
 
   it('new-window links stay in the view under the same rules', () => {
     render(<YoutubeWebView />);

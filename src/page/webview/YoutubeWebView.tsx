@@ -9,7 +9,7 @@ import { AppColors, argb } from '../../common/utils/colors';
 import { Config } from '../../config';
 import { AppNavigator } from '../../global_app/navigation';
 import { AppWebView, type AppWebViewHandle, type WebHistory } from '../../platform/webView';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../global_app/navigation';
 import { checkNavigation } from './navigationCheck';
 import { createStyles } from '../../common/extension/styles';
 

@@ -31,7 +31,7 @@ describe('_AddListPageView', () => {
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     expect(screen.UNSAFE_getByProps({ source: icon })).toBeTruthy();
     expect(
-      screen.getByText(
+      screen.getByLabelText(
         '「https://」まで含めて入力してください。\n例えば「example.com」の場合は「https://example.com」と入力してください',
       ),
     ).toBeOnTheScreen();

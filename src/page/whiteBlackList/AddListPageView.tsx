@@ -3,23 +3,31 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { BaseDialog } from '../../common/component/BaseDialog';
+import { ModalTitle } from '../../common/component/Overlay';
+import { PhraseText } from '../../common/widget/PhraseText';
 import { fontFamily } from '../../common/extension/ExText';
-import { sp, w } from '../../common/extension/scale';
+import { sp, touch, w } from '../../common/extension/scale';
 import { argb, AppColors } from '../../common/utils/colors';
 import { CustomEditBox } from '../../common/widget/CustomEditBox';
 import { TextEditingController } from '../../common/widget/TextEditingController';
-import { isEntryTooLong, MAX_ENTRY_LENGTH } from './listKinds';
+import { isEntryTooLong, MAX_ENTRY_LENGTH } from '../../global_app/listKinds';
 import { UrlValidator } from './UrlValidator';
 import { createStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
 
 export const ENTRY_TOO_LONG = `URLが長すぎます（${MAX_ENTRY_LENGTH}文字まで）`;
+export const ENTRY_DUPLICATE = 'このサイトはすでに登録されています';
 
 export interface AddListPageViewProps {
   /** true: for the white list; false: for the black list. */
   isWhite: boolean;
   /** Receives the entered address, unchanged, when "登録" is tapped while it is valid. */
   onSubmit: (text: string) => void;
+  /**
+   * Whether the list holds this address already: such a text is refused here (the list itself
+   * would take it twice). Asked again at every change and at the submit.
+   */
+  isListed?: (text: string) => boolean;
 }
 
 const GUIDANCE =
@@ -30,18 +38,30 @@ const GUIDANCE =
  * complete http(s) address and adds nothing itself: the list screen's
  * callback does, and closes the dialog.
  */
-export function AddListPageView({ isWhite, onSubmit }: AddListPageViewProps) {
+export function AddListPageView({ isWhite, onSubmit, isListed }: AddListPageViewProps) {
   const [_controller] = useState(() => new TextEditingController());
   const [_canSubmit, setCanSubmit] = useState(false);
   const [tooLong, setTooLong] = useState(false);
+  const [listed, setListed] = useState(false);
 
   const onChanged = (text: string) => {
     const long = isEntryTooLong(text);
+    const valid = !long && UrlValidator.matches(text);
+    const held = valid && (isListed?.(text) ?? false);
     setTooLong(long);
-    setCanSubmit(!long && UrlValidator.matches(text));
+    setListed(held);
+    setCanSubmit(valid && !held);
   };
+  // The button and the keyboard's Enter alike; the list may have changed since the last key.
   const submit = () => {
-    if (_canSubmit) onSubmit(_controller.text);
+    if (!_canSubmit) return;
+    const text = _controller.text;
+    if (isListed?.(text)) {
+      setListed(true);
+      setCanSubmit(false);
+      return;
+    }
+    onSubmit(text);
   };
 
   return (
@@ -58,10 +78,10 @@ export function AddListPageView({ isWhite, onSubmit }: AddListPageViewProps) {
           accessibilityIgnoresInvertColors
           aria-hidden
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <ModalTitle style={styles.title} accessibilityRole="header">
           {isWhite ? 'ホワイトリストの登録' : 'ブラックリストの登録'}
-        </Text>
-        <Text style={styles.guidance}>{GUIDANCE}</Text>
+        </ModalTitle>
+        <PhraseText style={styles.guidance}>{GUIDANCE}</PhraseText>
         <View style={styles.entry}>
           <CustomEditBox
             controller={_controller}
@@ -71,6 +91,9 @@ export function AddListPageView({ isWhite, onSubmit }: AddListPageViewProps) {
             fillColor={0xfff5f5f5}
             radius={4}
             onChanged={onChanged}
+            onSubmitted={submit}
+            validator={() => (listed ? ENTRY_DUPLICATE : null)}
+            showError={listed}
             accessibilityLabel="登録するサイトのURL"
             testID="add-list-input"
           />
@@ -151,7 +174,7 @@ const styles = createStyles({
   },
   submit: {
     alignSelf: 'stretch',
-    height: w(48),
+    height: touch(48),
     marginTop: w(16),
     marginHorizontal: w(20),
     borderRadius: w(24),
@@ -163,6 +186,6 @@ const styles = createStyles({
   submitText: fontFamily({ fontSize: sp(15), fontWeight: '700' }),
   submitTextOn: { color: AppColors.white },
   submitTextOff: { color: argb(0x52000000) },
-  cancel: { alignSelf: 'stretch', height: w(48), alignItems: 'center', justifyContent: 'center' },
+  cancel: { alignSelf: 'stretch', height: touch(48), alignItems: 'center', justifyContent: 'center' },
   cancelText: fontFamily({ fontSize: sp(14), fontWeight: '400', color: argb(0x66000000) }),
 });

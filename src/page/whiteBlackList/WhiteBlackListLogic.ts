@@ -1,6 +1,6 @@
 import { Controller } from '../../common/controller/Controller';
 import { ListStore, uploadListFile } from '../../global_app/listStore';
-import { BLACK_LIST, WHITE_LIST, type ListKind } from './listKinds';
+import { BLACK_LIST, WHITE_LIST, type ListKind } from '../../global_app/listKinds';
 import { WhiteBlackListState } from './WhiteBlackListState';
 
 export { LIST_TOO_LARGE, LIST_WRITE_FAILED, ListWriteError, ignoreListWriteError } from '../../global_app/listStore';

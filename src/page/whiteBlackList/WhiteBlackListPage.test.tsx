@@ -18,12 +18,11 @@ import { LoadingOverlay } from '../../common/component/LoadingOverlay';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { Controllers } from '../../common/controller/Controller';
 import { SpUtils } from '../../common/utils/SpUtils';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../global_app/navigation';
 import { WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListPage } from './WhiteBlackListPage';
 import { ListStore } from '../../global_app/listStore';
-import { ScreenNavigationContext } from '../../global_app/screenNavigation';
-import { WHITE_LIST } from './listKinds';
+import { WHITE_LIST } from '../../global_app/listKinds';
 import { EXPORT_EMPTY, exportFileName } from './listTransfer';
 
 // The phone's disk as expo-file-system behaves on Android: the picked and shared files live there
@@ -40,12 +39,8 @@ const nav = createNavigationContainerRef<ParamListBase>();
 let fs: NodeFileSystem;
 let uploaded: UploadForm[];
 
-function ListScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
-  return (
-    <ScreenNavigationContext.Provider value={navigation}>
-      <WhiteBlackListPage args={route.params as PageProps['args']} />
-    </ScreenNavigationContext.Provider>
-  );
+function ListScreen({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <WhiteBlackListPage args={route.params as PageProps['args']} />;
 }
 function Below() {
   return <Text>下の画面</Text>;

@@ -23,7 +23,7 @@ import { Loading } from '../../common/component/Loading';
 import { useRouteController } from '../../common/controller/Controller';
 import { Observable, useObservable } from '../../common/controller/Observable';
 import { fontFamily } from '../../common/extension/ExText';
-import { sp, w } from '../../common/extension/scale';
+import { MIN_TOUCH, sp, touch, touchAround, w } from '../../common/extension/scale';
 import { argb, AppColors } from '../../common/utils/colors';
 import { whenIdle } from '../../common/utils/whenIdle';
 import { KeepAliveWidget } from '../../common/widget/KeepAliveWidget';
@@ -31,12 +31,12 @@ import { AppTabView } from '../../common/widget/AppTabView';
 import { NoData } from '../../common/widget/NoData';
 import { NoDataView } from '../../common/widget/NoDataView';
 import { StableCell } from '../../common/widget/StableCell';
-import { AppErrors } from '../../global_app/appErrors';
+import { AppErrors } from '../../common/utils/appErrors';
 import { AppNavigator } from '../../global_app/navigation';
-import { useScreenNavigation } from '../../global_app/screenNavigation';
-import type { PageProps } from '../../router';
+import { useNavigation } from '@react-navigation/native';
+import type { PageProps } from '../../global_app/navigation';
 import { _AddListPageView } from './AddListPageView';
-import { BLACK_LIST, WHITE_LIST, type ListKind } from './listKinds';
+import { BLACK_LIST, WHITE_LIST, type ListKind } from '../../global_app/listKinds';
 import { ignoreListWriteError, WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListState } from './WhiteBlackListState';
 import { showDeleteDialog } from './widget/DeleteSheet';
@@ -88,7 +88,7 @@ function useListVersion(logic: WhiteBlackListLogic, kind: ListKind): [number, ()
 
 /** The back action is refused while the modal indicator shows (an upload runs). */
 function useBackRefusedWhileLoading() {
-  const navigation = useScreenNavigation();
+  const navigation = useNavigation();
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => Loading.isShow());
     const off = navigation.addListener('beforeRemove', (e) => {
@@ -141,24 +141,49 @@ export function WhiteBlackListPage({ args }: PageProps) {
     else AppNavigator.replace('/home');
   }, [navigation]);
 
-  const _addList = useCallback(() => {
-    const kind = kindOfTab(tabIndex);
-    const title = kind === WHITE_LIST ? 'ホワイトリストの登録' : 'ブラックリストの登録';
-    void BaseDialog.showSefDialog(_buildAddDataView(logic, kind), true, title);
-  }, [logic, tabIndex]);
+  const _addList = useCallback(
+    (opener?: unknown) => {
+      const kind = kindOfTab(tabIndex);
+      const title = kind === WHITE_LIST ? 'ホワイトリストの登録' : 'ブラックリストの登録';
+      void BaseDialog.showSefDialog(_buildAddDataView(logic, kind), true, title, opener);
+    },
+    [logic, tabIndex],
+  );
+
+  // Back (and Escape in the field) closes the search before it leaves the page.
+  useEffect(() => {
+    if (!searchOpen) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeSearch();
+      return true;
+    });
+    const off = navigation.addListener('beforeRemove', (e) => {
+      const type = e.data?.action?.type;
+      if (type !== 'GO_BACK' && type !== 'POP') return;
+      e.preventDefault();
+      closeSearch();
+    });
+    return () => {
+      sub.remove();
+      off();
+    };
+  }, [searchOpen, closeSearch, navigation]);
 
   /** The list menu of the tab shown: export or import that list. One transfer at a time. */
-  const openMenu = useCallback(async () => {
-    if (transfer.busy) return;
-    const kind = kindOfTab(tabIndex);
-    const choice = await showListMenu(kind);
-    if (choice === undefined || !transfer.begin()) return;
-    const work = choice === 'export' ? exportList(kind) : importList(kind, (p) => transfer.report(p));
-    AppErrors.unawaited(
-      work.catch(ignoreListWriteError).finally(() => transfer.end()),
-      `${choice} ${kind.fileName}`,
-    );
-  }, [tabIndex, transfer]);
+  const openMenu = useCallback(
+    async (opener?: unknown) => {
+      if (transfer.busy) return;
+      const kind = kindOfTab(tabIndex);
+      const choice = await showListMenu(kind, opener);
+      if (choice === undefined || !transfer.begin()) return;
+      const work = choice === 'export' ? exportList(kind) : importList(kind, (p) => transfer.report(p));
+      AppErrors.unawaited(
+        work.catch(ignoreListWriteError).finally(() => transfer.end()),
+        `${choice} ${kind.fileName}`,
+      );
+    },
+    [tabIndex, transfer],
+  );
 
   // ---- _UI ----
 
@@ -250,7 +275,9 @@ function _buildAddDataView(logic: WhiteBlackListLogic, kind: ListKind): ReactEle
     }
     BaseDialog.pop();
   };
-  return <_AddListPageView isWhite={isWhite} onSubmit={onSubmit} />;
+  // An address the list holds already is refused on the page (the list would take it twice).
+  const isListed = (text: string) => listOf(logic, kind).includes(text);
+  return <_AddListPageView isWhite={isWhite} onSubmit={onSubmit} isListed={isListed} />;
 }
 
 function renderNoTabBar() {
@@ -286,13 +313,13 @@ function ListTabBar({ index, onSelect }: { index: number; onSelect: (i: number) 
 }
 
 /** The list menu's control in the app bar; unavailable while an export or import runs. */
-function MenuButton({ busy, onPress }: { busy: Observable<boolean>; onPress: () => void }) {
+function MenuButton({ busy, onPress }: { busy: Observable<boolean>; onPress: (opener?: unknown) => void }) {
   const disabled = useObservable(busy);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={(e) => onPress(e?.currentTarget)}
       disabled={disabled}
-      style={[styles.barButton, styles.menuButton]}
+      style={styles.barButton}
       accessibilityRole="button"
       accessibilityLabel="リストのメニュー"
       accessibilityHint="リストの書き出しと読み込み"
@@ -304,11 +331,11 @@ function MenuButton({ busy, onPress }: { busy: Observable<boolean>; onPress: () 
   );
 }
 
-function AddButton({ bottom, onPress }: { bottom: number; onPress: () => void }) {
+function AddButton({ bottom, onPress }: { bottom: number; onPress: (opener?: unknown) => void }) {
   return (
     <View style={[styles.addFrame, { bottom: bottom + w(20) }]} pointerEvents="box-none">
       <Pressable
-        onPress={onPress}
+        onPress={(e) => onPress(e?.currentTarget)}
         style={({ pressed }) => [styles.addButton, pressed && styles.addPressed]}
         accessibilityRole="button"
         accessibilityLabel="登録する"
@@ -398,6 +425,8 @@ function Header({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolean; 
   );
 }
 
+export const NO_MATCH = '一致するサイトはありません';
+
 function EmptyView({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolean; filtering: boolean }) {
   return (
     <View style={styles.body}>
@@ -405,6 +434,11 @@ function EmptyView({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolea
       <View style={styles.noData}>
         <NoData />
       </View>
+      {filtering && (
+        <Text style={styles.noMatch} accessibilityLiveRegion="polite" aria-live="polite" testID="list-no-match">
+          {NO_MATCH}
+        </Text>
+      )}
     </View>
   );
 }
@@ -539,9 +573,18 @@ const EntryRow = memo(function EntryRow({ kind, entry, fromEnd, rowFromEnd, isEd
     const p = place.current;
     p.onDelete(p.index, p.entry);
   }, []);
-  const askAndDelete = useCallback(async () => {
-    if ((await showDeleteDialog()) === true) deleteHere();
-  }, [deleteHere]);
+  const askAndDelete = useCallback(
+    async (e?: { currentTarget?: unknown }) => {
+      if ((await showDeleteDialog(e?.currentTarget)) === true) deleteHere();
+    },
+    [deleteHere],
+  );
+  const deleteLabel = deleteLabelOf(entry);
+  // Outside edit mode the row itself offers the delete, to a screen reader and to the keyboard.
+  const access = useMemo(
+    () => (isEdit ? undefined : { label: entry, deleteLabel, onDeleteAction: () => void askAndDelete() }),
+    [isEdit, entry, deleteLabel, askAndDelete],
+  );
   // In edit mode the delete button's test id names the row.
   const editRow = isEdit ? row : -1;
   const content = useMemo(
@@ -550,11 +593,10 @@ const EntryRow = memo(function EntryRow({ kind, entry, fromEnd, rowFromEnd, isEd
         <View style={styles.row}>
           {editRow >= 0 && (
             <Pressable
-              onPress={askAndDelete}
-              hitSlop={w(10)}
+              onPress={(e) => void askAndDelete(e)}
               style={styles.deleteIcon}
               accessibilityRole="button"
-              accessibilityLabel="削除"
+              accessibilityLabel={deleteLabel}
               testID={`${prefix}-delete-${editRow}`}
             >
               <Picture source={AssetsImages.iconDelete} style={styles.deleteImage} aria-hidden />
@@ -567,26 +609,34 @@ const EntryRow = memo(function EntryRow({ kind, entry, fromEnd, rowFromEnd, isEd
         <View style={styles.rowDivider} />
       </>
     ),
-    [prefix, entry, editRow, askAndDelete],
+    [prefix, entry, editRow, askAndDelete, deleteLabel],
   );
   return (
-    <SwipeToDeleteRow confirmDismiss={showDeleteDialog} onDismissed={deleteHere} testID={`${prefix}-row-${row}`}>
+    <SwipeToDeleteRow
+      confirmDismiss={showDeleteDialog}
+      onDismissed={deleteHere}
+      testID={`${prefix}-row-${row}`}
+      access={access}
+    >
       {content}
     </SwipeToDeleteRow>
   );
 });
 
+/** The name of an entry's delete control. */
+export function deleteLabelOf(entry: string): string {
+  return `${entry} を削除`;
+}
+
 const styles = createStyles({
   page: { flex: 1, backgroundColor: AppColors.white },
   top: { backgroundColor: AppColors.white },
   appBar: { height: w(52), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(4) },
-  barButton: { minWidth: w(44), height: w(44), alignItems: 'center', justifyContent: 'center' },
-  // At least 48 dp on any screen width: the system's smallest touch target.
-  menuButton: { minWidth: Math.max(48, w(48)), height: Math.max(48, w(48)) },
+  barButton: { minWidth: touch(48), height: touch(48), alignItems: 'center', justifyContent: 'center' },
   action: { paddingHorizontal: w(12) },
   title: fontFamily({ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: '600', color: argb(0xde000000) }),
   actionText: fontFamily({ fontSize: sp(14), fontWeight: '600', color: argb(0xde000000) }),
-  tabBar: { flexDirection: 'row', height: w(44) },
+  tabBar: { flexDirection: 'row', height: touch(48) },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabelBox: { alignItems: 'stretch', paddingTop: w(6) },
   tabLabel: fontFamily({ fontSize: sp(15), fontWeight: '600', textAlign: 'center', paddingBottom: w(8) }),
@@ -594,10 +644,23 @@ const styles = createStyles({
   tabIndicatorHidden: { backgroundColor: 'transparent' },
   body: { flex: 1, backgroundColor: AppColors.white },
   noData: { height: w(200) },
+  noMatch: fontFamily({
+    marginTop: -w(48),
+    textAlign: 'center',
+    fontSize: sp(13),
+    fontWeight: '400',
+    color: argb(0x99000000),
+  }),
   roomForAddButton: { paddingBottom: w(96) },
   row: { height: w(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16) },
   rowDivider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000), marginLeft: w(16) },
-  deleteIcon: { marginRight: w(12) },
+  // Drawn 20 × 20; the touch area is 48 × 48 round it, the row's layout unchanged.
+  deleteIcon: {
+    ...touchAround(w(20)),
+    marginRight: w(12) - Math.max(0, (MIN_TOUCH - w(20)) / 2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   deleteImage: { width: w(20), height: w(20) },
   entry: fontFamily({ flex: 1, fontSize: sp(14), fontWeight: '400', color: argb(0xde000000) }),
   addFrame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

@@ -1,5 +1,5 @@
 import { ListStore } from '../../global_app/listStore';
-import { BLACK_LIST, WHITE_LIST } from './listKinds';
+import { BLACK_LIST, WHITE_LIST } from '../../global_app/listKinds';
 
 /**
  * The two lists of the list screens, newest entry first. They live in the

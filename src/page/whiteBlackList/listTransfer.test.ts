@@ -10,7 +10,7 @@ import { Resource } from '../../common/bean/Resource';
 import { Loading } from '../../common/component/Loading';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { ListStore } from '../../global_app/listStore';
-import { BLACK_LIST, WHITE_LIST } from './listKinds';
+import { BLACK_LIST, WHITE_LIST } from '../../global_app/listKinds';
 import {
   checkImportLines,
   EXPORT_EMPTY,

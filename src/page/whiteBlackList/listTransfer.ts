@@ -4,7 +4,7 @@ import { debugLog } from '../../common/utils/debugLog';
 import { ListStore } from '../../global_app/listStore';
 import { getListFileTransfer } from '../../platform/listFileTransfer';
 import { decodeUtf8Strict, encodeUtf8 } from '../../platform/fileSystemTypes';
-import { isEntryTooLong, WHITE_LIST, type ListKind } from './listKinds';
+import { isEntryTooLong, WHITE_LIST, type ListKind } from '../../global_app/listKinds';
 import { UrlValidator } from './UrlValidator';
 
 /**

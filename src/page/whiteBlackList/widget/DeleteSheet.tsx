@@ -1,15 +1,20 @@
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Overlay } from '../../../common/component/Overlay';
+import { ModalTitle, Overlay } from '../../../common/component/Overlay';
 import { w } from '../../../common/extension/scale';
 import { AppColors } from '../../../common/utils/colors';
 import { actionSheetStyles } from '../../../common/widget/actionSheetStyles';
 import { createStyles } from '../../../common/extension/styles';
 
-/** `showDeleteDialog`: true for "削除", false for "キャンセル", undefined when closed any other way. */
-export function showDeleteDialog(): Promise<boolean | undefined> {
-  return Overlay.showSheet<boolean>(<DeleteSheet />);
+const CAPTION = 'このリストを削除';
+
+/**
+ * `showDeleteDialog`: true for "削除", false for "キャンセル", undefined when closed any other way.
+ * `opener` (the pressed control) gets the focus back.
+ */
+export function showDeleteDialog(opener?: unknown): Promise<boolean | undefined> {
+  return Overlay.showSheet<boolean>(<DeleteSheet />, CAPTION, opener);
 }
 
 function DeleteSheet() {
@@ -17,7 +22,7 @@ function DeleteSheet() {
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom + w(8) }]} testID="delete-sheet">
       <View style={styles.block}>
-        <Text style={[styles.caption, styles.captionBottom]}>このリストを削除</Text>
+        <ModalTitle style={[styles.caption, styles.captionBottom]}>{CAPTION}</ModalTitle>
         <View style={styles.divider} />
         <Pressable
           style={({ pressed }) => [styles.action, pressed && styles.pressed]}

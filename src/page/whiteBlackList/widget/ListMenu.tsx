@@ -1,14 +1,13 @@
-import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { Overlay } from '../../../common/component/Overlay';
+import { ModalTitle, Overlay } from '../../../common/component/Overlay';
 import { createStyles } from '../../../common/extension/styles';
 import { w } from '../../../common/extension/scale';
 import { argb } from '../../../common/utils/colors';
 import { actionSheetStyles } from '../../../common/widget/actionSheetStyles';
-import { WHITE_LIST, type ListKind } from '../listKinds';
+import { WHITE_LIST, type ListKind } from '../../../global_app/listKinds';
 
 export type ListMenuChoice = 'export' | 'import';
 
@@ -27,29 +26,24 @@ export function MenuIcon({ colour = argb(0xde000000) }: { colour?: string }) {
   );
 }
 
-/** The list menu for the list shown: "リストを書き出す", "リストを読み込む"; undefined when closed without a choice. */
-export function showListMenu(kind: ListKind): Promise<ListMenuChoice | undefined> {
-  return Overlay.showSheet<ListMenuChoice>(<ListMenuSheet kind={kind} />);
+const captionOf = (kind: ListKind) => (kind === WHITE_LIST ? 'ホワイトリスト' : 'ブラックリスト');
+
+/**
+ * The list menu for the list shown: "リストを書き出す", "リストを読み込む"; undefined when closed
+ * without a choice. `opener` (the pressed control) gets the focus back.
+ */
+export function showListMenu(kind: ListKind, opener?: unknown): Promise<ListMenuChoice | undefined> {
+  return Overlay.showSheet<ListMenuChoice>(<ListMenuSheet kind={kind} />, captionOf(kind), opener);
 }
 
 function ListMenuSheet({ kind }: { kind: ListKind }) {
   const insets = useSafeAreaInsets();
-  const first = useRef<View>(null);
-  // Focus (keyboard and screen reader) starts in the sheet, on its first action.
-  useEffect(() => {
-    const node = first.current;
-    if (!node) return;
-    if (Platform.OS === 'web') (node as unknown as { focus?: () => void }).focus?.();
-    else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-  }, []);
-  const caption = kind === WHITE_LIST ? 'ホワイトリスト' : 'ブラックリスト';
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom + w(8) }]} testID="list-menu">
       <View style={styles.block}>
-        <Text style={[styles.caption, styles.captionBottom]}>{caption}</Text>
+        <ModalTitle style={[styles.caption, styles.captionBottom]}>{captionOf(kind)}</ModalTitle>
         <View style={styles.divider} />
         <Pressable
-          ref={first}
           style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           onPress={() => Overlay.pop('export')}
           accessibilityRole="button"

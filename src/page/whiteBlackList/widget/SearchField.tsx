@@ -3,7 +3,7 @@ import { Platform, Pressable, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { fontFamily } from '../../../common/extension/ExText';
-import { sp, w } from '../../../common/extension/scale';
+import { MIN_TOUCH, sp, touchAround, w } from '../../../common/extension/scale';
 import { argb, AppColors } from '../../../common/utils/colors';
 import { createStyles } from '../../../common/extension/styles';
 
@@ -28,7 +28,10 @@ interface SearchFieldProps {
   onClose: () => void;
 }
 
-/** "サイトを検索": a one-line filter field under the tab bar, with a control that closes it. */
+/**
+ * "サイトを検索": a one-line filter field under the tab bar, with a control that closes it.
+ * Escape in the field closes it too (the system back action is the page's).
+ */
 export function SearchField({ value, onChangeText, onClose }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
@@ -42,6 +45,9 @@ export function SearchField({ value, onChangeText, onClose }: SearchFieldProps) 
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onKeyPress={(e) => {
+            if (e.nativeEvent.key === 'Escape') onClose();
+          }}
           placeholder="サイトを検索"
           placeholderTextColor={argb(0x66000000)}
           accessibilityLabel="サイトを検索"
@@ -53,13 +59,7 @@ export function SearchField({ value, onChangeText, onClose }: SearchFieldProps) 
           clearButtonMode="never"
           testID="list-search-input"
         />
-        <Pressable
-          onPress={onClose}
-          hitSlop={w(8)}
-          style={styles.close}
-          accessibilityRole="button"
-          accessibilityLabel="検索を閉じる"
-        >
+        <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel="検索を閉じる">
           <Svg width={w(18)} height={w(18)} viewBox="0 0 24 24" aria-hidden>
             <Path d={CLOSE_PATH} fill={argb(0x99000000)} />
           </Svg>
@@ -85,7 +85,8 @@ const styles = createStyles({
   focused: { borderColor: argb(0x99000000) },
   input: fontFamily({
     flex: 1,
-    height: '100%',
+    // Taller than the pill it sits in, so the whole 48 dp band takes a tap.
+    height: Math.max(w(40), MIN_TOUCH),
     marginLeft: w(8),
     paddingVertical: 0,
     fontSize: sp(14),
@@ -93,5 +94,6 @@ const styles = createStyles({
     color: argb(0xde000000),
     ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
   }),
-  close: { width: w(32), height: w(32), alignItems: 'center', justifyContent: 'center' },
+  // Drawn 32 wide; the touch area is 48 × 48 around it.
+  close: { alignItems: 'center', justifyContent: 'center', ...touchAround(w(32)) },
 });

@@ -1,5 +1,14 @@
 import { createContext, memo, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { fontFamily } from '../../../common/extension/ExText';
 import { sp, w } from '../../../common/extension/scale';
@@ -17,6 +26,12 @@ export function passesDismissThreshold(dx: number, width: number): boolean {
 interface SwipeToDeleteRowProps {
   /** Asked once the row was let go past the threshold; only true lets it go. */
   confirmDismiss: () => Promise<boolean | undefined>;
+  /**
+   * Without a swipe: the row is one element for screen readers, named `label`, with the action
+   * `deleteLabel` ("… を削除"), and in the preview it takes the focus and the Delete key. Both
+   * call `onDeleteAction`. Absent (edit mode), the row's own controls are reached one by one.
+   */
+  access?: { label: string; deleteLabel: string; onDeleteAction: () => void };
   /** The row is gone: remove its entry. */
   onDismissed: () => void;
   children: ReactNode;
@@ -91,7 +106,7 @@ class SwipeGesture {
  * again (it makes new animated props each time), so the test id reaches the named
  * view inside it through a context and the animated view is built once.
  */
-export function SwipeToDeleteRow({ confirmDismiss, onDismissed, children, testID }: SwipeToDeleteRowProps) {
+export function SwipeToDeleteRow({ confirmDismiss, onDismissed, children, testID, access }: SwipeToDeleteRowProps) {
   const [gesture] = useState(() => new SwipeGesture({ confirmDismiss, onDismissed }));
   useEffect(() => {
     gesture.setHandlers({ confirmDismiss, onDismissed });
@@ -105,13 +120,45 @@ export function SwipeToDeleteRow({ confirmDismiss, onDismissed, children, testID
     <View style={styles.frame} onLayout={onLayout} testID={testID ? `${testID}-frame` : undefined}>
       <DeleteGround />
       <RowTestID.Provider value={testID}>
-        <SwipeFront gesture={gesture}>{children}</SwipeFront>
+        <RowAccess.Provider value={access}>
+          <SwipeFront gesture={gesture}>{children}</SwipeFront>
+        </RowAccess.Provider>
       </RowTestID.Provider>
     </View>
   );
 }
 
 const RowTestID = createContext<string | undefined>(undefined);
+const RowAccess = createContext<SwipeToDeleteRowProps['access']>(undefined);
+
+const DELETE_ACTION = 'delete';
+
+/** The props that make a row reachable and deletable without a swipe. */
+function accessProps(access: SwipeToDeleteRowProps['access']) {
+  if (!access) return {};
+  return {
+    accessible: true,
+    focusable: true,
+    // The preview reads the row's text itself (a name on an element without a role is not allowed there).
+    ...(Platform.OS === 'web' ? {} : { accessibilityLabel: access.label }),
+    accessibilityActions: [{ name: DELETE_ACTION, label: access.deleteLabel }],
+    onAccessibilityAction: (e: AccessibilityActionEvent) => {
+      if (e.nativeEvent.actionName === DELETE_ACTION) access.onDeleteAction();
+    },
+    // The preview's keyboard path: the focused row and Delete (or Backspace) ask to delete it.
+    ...(Platform.OS === 'web'
+      ? {
+          'aria-keyshortcuts': 'Delete',
+          onKeyDown: (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+            const key = e.key ?? e.nativeEvent?.key;
+            if (key !== 'Delete' && key !== 'Backspace') return;
+            e.preventDefault?.();
+            access.onDeleteAction();
+          },
+        }
+      : {}),
+  };
+}
 
 /** The part that slides: built again only when the row's content changes. */
 const SwipeFront = memo(function SwipeFront({ gesture, children }: { gesture: SwipeGesture; children: ReactNode }) {
@@ -125,14 +172,15 @@ const SwipeFront = memo(function SwipeFront({ gesture, children }: { gesture: Sw
 
 /** Takes the drag and carries the row's test id; the only part a move to another place builds again. */
 function NamedFront({ gesture, children }: { gesture: SwipeGesture; children: ReactNode }) {
+  const access = useContext(RowAccess);
   return (
-    <View testID={useContext(RowTestID)} {...gesture.responder.panHandlers}>
+    <View testID={useContext(RowTestID)} {...gesture.responder.panHandlers} {...(accessProps(access) as object)}>
       {children}
     </View>
   );
 }
 
-/** Only seen while dragging; a screen reader deletes through the edit mode's button. Never changes. */
+/** Only seen while dragging; a screen reader deletes through the row's action or edit mode's button. Never changes. */
 const DeleteGround = memo(function DeleteGround() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.ground]} pointerEvents="none" aria-hidden>

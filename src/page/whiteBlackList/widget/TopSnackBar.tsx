@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../../common/component/AssetsImages';
@@ -13,16 +13,21 @@ export const TOP_SNACK_BAR_MS = 2000;
 
 /** `showTopSnackBar`: a banner above every route for 2 seconds; banners shown together overlap. */
 export function showTopSnackBar(message: string): void {
-  const remove = Overlay.insertBanner(<TopSnackBar message={message} />);
+  let remove = () => {};
+  remove = Overlay.insertBanner(<TopSnackBar message={message} onPress={() => remove()} />);
   setTimeout(remove, TOP_SNACK_BAR_MS);
 }
 
-function TopSnackBar({ message }: { message: string }) {
+/**
+ * It covers the app bar for its 2 seconds: a tap on it takes it away at once and never goes
+ * through to the back control, the title or the actions it hides.
+ */
+function TopSnackBar({ message, onPress }: { message: string; onPress: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View
+    <Pressable
       style={[styles.banner, { top: insets.top }]}
-      pointerEvents="none"
+      onPress={onPress}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="top-snack-bar"
@@ -31,7 +36,7 @@ function TopSnackBar({ message }: { message: string }) {
       <Text style={styles.text} numberOfLines={1}>
         {message}
       </Text>
-    </View>
+    </Pressable>
   );
 }
 

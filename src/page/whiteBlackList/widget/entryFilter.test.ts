@@ -25,6 +25,30 @@ describe('EntryFilter', () => {
     expect(new EntryFilter().apply(LIST, 0, query)).toEqual(expected);
   });
 
+  // What a Japanese keyboard types, against entries as they are stored.
+  const KANA_LIST = [
+    'https://shop.example.com/',
+    'https://ショップ.example.jp/',
+    'https://example.com/ｶﾀﾛｸﾞ',
+    'https://ＦＵＬＬ.example.net/',
+    'https://example.org/①',
+  ];
+  it.each<[string, string, number[] | undefined]>([
+    ['full-width capitals find an ASCII entry', 'ＳＨＯＰ', [0]],
+    ['full-width lower case too', 'ｓｈｏｐ', [0]],
+    ['full-width digits and dot', 'ｅｘａｍｐｌｅ．ｃｏｍ', [0, 2]],
+    ['half-width kana find full-width kana', 'ｼｮｯﾌﾟ', [1]],
+    ['full-width kana find half-width kana', 'カタログ', [2]],
+    ['ASCII finds a full-width entry, in any case', 'full.', [3]],
+    ['a circled digit is its digit', 'org/1', [4]],
+    ['full-width blanks around the text are ignored', '\u3000shop\u3000', [0]],
+    ['a tab and blanks around the text are ignored', '\t ショップ ', [1]],
+    ['full-width blanks alone are no text', '\u3000\u3000', undefined],
+    ['a blank inside the text is part of it', 'sho p', []],
+  ])('%s', (_name, query, expected) => {
+    expect(new EntryFilter().apply(KANA_LIST, 0, query)).toEqual(expected);
+  });
+
   it('sees a list changed in place once its version moves on', () => {
     const list = LIST.slice();
     const filter = new EntryFilter();
@@ -46,9 +70,9 @@ describe('EntryFilter', () => {
   });
 
   it('any sequence of typing and erasing gives what a plain search of the whole list gives', () => {
-    const entry = fc.stringMatching(/^[abAB.\-/äÄiİ]{0,8}$/);
+    const entry = fc.stringMatching(/^[abAB.\-/äÄiİａＡｱア]{0,8}$/);
     const step = fc.oneof(
-      fc.record({ type: fc.constant('type' as const), text: fc.stringMatching(/^[aAbB.äÄiİ]{1,2}$/) }),
+      fc.record({ type: fc.constant('type' as const), text: fc.stringMatching(/^[aAbB.äÄiİＡｂｱア　]{1,2}$/) }),
       fc.record({ type: fc.constant('erase' as const), n: fc.integer({ min: 1, max: 3 }) }),
       fc.record({ type: fc.constant('change' as const), entry }),
     );
@@ -65,9 +89,9 @@ describe('EntryFilter', () => {
             list.unshift(s.entry);
             version += 1;
           }
-          const needle = query.trim().toLowerCase();
-          const plain =
-            needle === '' ? undefined : list.flatMap((e, i) => (e.toLowerCase().includes(needle) ? [i] : []));
+          const fold = (t: string) => t.normalize('NFKC').toLowerCase().normalize('NFKC');
+          const needle = fold(query).trim();
+          const plain = needle === '' ? undefined : list.flatMap((e, i) => (fold(e).includes(needle) ? [i] : []));
           expect(filter.apply(list, version, query)).toEqual(plain);
         }
       }),

@@ -1,6 +1,10 @@
 /**
  * The rows a search shows: the positions of the entries that contain the typed
- * text, in any letter case, in list order.
+ * text, in list order. Both sides are compared after Unicode NFKC and case
+ * folding (`searchKey`), so full-width letters and digits ("ＳＨＯＰ", as a
+ * Japanese keyboard often types them) find their ASCII form, half-width kana
+ * find full-width kana, and letter case does not matter; blanks around the
+ * typed text (full-width ones too) are ignored.
  *
  * Typing must stay fluid on a list of 100,000 entries:
  * - the lower-cased entries are made once per version of the list, and can be
@@ -22,7 +26,7 @@ export class EntryFilter {
 
   /** Positions in `entries` of the entries holding `query`; undefined when there is nothing to filter by. */
   apply(entries: readonly string[], version: number, query: string): number[] | undefined {
-    const needle = query.trim().toLowerCase();
+    const needle = searchKey(query).trim();
     if (needle === '') return undefined;
     this.prepare(entries, version);
     const known = this.recent.get(needle);
@@ -42,13 +46,14 @@ export class EntryFilter {
     return indices;
   }
 
-  /** Makes the lower-cased copy of this version of the list, unless it is made already. */
+  /** Makes the folded copy of this version of the list, unless it is made already. */
   prepare(entries: readonly string[], version: number): void {
     if (entries === this.source && version === this.sourceVersion && entries.length === this.sourceLength) return;
     this.source = entries;
     this.sourceVersion = version;
     this.sourceLength = entries.length;
-    this.lower = entries.map(lowerCase);
+    // Most entries are plain lower-case ASCII addresses: those are kept as they are, not copied.
+    this.lower = entries.map(searchKey);
     this.last = undefined;
     this.recent.clear();
   }
@@ -62,9 +67,11 @@ export class EntryFilter {
 /** Results kept for erasing back: one per key of a long search text. */
 const RECENT_RESULTS = 16;
 
-/** A capital letter or anything beyond ASCII: only such an entry can change in lower case. */
+/** A capital letter or anything beyond ASCII: only such a text can change when folded. */
 const MAY_FOLD = /[A-Z\u0080-\uffff]/;
 
-function lowerCase(entry: string): string {
-  return MAY_FOLD.test(entry) ? entry.toLowerCase() : entry;
+/** NFKC, then case folding (lower case; NFKC again, as folding can undo it). */
+export function searchKey(text: string): string {
+  if (!MAY_FOLD.test(text)) return text;
+  return text.normalize('NFKC').toLowerCase().normalize('NFKC');
 }

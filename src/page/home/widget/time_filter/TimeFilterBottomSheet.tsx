@@ -1,12 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Overlay } from '../../../../common/component/Overlay';
+import { ModalTitle, Overlay } from '../../../../common/component/Overlay';
 import { fontFamily } from '../../../../common/extension/ExText';
 import { h, r, sp } from '../../../../common/extension/scale';
 import { AppColors, argb } from '../../../../common/utils/colors';
 import { ActionBottomSheet } from './ActionBottomSheet';
 import { createStyles } from '../../../../common/extension/styles';
+
+const SHEET_TITLE = '一時停止時間の選択';
 
 /** The rows of the sheet; each hands back its index. */
 export const TIME_FILTER_ROWS = ['5分間停止', '10分間停止', '30分間停止', '1時間停止'] as const;
@@ -29,9 +31,9 @@ export function TimeFilterBottomSheet({ callback }: TimeFilterBottomSheetProps) 
   return (
     <View style={styles.sheet} testID="time-filter-sheet">
       <View style={styles.titleBar}>
-        <Text style={styles.title} accessibilityRole="header">
-          一時停止時間の選択
-        </Text>
+        <ModalTitle style={styles.title} accessibilityRole="header">
+          {SHEET_TITLE}
+        </ModalTitle>
       </View>
       <View style={styles.divider} />
       {TIME_FILTER_ROWS.map((label, index) => (
@@ -61,9 +63,9 @@ export function TimeFilterBottomSheet({ callback }: TimeFilterBottomSheetProps) 
   );
 }
 
-/** Opens the sheet; completes when it has closed. */
-TimeFilterBottomSheet.show = (callback: (index: number) => void): Promise<void> =>
-  ActionBottomSheet.popModal(<TimeFilterBottomSheet callback={callback} />);
+/** Opens the sheet; completes when it has closed. `opener` gets the focus back. */
+TimeFilterBottomSheet.show = (callback: (index: number) => void, opener?: unknown): Promise<void> =>
+  ActionBottomSheet.popModal(<TimeFilterBottomSheet callback={callback} />, SHEET_TITLE, opener);
 
 const styles = createStyles({
   sheet: {

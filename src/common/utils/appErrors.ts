@@ -1,4 +1,4 @@
-import { asError, type CrashReporter } from '../platform/crashReporterTypes';
+import { asError, type CrashReporter } from '../../platform/crashReporterTypes';
 
 let reporter: CrashReporter | undefined;
 

@@ -1,6 +1,6 @@
-import type { Resource } from '../../common/bean/Resource';
-import { NativeModule } from '../../common/native/NativeModule';
-import { SpUtils } from '../../common/utils/SpUtils';
+import type { Resource } from '../common/bean/Resource';
+import { NativeModule } from '../common/native/NativeModule';
+import { SpUtils } from '../common/utils/SpUtils';
 
 /**
  * The constants of the two lists, white first. The storage key names are shared

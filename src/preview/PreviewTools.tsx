@@ -1,4 +1,0 @@
-/** The phone has no preview tools. */
-export function PreviewTools() {
-  return null;
-}

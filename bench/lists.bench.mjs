@@ -21,7 +21,7 @@ const median = (values) => {
 };
 const label = (n) => n.toLocaleString('en-US');
 
-async function signedInPage(browser, baseUrl) {
+export async function signedInPage(browser, baseUrl) {
   const context = await browser.newContext({ viewport: { width: 360, height: 667 }, locale: 'ja-JP' });
   const page = await context.newPage();
   await page.goto(`${baseUrl}/?console=0&traffic=0`);
@@ -74,7 +74,7 @@ function rawWrite([count, name]) {
 }
 
 /** Opens the list page as the host does and waits for `selector` to appear. */
-function openPageUntil(selector) {
+export function openPageUntil(selector) {
   return new Promise((resolve) => {
     const t0 = performance.now();
     const done = () => {
@@ -91,7 +91,7 @@ function openPageUntil(selector) {
 }
 
 /** Waits until the page is settled: no indicator, no pending frame work, a quiet moment. */
-async function settle(page) {
+export async function settle(page) {
   await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'));
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 200)))),
@@ -134,7 +134,7 @@ async function addThroughScreen(page, url) {
   }, url);
 }
 
-async function leavePage(page) {
+export async function leavePage(page) {
   await page.evaluate(() => window.history.back());
   await page.waitForFunction(() => !document.querySelector('[data-testid="white-header"]'));
 }

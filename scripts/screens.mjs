@@ -43,8 +43,8 @@ async function openApp(page) {
   await page.waitForFunction(() => window.vantoraHost !== undefined);
 }
 
-/** A phone with a session, restarted so that the splash leads home. */
-async function openSignedIn(page, { youtube = false } = {}) {
+/** A phone with a session, restarted so that the splash leads home; `data` is the account's fixture. */
+async function openSignedIn(page, { youtube = false, data = undefined } = {}) {
   await openApp(page);
   await page.evaluate(async (yt) => {
     const host = window.vantoraHost;
@@ -57,6 +57,7 @@ async function openSignedIn(page, { youtube = false } = {}) {
     host.storage.set('token', (await res.json()).data.token);
     if (yt) host.storage.set('isYoutubeAdBlockEnabled', 'true');
   }, youtube);
+  if (data) await fixture(page, data);
   await page.goto('/' + QUERY);
   await visible(page.getByTestId('header-title'));
 }
@@ -256,6 +257,60 @@ const SCENES = [
       await page.getByPlaceholder('サイトを検索').pressSequentially('ad');
       await visible(page.getByTestId('black-row-0'));
       await shot('26-list-search');
+    },
+  ],
+  [
+    'list-transfer',
+    async (page, shot) => {
+      // A white list of two; the black list empty.
+      const white = ['https://blog.example.com/', 'https://video.example.net/watch'];
+      await openSignedIn(page, { data: { resources: [{ type: 1, version: 2, lines: white }] } });
+      await page.waitForFunction(() => window.vantoraHost.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+      await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
+      await visible(button(page, '登録する'));
+      const toastShot = async (file, text) => {
+        await visible(page.getByTestId('app-toast-text').filter({ hasText: text }));
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: join(OUT, `${file}.png`) });
+        console.log(`  ${file}.png`);
+        // The toast card keeps its text once hidden: wait until it has slid away.
+        await page.waitForTimeout(2_500);
+      };
+      await button(page, 'リストのメニュー').click();
+      await visible(page.getByTestId('list-menu'));
+      await shot('27-list-menu');
+      // A slow upload, so that the import's progress stays long enough to be seen.
+      await fixture(page, { delayMs: { '/api/v1/data/uploadResource': 4_000 } });
+      const lines = [
+        '# 家族のホワイトリスト',
+        'https://shop.example.com/',
+        'https://news.example.jp',
+        'example.com',
+        '',
+      ];
+      const choosing = page.waitForEvent('filechooser');
+      await button(page, 'リストを読み込む').click();
+      await (
+        await choosing
+      ).setFiles({ name: 'family.txt', mimeType: 'text/plain', buffer: Buffer.from(lines.join('\n')) });
+      await visible(page.getByTestId('import-progress'));
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(OUT, '28-import-progress.png') });
+      console.log('  28-import-progress.png');
+      await toastShot('29-import-toast', '件を追加しました');
+      await fixture(page, { delayMs: {} });
+      const binary = page.waitForEvent('filechooser');
+      await button(page, 'リストのメニュー').click();
+      await button(page, 'リストを読み込む').click();
+      await (
+        await binary
+      ).setFiles({ name: 'photo.txt', mimeType: 'text/plain', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0xff]) });
+      await toastShot('30-import-refused', 'ではないため');
+      await page.getByRole('tab', { name: 'ブラックリスト', exact: true }).click();
+      await visible(page.getByTestId('black-header'));
+      await button(page, 'リストのメニュー').click();
+      await button(page, 'リストを書き出す').click();
+      await toastShot('31-export-empty', '書き出すサイトがありません');
     },
   ],
 ];

@@ -1,37 +1,11 @@
 import { test, type Page } from '@playwright/test';
-import axe from 'axe-core';
 
-import { expect, openApp, openRoute, openSignedIn } from './support';
+import { expect, expectNoSeriousViolations, openApp, openRoute, openSignedIn } from './support';
 
 /**
  * axe-core on each screen a user reaches: no serious or critical fault on the app's own
  * elements. The preview's host console is hidden (`console=0`) and left out in any case.
  */
-
-type Violation = { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
-
-async function seriousViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
-  const violations = await page.evaluate(async () => {
-    const run = (window as unknown as { axe: typeof axe }).axe.run;
-    const result = await run({ exclude: [['[data-testid^="host-console"]']] }, { resultTypes: ['violations'] });
-    return result.violations.map(({ id, impact, help, nodes }) => ({
-      id,
-      impact: impact ?? null,
-      help,
-      nodes: nodes.map((n) => ({ target: n.target as unknown[], html: n.html.slice(0, 200) })),
-    }));
-  });
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-}
-
-async function expectNoSeriousViolations(page: Page, where: string) {
-  const found = await seriousViolations(page);
-  const report = found
-    .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.html}`).join('\n')}`)
-    .join('\n');
-  expect(found, `axe on ${where}:\n${report}`).toEqual([]);
-}
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

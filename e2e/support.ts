@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import axe from 'axe-core';
 
 /**
  * Helpers for driving the preview. Every test gets a fresh browser context,
@@ -182,4 +183,30 @@ export async function mouseSwipe(page: Page, testId: string, share: number): Pro
   const steps = 12;
   for (let i = 1; i <= steps; i++) await page.mouse.move(startX - (box.width * share * i) / steps, y);
   await page.mouse.up();
+}
+
+/** axe-core on the page as it stands: no serious or critical fault on the app's own elements (the host console left out). */
+type Violation = { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
+
+async function seriousViolations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  const violations = await page.evaluate(async () => {
+    const run = (window as unknown as { axe: typeof axe }).axe.run;
+    const result = await run({ exclude: [['[data-testid^="host-console"]']] }, { resultTypes: ['violations'] });
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact: impact ?? null,
+      help,
+      nodes: nodes.map((n) => ({ target: n.target as unknown[], html: n.html.slice(0, 200) })),
+    }));
+  });
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+export async function expectNoSeriousViolations(page: Page, where: string) {
+  const found = await seriousViolations(page);
+  const report = found
+    .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.html}`).join('\n')}`)
+    .join('\n');
+  expect(found, `axe on ${where}:\n${report}`).toEqual([]);
 }

@@ -10,8 +10,10 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium.ts';
 import { freePort } from './freePort.mjs';
 
-const OUT = 'docs/screens';
-const VIEWPORT = { width: 360, height: 667 };
+const OUT = process.env.SCREENS_SIZE ? `test-results/screens-${process.env.SCREENS_SIZE}` : 'docs/screens';
+// SCREENS_SIZE=320x568 takes the pictures at another size (into test-results/screens-<width>x<height>/, not kept).
+const SIZE = /^(\d+)x(\d+)$/.exec(process.env.SCREENS_SIZE ?? '');
+const VIEWPORT = SIZE ? { width: Number(SIZE[1]), height: Number(SIZE[2]) } : { width: 360, height: 667 };
 const QUERY = '?console=0&traffic=0';
 const only = process.env.SCREENS_ONLY ? new Set(process.env.SCREENS_ONLY.split(',')) : undefined;
 
@@ -110,6 +112,11 @@ const SCENES = [
       await button(page, '次へ').click();
       await guidePage(page, 3);
       await shot('04-guide-3');
+      // The sign-in held back: the start button shows that it waits.
+      await page.route('**/api/v1/user/login*', () => new Promise(() => {}));
+      await button(page, 'アプリの利用を開始する').click();
+      await visible(page.getByTestId('pill-busy'));
+      await shot('29-guide-signing-in');
     },
   ],
   [
@@ -155,6 +162,13 @@ const SCENES = [
       await visible(page.getByText('お守り履歴', { exact: true }));
       await visible(page.getByText('もっと見る', { exact: true }));
       await shot('12-history');
+      // The next page held back: "もっと見る" shows that it waits.
+      await page.route('**/api/v1/data/getPage2InterceptRecord*', () => new Promise(() => {}));
+      await page.getByTestId('history-more').scrollIntoViewIfNeeded();
+      await page.getByTestId('history-more').click();
+      await visible(page.getByTestId('history-more-busy'));
+      await shot('30-history-more-waiting');
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
       // A day without a blocked request; the home screen fetches the figures when it starts.
       await fixture(page, {
         statistics: { 2: { economizeTime: '0', economizeTraffic: '0', interceptNum: 0 } },
@@ -193,6 +207,11 @@ const SCENES = [
       await page.screenshot({ path: join(OUT, '18-banner.png') });
       console.log('  18-banner.png');
       await page.getByText('ホワイトリストに登録しました').waitFor({ state: 'hidden', timeout: 10_000 });
+      await button(page, '登録する').click();
+      await field.fill('https://news.example.com');
+      await visible(page.getByText('このサイトはすでに登録されています'));
+      await shot('27-add-duplicate');
+      await page.keyboard.press('Escape');
       await button(page, '編集').click();
       await visible(page.getByRole('heading', { name: 'ホワイトリスト編集' }));
       await shot('19-edit-mode');
@@ -257,6 +276,9 @@ const SCENES = [
       await page.getByPlaceholder('サイトを検索').pressSequentially('ad');
       await visible(page.getByTestId('black-row-0'));
       await shot('26-list-search');
+      await page.getByPlaceholder('サイトを検索').fill('ｎｏｗｈｅｒｅ');
+      await visible(page.getByText('一致するサイトはありません'));
+      await shot('28-list-search-no-match');
     },
   ],
   [

@@ -29,8 +29,6 @@ export const Config = {
   appsFlyerDevKey: setting(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY, 'AbCdEfGhIjKlMnOpQrStUv'),
 };
 
-export type AppConfig = typeof Config;
-
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**

@@ -1,4 +1,5 @@
 import { installHostChannel } from '../src/platform/hostChannel';
+import { HostOutbox } from '../src/preview/HostOutbox';
 import {
   HostError,
   type HostCallHandler,
@@ -23,16 +24,12 @@ export class FakeHost implements HostChannel {
   readonly storage = new Map<string, string | boolean>();
   private readonly answers = new Map<string, Answer>();
   private readonly once = new Map<string, Answer[]>();
-  private handler: HostCallHandler | null = null;
-  private readonly routeListeners = new Set<(p: RoutePush) => void>();
-  private appListening: boolean;
-  private readonly held: ({ kind: 'call'; send: (h: HostCallHandler) => void } | { kind: 'route'; push: RoutePush })[] =
-    [];
+  private readonly outbox: HostOutbox;
   /** How often the app said it listens. */
   readyCalls = 0;
 
   constructor(opts: { coldStart?: boolean } = {}) {
-    this.appListening = !opts.coldStart;
+    this.outbox = new HostOutbox(!opts.coldStart);
     // Native storage behaves like the real host's unless a test scripts otherwise.
     this.on('readLocalStorage', (a: HostValue | undefined) => {
       const key = (a as { key: string }).key;
@@ -93,50 +90,31 @@ export class FakeHost implements HostChannel {
   }
 
   setMethodCallHandler(handler: HostCallHandler | null): void {
-    this.handler = handler;
-    this.deliver();
+    this.outbox.setMethodCallHandler(handler);
   }
 
   onRoutePush(listener: (push: RoutePush) => void): () => void {
-    this.routeListeners.add(listener);
-    this.deliver();
-    return () => this.routeListeners.delete(listener);
+    return this.outbox.onRoutePush(listener);
   }
 
   ready(): void {
     this.readyCalls += 1;
-    this.appListening = true;
-    this.deliver();
+    this.outbox.ready();
   }
 
   get hasHandler(): boolean {
-    return this.handler !== null;
+    return this.outbox.hasHandler;
   }
 
   /** The host calls the app; completes with the app's answer once the app has taken the call. */
   callApp(method: string, argument?: unknown): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      this.held.push({
-        kind: 'call',
-        send: (h) => h({ method, arguments: argument ?? null }).then(resolve, reject),
-      });
-      this.deliver();
+      this.outbox.call((h) => void h({ method, arguments: argument ?? null }).then(resolve, reject));
     });
   }
 
   pushRoute(name: string, args?: Record<string, unknown>): void {
-    this.held.push({ kind: 'route', push: { name, args } });
-    this.deliver();
-  }
-
-  private deliver(): void {
-    if (!this.appListening) return;
-    for (const item of this.held.slice()) {
-      if (item.kind === 'call' ? !this.handler : this.routeListeners.size === 0) continue;
-      this.held.splice(this.held.indexOf(item), 1);
-      if (item.kind === 'call') item.send(this.handler!);
-      else for (const l of Array.from(this.routeListeners)) l(item.push);
-    }
+    this.outbox.pushRoute({ name, args });
   }
 }
 

@@ -6,6 +6,7 @@ import {
   type HostValue,
   type RoutePush,
 } from '../platform/hostChannelTypes';
+import { HostOutbox } from './HostOutbox';
 
 /**
  * A stand-in for the phone's VPN service, used by the web preview and the
@@ -63,13 +64,8 @@ const VISITS = [
 const AD_HOST_WORDS = ['ad', 'track', 'pixel', 'analytics', 'rtb', 'tsuiseki', 'sdk.mobile'];
 
 export class SimulatedHost implements HostChannel {
-  private handler: HostCallHandler | null = null;
-  private readonly routeListeners = new Set<(p: RoutePush) => void>();
   /** Like the phone's host, nothing is sent to the app before it says it listens (`ready`). */
-  private appListening = false;
-  /** What the host sent before the app could take it, oldest first. */
-  private readonly held: ({ kind: 'call'; send: (h: HostCallHandler) => void } | { kind: 'route'; push: RoutePush })[] =
-    [];
+  private readonly outbox = new HostOutbox();
   private readonly scripted = new Map<string, Scripted[]>();
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   private trafficTimer: ReturnType<typeof setInterval> | undefined;
@@ -91,24 +87,20 @@ export class SimulatedHost implements HostChannel {
   // ---- HostChannel ----
 
   setMethodCallHandler(handler: HostCallHandler | null): void {
-    this.handler = handler;
-    this.deliver();
+    this.outbox.setMethodCallHandler(handler);
   }
 
   onRoutePush(listener: (push: RoutePush) => void): () => void {
-    this.routeListeners.add(listener);
-    this.deliver();
-    return () => this.routeListeners.delete(listener);
+    return this.outbox.onRoutePush(listener);
   }
 
   ready(): void {
-    this.appListening = true;
-    this.deliver();
+    this.outbox.ready();
   }
 
   /** Whether the app has said it listens. */
   get isAppListening(): boolean {
-    return this.appListening;
+    return this.outbox.isAppListening;
   }
 
   async invokeMethod(method: string, argument?: HostValue): Promise<unknown> {
@@ -129,8 +121,7 @@ export class SimulatedHost implements HostChannel {
 
   /** Opens a route by name; held until the app listens. */
   openRoute(name: string, args?: Record<string, unknown>): void {
-    this.held.push({ kind: 'route', push: { name, args } });
-    this.deliver();
+    this.outbox.pushRoute({ name, args });
   }
 
   /** Pushes a state code to the app as the VPN service would. */
@@ -259,17 +250,6 @@ export class SimulatedHost implements HostChannel {
     this.scripted.set(method, list);
   }
 
-  /** Sends what was held back, in order, once the app listens and has the receiver it needs. */
-  private deliver(): void {
-    if (!this.appListening) return;
-    for (const item of this.held.slice()) {
-      if (item.kind === 'call' ? !this.handler : this.routeListeners.size === 0) continue;
-      this.held.splice(this.held.indexOf(item), 1);
-      if (item.kind === 'call') item.send(this.handler!);
-      else for (const l of Array.from(this.routeListeners)) l(item.push);
-    }
-  }
-
   private callApp(method: string, argument: unknown): Promise<unknown> {
     const entry: (typeof this.calls)[number] = { direction: 'out', method, argument };
     this.calls.push(entry);
@@ -292,8 +272,7 @@ export class SimulatedHost implements HostChannel {
           },
         );
       };
-      this.held.push({ kind: 'call', send });
-      this.deliver();
+      this.outbox.call(send);
     });
   }
 

@@ -6,7 +6,7 @@ type AnyStyle = ViewStyle | TextStyle | ImageStyle;
  * `StyleSheet.create`, with each style compiled when it is first read. On the web compiling a
  * style writes its CSS rules into the page's style sheet, and a screen's module holds the styles
  * of every state it can draw: styles read only by a later state, a dialog or an error are not
- * compiled at start-up. A style, once read, is the same object on every read, as before.
+ * compiled at start-up. A style, once read, is the same object on every read.
  */
 export function createStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<any>>(
   styles: T & StyleSheet.NamedStyles<any>,

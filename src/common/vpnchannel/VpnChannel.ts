@@ -3,11 +3,14 @@ import { SpUtils } from '../utils/SpUtils';
 import { getHostChannel } from '../../platform/hostChannel';
 import type { HostCall } from '../../platform/hostChannelTypes';
 
-/** VPN state codes pushed by the host. */
+/** VPN state codes pushed by the host; 3 to 5 are shown like running. */
 export const VpnState = {
   starting: 0,
   running: 1,
   paused: 2,
+  active3: 3,
+  active4: 4,
+  active5: 5,
   stopped: 6,
 } as const;
 
@@ -17,13 +20,13 @@ export const VpnCommand = { start: 1, resume: 2, pause: 3, stop: 4 } as const;
 export type StateListener = (state: number) => void;
 export type HistoryListener = () => void;
 
-const RUNNING_CODES = new Set([1, 3, 4, 5]);
+const RUNNING_CODES = new Set<number>([VpnState.running, VpnState.active3, VpnState.active4, VpnState.active5]);
 
 /** The app's one handle on the host's VPN service. */
 export class VpnChannel {
   private static instance: VpnChannel | undefined;
 
-  private currentState = 6;
+  private currentState: number = VpnState.stopped;
   /** Whether the state has been read from the host at least once in this run. */
   private stateRead = false;
   private readonly stateListeners = new Listeners<[number]>();
@@ -50,7 +53,7 @@ export class VpnChannel {
   private static async readState(): Promise<VpnChannel> {
     const channel = VpnChannel.getInstance();
     const state = await channel.getStateFromPlatform();
-    channel.currentState = state ?? 6;
+    channel.currentState = state ?? VpnState.stopped;
     channel.stateRead = true;
     return channel;
   }

@@ -99,6 +99,8 @@ export function CustomEditBox({
           onSubmitEditing={onSubmitted ? () => onSubmitted(controller.text) : undefined}
           // Enter submits without closing the keyboard: a refused text stays to be corrected.
           submitBehavior={onSubmitted ? 'submit' : undefined}
+          // react-native-web reads only the older prop (TextInput/index.js: blurOnSubmit).
+          {...(Platform.OS === 'web' && onSubmitted ? { blurOnSubmit: false } : {})}
           returnKeyType={onSubmitted ? 'done' : undefined}
           editable={enabled}
           placeholder={hintText}

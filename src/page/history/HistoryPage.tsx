@@ -427,7 +427,7 @@ const styles = createStyles({
   title: fontFamily({ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: '600', color: argb(0xde000000) }),
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, shadowColor: 'transparent' },
   tabContent: { paddingHorizontal: w(4) },
-  tab: { width: 'auto', minHeight: touch(48), paddingHorizontal: w(12) },
+  tab: { width: 'auto', minHeight: touch(48), minWidth: MIN_TOUCH, paddingHorizontal: w(12) },
   indicator: { backgroundColor: BLACK, height: w(2) },
   white: { flex: 1, backgroundColor: AppColors.white },
   headerBox: { backgroundColor: AppColors.white },

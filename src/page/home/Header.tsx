@@ -9,7 +9,7 @@ import { h, r, screenHeight, sp, w } from '../../common/extension/scale';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { AppColors, argb } from '../../common/utils/colors';
 import { debugLog } from '../../common/utils/debugLog';
-import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
+import { VpnChannel, VpnState } from '../../common/vpnchannel/VpnChannel';
 import {
   actionTitle,
   COMMAND_FAILURE_TOASTS,
@@ -52,7 +52,14 @@ const RED = argb(0xfff44336);
 const GREY = argb(0xff9e9e9e);
 
 // Pairs after which the command that showed the indicator has visibly taken effect.
-const DISMISSING = new Set(['6>0', '0>1', '1>6', '1>2']);
+const DISMISSING = new Set(
+  [
+    [VpnState.stopped, VpnState.starting],
+    [VpnState.starting, VpnState.running],
+    [VpnState.running, VpnState.stopped],
+    [VpnState.running, VpnState.paused],
+  ].map(([from, to]) => `${from}>${to}`),
+);
 
 export const PAUSE_START_DELAY_MS = 500;
 
@@ -65,7 +72,7 @@ function errorText(error: unknown): string {
 }
 
 function newFields(): HeaderStateFields {
-  return { _callback: undefined, _lastState: 6, mounted: false, pauseTimers: new Set() };
+  return { _callback: undefined, _lastState: VpnState.stopped, mounted: false, pauseTimers: new Set() };
 }
 
 /** The top of the home screen: the protection state and its command buttons. */
@@ -92,7 +99,7 @@ export function Header(props: HeaderProps) {
     const self = fieldsRef.current;
     self.mounted = true;
 
-    // _setupCallback
+    // Each state the host pushes: the indicator, the run count, the home screen, a rebuild.
     const listener = (code: number) => {
       if (DISMISSING.has(`${self._lastState}>${code}`)) Loading.dismiss();
       self._lastState = code;
@@ -100,14 +107,14 @@ export function Header(props: HeaderProps) {
         console.log(`[VANTORA UI TEST] UI is not allowed to update, skipping state change: ${code}`);
         return;
       }
-      if (code === 1) setRunCount((n) => n + 1);
+      if (code === VpnState.running) setRunCount((n) => n + 1);
       tellHome(code);
       console.log(`[VANTORA UI TEST] UI is updating to VPN state change: ${code}`);
       rebuild();
     };
     self._callback = listener;
 
-    // _initializeVpnChannelFuture
+    // The state as the host has it now; then the listener follows every change.
     VpnChannel.getInstanceWithState().then(
       (channel) => {
         if (!self.mounted) return; // gone before the host answered: nothing to listen for

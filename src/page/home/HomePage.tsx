@@ -7,7 +7,7 @@ import { fontFamily } from '../../common/extension/ExText';
 import { h, r, sp, w } from '../../common/extension/scale';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { AppColors, argb } from '../../common/utils/colors';
-import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
+import { VpnChannel, VpnState } from '../../common/vpnchannel/VpnChannel';
 import { LoadingView } from '../../common/widget/LoadingView';
 import { PhraseText } from '../../common/widget/PhraseText';
 import { Config } from '../../config';
@@ -63,7 +63,7 @@ async function launch(url: string): Promise<void> {
 /** The main screen: protection header, pause feature, YouTube, menu and version. */
 export function HomePage(_props: PageProps) {
   const logic = useRouteController(HomeLogic, () => new HomeLogic());
-  // _setupPauseEnabled: the switch starts from the stored preference.
+  // The pause switch starts from the stored preference.
   const [flags, setFlags] = useState<HomeFlags>(() => ({ ...INITIAL, _isPauseEnabled: pauseEnabledPref() }));
   const set = useCallback((patch: Partial<HomeFlags>) => setFlags((f) => ({ ...f, ...patch })), []);
   const later = useAfterFirstScreen();
@@ -71,12 +71,15 @@ export function HomePage(_props: PageProps) {
   const _handleHeaderCallback = useCallback(
     (code: number) => {
       const pauseEnabled = pauseEnabledPref();
-      set({ _isVpnRunning: code === 1, _isVpnPaused: code === 2 && pauseEnabled });
+      set({ _isVpnRunning: code === VpnState.running, _isVpnPaused: code === VpnState.paused && pauseEnabled });
     },
     [set],
   );
 
-  const _initializedVpnChannelCallback = useCallback((code: number) => set({ _isVpnRunning: code === 1 }), [set]);
+  const _initializedVpnChannelCallback = useCallback(
+    (code: number) => set({ _isVpnRunning: code === VpnState.running }),
+    [set],
+  );
 
   useEffect(() => {
     // None of these waits for another.

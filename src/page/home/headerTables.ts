@@ -1,3 +1,4 @@
+import { VpnState } from '../../common/vpnchannel/VpnChannel';
 import { ActionType } from './widget/action_button/ActionType';
 
 /** What the header says about the protection state. */
@@ -11,7 +12,7 @@ export interface ActionTitle {
 export function actionTitle(isRun: boolean, state: number, isPauseEnabled: boolean): ActionTitle {
   if (isRun)
     return { title: '広告ブロック作動中', line1: 'スマートフォンに表示される広告から', line2: 'お守りしています' };
-  if (state === 2 && isPauseEnabled) {
+  if (state === VpnState.paused && isPauseEnabled) {
     return { title: '広告ブロック一時停止中', line1: '一時的にスマートフォンに広告が', line2: '表示されます' };
   }
   return { title: '広告ブロック停止中', line1: 'スマートフォンに広告が', line2: '表示されます' };
@@ -31,7 +32,13 @@ export interface HeaderButton {
   command: HeaderCommand;
 }
 
-const ACTIVE_CODES = new Set([0, 1, 3, 4, 5]);
+const ACTIVE_CODES = new Set<number>([
+  VpnState.starting,
+  VpnState.running,
+  VpnState.active3,
+  VpnState.active4,
+  VpnState.active5,
+]);
 
 /** The header's buttons, left to right, for a state code. */
 export function headerButtons(state: number, isPauseEnabled: boolean, runCount: number): HeaderButton[] {
@@ -39,11 +46,11 @@ export function headerButtons(state: number, isPauseEnabled: boolean, runCount: 
     const stop: HeaderButton = { type: ActionType.stop, command: 'stop' };
     return isPauseEnabled ? [{ type: ActionType.pause1, command: 'pauseSheet' }, stop] : [stop];
   }
-  if (state === 2) {
+  if (state === VpnState.paused) {
     const replay: HeaderButton = { type: ActionType.replay, command: 'resume' };
     return isPauseEnabled ? [{ type: ActionType.ing, command: 'resumeAfterCountdown' }, replay] : [replay];
   }
-  if (state === 6) {
+  if (state === VpnState.stopped) {
     // After a run this session, starting again reads "再開"; it still sends the start command.
     return [{ type: runCount !== 0 ? ActionType.replay : ActionType.start, command: 'start' }];
   }

@@ -9,7 +9,7 @@ import { BaseDialog } from '../../common/component/BaseDialog';
 import { useModalTitleRef } from '../../common/component/Overlay';
 import { PhraseText } from '../../common/widget/PhraseText';
 import { fontFamily } from '../../common/extension/ExText';
-import { r, sp, w } from '../../common/extension/scale';
+import { MIN_TOUCH, r, sp, touch, w } from '../../common/extension/scale';
 import { AppColors, argb } from '../../common/utils/colors';
 import { onboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
@@ -147,6 +147,7 @@ const styles = createStyles({
     justifyContent: 'center',
     alignSelf: 'stretch',
     paddingVertical: w(14),
+    minHeight: MIN_TOUCH,
   },
   link: fontFamily({
     marginLeft: w(4),
@@ -177,7 +178,7 @@ const styles = createStyles({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000) },
   promptButtons: { padding: w(16), paddingBottom: w(12) },
   allow: {
-    height: w(44),
+    height: touch(44),
     borderRadius: r(8),
     backgroundColor: ACCENT,
     alignItems: 'center',
@@ -186,7 +187,7 @@ const styles = createStyles({
   allowLabel: fontFamily({ fontSize: sp(15), fontWeight: '600', color: AppColors.white }),
   deny: {
     marginTop: w(4),
-    height: w(44),
+    height: touch(44),
     borderRadius: r(8),
     backgroundColor: AppColors.white,
     alignItems: 'center',

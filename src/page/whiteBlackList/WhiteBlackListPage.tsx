@@ -665,7 +665,7 @@ const styles = createStyles({
   entry: fontFamily({ flex: 1, fontSize: sp(14), fontWeight: '400', color: argb(0xde000000) }),
   addFrame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   addButton: {
-    height: w(48),
+    height: touch(48),
     minWidth: w(160),
     paddingHorizontal: w(40),
     borderRadius: w(24),

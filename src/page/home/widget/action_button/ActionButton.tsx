@@ -38,11 +38,6 @@ const LABELLED: Record<Exclude<ActionType, ActionType.ing>, LabelledStyle> = {
   [ActionType.replay]: { label: '再開', icon: AssetsImages.play, disc: argb(0xff35b250), ring: argb(0xffd7f0dc) },
 };
 
-/** The label of a labelled style. */
-export function actionLabel(type: ActionType): string | undefined {
-  return type === ActionType.ing ? undefined : LABELLED[type].label;
-}
-
 /** The header's round command button, or the pause countdown. Keeps no state of its own across rebuilds. */
 export function ActionButton({ type, callback, countDownController, time }: ActionButtonProps) {
   if (type === ActionType.ing) {

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModalTitle, Overlay } from '../../../../common/component/Overlay';
 import { fontFamily } from '../../../../common/extension/ExText';
-import { h, r, sp } from '../../../../common/extension/scale';
+import { h, MIN_TOUCH, r, sp } from '../../../../common/extension/scale';
 import { AppColors, argb } from '../../../../common/utils/colors';
 import { ActionBottomSheet } from './ActionBottomSheet';
 import { createStyles } from '../../../../common/extension/styles';
@@ -77,14 +77,14 @@ const styles = createStyles({
   titleBar: { height: h(54), alignItems: 'center', justifyContent: 'center' },
   title: fontFamily({ fontSize: sp(16), fontWeight: '700', color: AppColors.black87 }),
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.black10 },
-  row: { height: h(52), alignItems: 'center', justifyContent: 'center', width: '100%' },
+  row: { height: Math.max(h(52), MIN_TOUCH), alignItems: 'center', justifyContent: 'center', width: '100%' },
   pressed: { backgroundColor: argb(0x0a000000) },
   rowText: fontFamily({ fontSize: sp(15), fontWeight: '400', color: AppColors.black87 }),
   // Full width, with curved bottom corners above the blank strip.
   cancel: {
     marginTop: h(12),
     alignSelf: 'stretch',
-    height: h(52),
+    height: Math.max(h(52), MIN_TOUCH),
     borderBottomLeftRadius: r(16),
     borderBottomRightRadius: r(16),
     backgroundColor: argb(0xfff2f2f2),

@@ -1,0 +1,430 @@
+import { test, type Page, type Route } from '@playwright/test';
+
+import {
+  crashes,
+  expect,
+  expectNoSeriousViolations,
+  fixture,
+  openApp,
+  openRoute,
+  openSignedIn,
+  signIn,
+  toLastGuidePage,
+} from './support';
+
+/**
+ * Every control within reach of a finger, a keyboard and a screen reader: the sheets and dialogs
+ * named, focused and left the way they were opened; the lists without a swipe; 48 dp touch areas;
+ * a visible wait on a slow backend; a search that finds what a Japanese keyboard types.
+ */
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+
+/** The accessible name of the focused element, as far as the page shows it. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    return (e?.getAttribute('aria-label') ?? e?.innerText ?? '').trim();
+  });
+}
+
+/** Tab (forward) until the focused element is named `name`; fails after `limit` presses. */
+async function tabTo(page: Page, name: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focusedName(page)) === name) return;
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+async function focusInside(page: Page, name: string): Promise<boolean> {
+  return dialog(page, name).evaluate((d) => d.contains(document.activeElement));
+}
+
+/** A list screen whose white list holds `lines` (from the start-up sync). */
+async function openList(page: Page, lines: string[]) {
+  await openApp(page);
+  await signIn(page);
+  await fixture(page, { resources: [{ type: 1, version: 40, lines }] });
+  await page.goto('/?console=0&traffic=0');
+  await page.waitForFunction(() => window.vantoraHost?.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+  await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
+  await expect(page.getByTestId('white-row-0')).toHaveText(lines[0]!);
+}
+
+/** Holds back every request to `path` until `release()`; counts them. */
+async function holdRequests(page: Page, path: string) {
+  const held: Route[] = [];
+  let count = 0;
+  let open = false;
+  await page.route(`**${path}*`, async (route) => {
+    count += 1;
+    if (open) await route.continue();
+    else held.push(route);
+  });
+  return {
+    count: () => count,
+    release: async () => {
+      open = true;
+      for (const r of held.splice(0)) await r.continue();
+    },
+  };
+}
+
+// ---- sheets and dialogs ----
+
+test('the pause sheet by keyboard alone: named, focused, trapped, closed by Escape, focus back on its button', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await expect(page.getByRole('heading', { name: '広告ブロック停止中' })).toBeVisible();
+  const pauseSwitch = page.getByRole('switch', { name: '一時停止機能を利用する', exact: true });
+  await pauseSwitch.focus();
+  await page.keyboard.press('Space');
+  await expect(pauseSwitch).toBeChecked();
+  await tabTo(page, '開始');
+  await page.keyboard.press('Enter');
+  await expect(button(page, '一時停止')).toBeVisible();
+  const pause = button(page, '一時停止');
+  await pause.focus();
+  await page.keyboard.press('Enter');
+
+  const sheet = dialog(page, '一時停止時間の選択');
+  await expect(sheet).toBeVisible();
+  expect(await focusInside(page, '一時停止時間の選択')).toBe(true);
+  await expectNoSeriousViolations(page, 'the pause sheet');
+  // Tab goes round the sheet's own controls only, both ways.
+  for (let i = 0; i < 9; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInside(page, '一時停止時間の選択')).toBe(true);
+  }
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusInside(page, '一時停止時間の選択')).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(pause).toBeFocused();
+});
+
+test('the VPN prompt: named by its title, which wraps between phrases; axe; back to "次へ"', async ({ page }) => {
+  await openSignedIn(page);
+  await openRoute(page, '/vpnAlert');
+  const next = button(page, '次へ');
+  await next.click();
+  const prompt = dialog(page, '“ヴァントラ”がVPN構成の追加を求めています');
+  await expect(prompt).toBeVisible();
+  expect(await focusInside(page, '“ヴァントラ”がVPN構成の追加を求めています')).toBe(true);
+  await expectNoSeriousViolations(page, 'the VPN prompt');
+  // "求めています" stays whole on its line.
+  const lines = await prompt.getByRole('heading').evaluate((h) => {
+    const tops = new Map<number, string>();
+    const walker = document.createTreeWalker(h, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        const top = Math.round(r.getBoundingClientRect().top);
+        tops.set(top, (tops.get(top) ?? '') + text[i]);
+      }
+    }
+    return [...tops.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
+  });
+  expect(lines.some((l) => l.includes('求めています'))).toBe(true);
+  await button(page, '許可しない').click();
+  await expect(prompt).toHaveCount(0);
+  await expect(next).toBeFocused();
+});
+
+test('a blocked record sheet: axe, Escape closes it, the focus is back on the row', async ({ page }) => {
+  await openSignedIn(page);
+  await page.waitForURL(/\/home(\?|$)/);
+  await openRoute(page, '/blockHistory', { index: 0 });
+  const first = page.getByTestId('history-record').first();
+  await expect(first).toBeVisible();
+  const row = page.getByRole('button', { name: (await first.innerText()).trim(), exact: true }).first();
+  await row.focus();
+  await page.keyboard.press('Enter');
+  const sheet = dialog(page, 'ブロックしたアドレス');
+  await expect(sheet).toBeVisible();
+  expect(await focusInside(page, 'ブロックしたアドレス')).toBe(true);
+  await expectNoSeriousViolations(page, 'the record sheet');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(row).toBeFocused();
+});
+
+test('the guide\'s "Error!" alert: named, axe, focus back on the start button', async ({ page }) => {
+  await openApp(page);
+  await toLastGuidePage(page);
+  await page.evaluate(() => window.vantoraHost!.failNext('sendNativeRequest', 'ネットワークエラー'));
+  const start = button(page, 'アプリの利用を開始する');
+  await start.click();
+  const alert = dialog(page, 'Error!');
+  await expect(alert).toBeVisible();
+  await expectNoSeriousViolations(page, 'the alert');
+  await page.keyboard.press('Escape');
+  await expect(alert).toHaveCount(0);
+  await expect(start).toBeFocused();
+});
+
+// ---- the lists by keyboard alone ----
+
+test('keyboard only: add (Enter submits), search, delete a row without a swipe; each dialog axe-clean', async ({
+  page,
+}) => {
+  await openList(page, ['https://keep.example.com', 'https://shop.example.com/sale', 'https://other.example.org']);
+
+  // Add: the dialog takes the focus in its field; Enter submits while "登録" is active.
+  await tabTo(page, '登録する');
+  await page.keyboard.press('Enter');
+  const add = dialog(page, 'ホワイトリストの登録');
+  await expect(add).toBeVisible();
+  const field = page.getByRole('textbox', { name: '登録するサイトのURL', exact: true });
+  await expect(field).toBeFocused();
+  await expectNoSeriousViolations(page, 'the add dialog');
+  await page.keyboard.type('https://keep.example.com');
+  // Held already: said under the box, "登録" inactive, Enter does nothing.
+  await expect(page.getByText('このサイトはすでに登録されています', { exact: true })).toBeVisible();
+  await expect(button(page, '登録')).toBeDisabled();
+  await page.keyboard.press('Enter');
+  await expect(add).toBeVisible();
+  await expectNoSeriousViolations(page, 'the add dialog, refusing a duplicate');
+  await page.keyboard.type('/new');
+  await expect(page.getByText('このサイトはすでに登録されています', { exact: true })).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await expect(add).toHaveCount(0);
+  await expect(page.getByTestId('white-row-0')).toHaveText('https://keep.example.com/new');
+  await expect(button(page, '登録する')).toBeFocused();
+
+  // Search: full-width capitals find the ASCII entry; Escape closes the field.
+  await tabTo(page, '検索');
+  await page.keyboard.press('Enter');
+  const search = page.getByRole('textbox', { name: 'サイトを検索', exact: true });
+  await expect(search).toBeFocused();
+  await page.keyboard.insertText('ＳＨＯＰ');
+  await expect(page.getByTestId('white-row-0')).toHaveText('https://shop.example.com/sale');
+  await expect(page.getByTestId('white-row-1')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(search).toHaveCount(0);
+
+  // Delete without a swipe: the focused row and the Delete key ask; the sheet is named and clean.
+  const row = page.getByTestId('white-row-2');
+  await expect(row).toHaveText('https://shop.example.com/sale');
+  await row.focus();
+  await page.keyboard.press('Delete');
+  const sheet = dialog(page, 'このリストを削除');
+  await expect(sheet).toBeVisible();
+  await expectNoSeriousViolations(page, 'the delete sheet');
+  await tabTo(page, '削除', 6);
+  await page.keyboard.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('https://shop.example.com/sale', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('https://other.example.org', { exact: true })).toBeVisible();
+});
+
+test.describe('list search', () => {
+  const LINES = [
+    'https://shop.example.com/',
+    'https://ショップ.example.jp/',
+    'https://example.com/ｶﾀﾛｸﾞ',
+    'https://news.example.org/a',
+  ];
+  const CASES: [string, string, string[]][] = [
+    ['full-width capitals', 'ＳＨＯＰ', ['https://shop.example.com/']],
+    ['capitals', 'SHOP.', ['https://shop.example.com/']],
+    ['half-width kana for full-width', 'ｼｮｯﾌﾟ', ['https://ショップ.example.jp/']],
+    ['full-width kana for half-width', 'カタログ', ['https://example.com/ｶﾀﾛｸﾞ']],
+    ['full-width blanks around', '\u3000news\u3000', ['https://news.example.org/a']],
+    ['blanks around', '  .jp  ', ['https://ショップ.example.jp/']],
+  ];
+
+  test('a table of what a Japanese keyboard types, then a no-match in words, and back closes the field', async ({
+    page,
+  }) => {
+    await openList(page, LINES);
+    await button(page, '検索').click();
+    const search = page.getByRole('textbox', { name: 'サイトを検索', exact: true });
+    const rows = page.locator('[data-testid^="white-row-"]:not([data-testid$="-frame"])');
+    for (const [what, typed, found] of CASES) {
+      await search.fill(typed);
+      await expect(rows, what).toHaveText(found);
+    }
+    await search.fill('nowhere');
+    await expect(page.getByText('一致するサイトはありません', { exact: true })).toBeVisible();
+    await expectNoSeriousViolations(page, 'a search with no match');
+    // The app bar's back closes the search first, then leaves.
+    await button(page, '戻る').click();
+    await expect(search).toHaveCount(0);
+    await expect(page.getByTestId('white-row-0')).toBeVisible();
+  });
+});
+
+// ---- touch ----
+
+/** Every control drawn on screen whose touch area is under 48 × 48 (CSS px are dp here). */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = '[role=button],[role=switch],[role=tab],[role=link],button,a,input,textarea';
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const small: string[] = [];
+    for (const e of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (e.closest('[aria-hidden="true"],[inert],[data-testid^="host-console"]')) continue;
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw) continue;
+      // The barrier behind a sheet fills the screen; a hidden input under a switch is measured by its switch.
+      if (getComputedStyle(e).opacity === '0' && e.tagName === 'INPUT') continue;
+      if (r.width < 47.5 || r.height < 47.5) {
+        const name = (e.getAttribute('aria-label') ?? e.innerText ?? '').trim().slice(0, 40);
+        small.push(`${name || e.outerHTML.slice(0, 80)}: ${Math.round(r.width)} × ${Math.round(r.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+for (const size of [
+  { width: 360, height: 667 },
+  { width: 320, height: 568 },
+]) {
+  test(`every control is at least 48 × 48 to touch, on every screen, at ${size.width} × ${size.height}`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(size);
+    const found: string[] = [];
+    const look = async (where: string) => {
+      for (const s of await smallTargets(page)) found.push(`${where}: ${s}`);
+    };
+
+    await openApp(page);
+    await expect(page.getByText('ヴァントラへようこそ！')).toBeInViewport();
+    await look('guide');
+
+    await signIn(page);
+    await page.evaluate(() => window.vantoraHost!.storage.set('isYoutubeAdBlockEnabled', 'true'));
+    await page.goto('/?console=0&traffic=0');
+    await expect(page.getByRole('heading', { name: '広告ブロック停止中' })).toBeVisible();
+    await look('home');
+    await page.getByRole('switch', { name: '一時停止機能を利用する' }).click();
+    await button(page, '開始').click();
+    await expect(button(page, '一時停止')).toBeVisible();
+    await look('home, running');
+    await button(page, '一時停止').click();
+    await expect(dialog(page, '一時停止時間の選択')).toBeVisible();
+    await look('pause sheet');
+    await page.keyboard.press('Escape');
+
+    await openRoute(page, '/blockHistory', { index: 0 });
+    await expect(page.getByTestId('history-record').first()).toBeVisible();
+    await look('history');
+    await page.getByTestId('history-record').first().click();
+    await expect(dialog(page, 'ブロックしたアドレス')).toBeVisible();
+    await look('record sheet');
+    await page.keyboard.press('Escape');
+
+    await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
+    await expect(button(page, '登録する')).toBeVisible();
+    await button(page, '検索').click();
+    await look('lists, searching');
+    await page.keyboard.press('Escape');
+    await button(page, '登録する').click();
+    await expect(dialog(page, 'ホワイトリストの登録')).toBeVisible();
+    await look('add dialog');
+    await page.keyboard.type('https://touch.example.com');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('https://touch.example.com', { exact: true })).toBeVisible();
+    await button(page, '編集').click();
+    await look('edit mode');
+    await button(page, 'https://touch.example.com を削除').click();
+    await expect(dialog(page, 'このリストを削除')).toBeVisible();
+    await look('delete sheet');
+    await page.keyboard.press('Escape');
+
+    await openRoute(page, '/vpnAlert');
+    await expect(button(page, '次へ')).toBeVisible();
+    await look('VPN page');
+    await button(page, '次へ').click();
+    await expect(button(page, '許可しない')).toBeVisible();
+    await look('VPN prompt');
+    await button(page, '許可しない').click();
+
+    await openRoute(page, '/safariHelp');
+    await expect(button(page, '次へ')).toBeVisible();
+    await look('help page');
+
+    expect(found, found.join('\n')).toEqual([]);
+  });
+}
+
+test.describe('with a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap elsewhere closes the keyboard, and no touch reports a crash', async ({ page }) => {
+    await openList(page, ['https://touch.example.com']);
+    await page.getByRole('button', { name: '検索' }).tap();
+    const search = page.getByRole('textbox', { name: 'サイトを検索', exact: true });
+    await expect(search).toBeFocused();
+    await page.getByText('ホワイトリストに登録中のサイト').tap();
+    await expect(search).not.toBeFocused();
+    await page.getByTestId('white-row-0').tap();
+    expect(await crashes(page)).toEqual([]);
+  });
+
+  test('the banner after an add takes a tap on itself: it goes, and the back control it covered does not fire', async ({
+    page,
+  }) => {
+    await openList(page, ['https://touch.example.com']);
+    await button(page, '登録する').tap();
+    await page.getByRole('textbox', { name: '登録するサイトのURL' }).fill('https://banner.example.com');
+    await button(page, '登録').tap();
+    const banner = page.getByTestId('top-snack-bar');
+    await expect(banner).toBeVisible();
+    const back = await button(page, '戻る').boundingBox();
+    await page.touchscreen.tap(back!.x + back!.width / 2, back!.y + back!.height / 2);
+    await expect(banner).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'リスト', exact: true })).toBeVisible();
+  });
+});
+
+// ---- a slow backend ----
+
+test("slow backend: the guide's start button shows its wait at once, and a second tap signs in once", async ({
+  page,
+}) => {
+  await openApp(page);
+  await toLastGuidePage(page);
+  const login = await holdRequests(page, '/api/v1/user/login');
+  const start = button(page, 'アプリの利用を開始する');
+  await start.click();
+  await expect(start).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByTestId('pill-busy')).toBeVisible();
+  await start.click({ force: true });
+  await expect.poll(login.count).toBe(1);
+  await login.release();
+  await page.waitForURL(/\/home(\?|$)/);
+  expect(login.count()).toBe(1);
+});
+
+test('slow backend: "もっと見る" shows its wait at once, and a second tap asks for the page once', async ({ page }) => {
+  await openSignedIn(page);
+  await page.waitForURL(/\/home(\?|$)/);
+  await openRoute(page, '/blockHistory', { index: 0 });
+  await expect(page.getByTestId('history-record')).toHaveCount(10);
+  const pages = await holdRequests(page, '/api/v1/data/getPage2InterceptRecord');
+  const more = page.getByTestId('history-more');
+  await more.scrollIntoViewIfNeeded();
+  await more.click();
+  await expect(page.getByTestId('history-more-busy')).toBeVisible();
+  await expect(more).toHaveAttribute('aria-busy', 'true');
+  await more.click();
+  await expect.poll(pages.count).toBe(1);
+  await pages.release();
+  await expect(page.getByTestId('history-record')).toHaveCount(20);
+  await expect(page.getByTestId('history-more-busy')).toHaveCount(0);
+  expect(pages.count()).toBe(1);
+});

@@ -12,6 +12,8 @@ const root = resolve(import.meta.dirname, '..');
 // What prebuild reads: the config, its plugins and the pictures it turns into resources.
 const INPUTS = ['app.json', 'app.config.js', 'package.json', 'plugins', 'scripts/releaseSettings.js', 'assets/images'];
 
+// The backend address the prebuild is given, to find again in the manifest for the host.
+const API_BASE_URL = 'https://api.example.test';
 const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 const work = mkdtempSync(join(tmpdir(), 'vantora-prebuild-'));
 let failures = 0;
@@ -32,7 +34,13 @@ try {
   const r = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: work,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
+    },
   });
   const output = `${r.stdout}${r.stderr}`;
   if (r.status !== 0) {
@@ -80,6 +88,10 @@ try {
       }
       assert.doesNotMatch(body, /<include/, `${section} includes something`);
     }
+  });
+  check('the host finds the backend base URL in the manifest', () => {
+    const meta = /<meta-data\b[^>]*android:name="jp\.vantora\.API_BASE_URL"[^>]*\/?>/.exec(manifest)?.[0] ?? '';
+    assert.match(meta, new RegExp(`android:value="${API_BASE_URL.replace(/\./g, '\\.')}"`));
   });
   check('the launcher icon is adaptive, with foreground, background and monochrome layers', () => {
     assert.match(application, /android:icon="@mipmap\/ic_launcher"/);

@@ -101,6 +101,30 @@ describe('SimulatedHost', () => {
     expect(fetchMock.mock.calls[1]![1]?.body).toBe('{"body":"x"}');
   });
 
+  it.each(['data/getUserResource', 'logs', '', 'https://elsewhere.example/api'])(
+    'refuses the path %p: neither "/…" nor "log"',
+    async (path) => {
+      const { host, fetchMock } = setup();
+      await expect(host.invokeMethod('sendNativeRequest', { method: 'GET', path, param: {} })).rejects.toMatchObject({
+        code: 'BAD_ARGS',
+      });
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends no Authorization header without a stored token', async () => {
+    const { host, fetchMock } = setup();
+    for (const stored of [undefined, '']) {
+      if (stored === undefined) host.storage.set('token', null);
+      else host.storage.set('token', stored);
+      await host.invokeMethod('sendNativeRequest', { method: 'GET', path: '/api/v1/data/getUserResource', param: {} });
+    }
+    expect(fetchMock.mock.calls.map(([, init]) => (init?.headers as Record<string, string>).Authorization)).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('scripted answers: failNext and replyNext apply to the next call only', async () => {
     const { host } = setup();
     host.failNext('getState', 'down');

@@ -406,7 +406,10 @@ export class SimulatedHost implements HostChannel {
 
   /** One backend request as the phone's host makes it: its own base URL and the stored bearer token. */
   private async request(method: 'GET' | 'POST', path: string, param: Record<string, HostValue>): Promise<string> {
-    const apiPath = path.startsWith('/') ? path : `/api/v1/${path}`;
+    // "/…" is appended to the base URL; the bare "log" is the remote log; nothing else is a path.
+    if (path !== 'log' && !path.startsWith('/'))
+      throw new HostError('BAD_ARGS', 'sendNativeRequest: path must start with "/"');
+    const apiPath = path === 'log' ? '/api/v1/log' : path;
     let url = this.opts.baseUrl().replace(/\/+$/, '') + apiPath;
     const token = this.readNative('token');
     const headers: Record<string, string> = { Accept: 'application/json' };

@@ -15,12 +15,12 @@ async function headersFor(setup: (host: FakeHost) => void) {
   return { accept: config.headers.get('Accept'), authorization: config.headers.get('Authorization') };
 }
 
-it.each<[string, (host: FakeHost) => void, string]>([
+it.each<[string, (host: FakeHost) => void, string | undefined]>([
   ['a stored token', (h) => h.storage.set('token', 'tk-1'), 'Bearer tk-1'],
-  ['no stored token', () => {}, 'Bearer null'],
-  // Trailing blanks of a header value do not survive on the wire anyway.
-  ['a cleared token', (h) => h.storage.set('token', ''), 'Bearer'],
-  ['a host that fails the read', (h) => h.fail('readLocalStorage'), 'Bearer null'],
+  // No session: no credential, so no header (as the host's native requests).
+  ['no stored token', () => {}, undefined],
+  ['a cleared token', (h) => h.storage.set('token', ''), undefined],
+  ['a host that fails the read', (h) => h.fail('readLocalStorage'), undefined],
 ])('sends the bearer header for %s', async (_, setup, authorization) => {
   await expect(headersFor(setup)).resolves.toEqual({ accept: 'application/json,*/*', authorization });
 });

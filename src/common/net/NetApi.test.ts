@@ -112,10 +112,11 @@ describe('the reply envelope', () => {
     expect(Loading.isShow()).toBe(false);
   });
 
-  it.each<[string, string | undefined, string]>([
-    ['without a stored token', undefined, 'Bearer null'],
-    ['with a stored token', 'tok-123', 'Bearer tok-123'],
-  ])('sends the token header %s as the backend expects it', async (_n, stored, header) => {
+  it.each<[string, string | undefined, string[]]>([
+    ['without a stored token', undefined, []],
+    ['with a cleared token', '', []],
+    ['with a stored token', 'tok-123', ['Authorization: Bearer tok-123']],
+  ])('sends the token header %s, none without a session', async (_n, stored, header) => {
     // What goes over the wire, read from the connection itself.
     const relay = await recordingRelay(backend.port);
     try {
@@ -126,7 +127,7 @@ describe('the reply envelope', () => {
       expect(e.payload).toBe('認証エラー');
       const sent = relay.requests().join('');
       const headers = sent.split('\r\n').filter((l) => /^authorization:/i.test(l));
-      expect(headers).toEqual([`Authorization: ${header}`]);
+      expect(headers).toEqual(header);
     } finally {
       await relay.close();
     }

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 
-import { test, type Page } from '@playwright/test';
+import { test, type Page, type Route } from '@playwright/test';
 
 import { HELD, IMPORT_CASES } from '../test/importFiles';
-import { expect, fixture, openApp, openRoute, signIn, uploadedList } from './support';
+import { expect, expectNoSeriousViolations, fixture, openApp, openRoute, signIn, uploadedList } from './support';
 
 /**
  * A signed-in phone whose account holds no lists yet (the local backend seeds a few entries), on
@@ -114,3 +114,59 @@ for (const c of IMPORT_CASES) {
     await expect.poll(() => uploadedList(page, 'whiteResource')).toEqual(c.list);
   });
 }
+
+test('the list menu by keyboard alone: next after the search, named, focused, axe-clean, Escape gives the focus back, Enter exports', async ({
+  page,
+}) => {
+  await openLists(page, 0);
+  await add(page, 'https://keys.example.com', 'ホワイトリストに登録しました');
+  await page.getByRole('button', { name: '検索', exact: true }).focus();
+  await page.keyboard.press('Tab');
+  const menu = page.getByRole('button', { name: 'リストのメニュー', exact: true });
+  await expect(menu).toBeFocused();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'ホワイトリスト', exact: true });
+  await expect(sheet).toBeVisible();
+  expect(await sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await expectNoSeriousViolations(page, 'the list menu');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(menu).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeVisible();
+  const exportAction = sheet.getByRole('button', { name: 'リストを書き出す', exact: true });
+  for (let i = 0; i < 6 && !(await exportAction.evaluate((e) => e === document.activeElement)); i++)
+    await page.keyboard.press('Tab');
+  await expect(exportAction).toBeFocused();
+  const downloading = page.waitForEvent('download');
+  await page.keyboard.press('Enter');
+  expect((await downloading).suggestedFilename()).toBe(`vantora-whitelist-${today()}.txt`);
+});
+
+test('an import asked for while the start-up sync is still out lands on top of the list it brings', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  await fixture(page, { resources: [{ type: 1, version: 7, lines: ['https://server.example.com'] }] });
+  const held: Route[] = [];
+  let open = false;
+  await page.route('**/api/v1/data/getUserResource*', (route) => (open ? route.continue() : void held.push(route)));
+  await page.goto('/?console=0&traffic=0');
+  await expect.poll(() => held.length).toBe(1);
+  await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
+  const choosing = page.waitForEvent('filechooser');
+  await fromMenu(page, 'リストを読み込む');
+  const file = ['https://server.example.com', 'https://mine.example.com'].join('\n');
+  await (await choosing).setFiles({ name: 'mine.txt', mimeType: 'text/plain', buffer: Buffer.from(file) });
+  // The import waits for the list the sync brings.
+  await expect(page.getByTestId('import-progress')).toBeVisible();
+  open = true;
+  for (const r of held.splice(0)) await r.continue();
+  await expect(page.getByTestId('app-toast-text')).toHaveText('1件を追加しました');
+  await expect(rows(page, 'white')).toHaveText(['https://mine.example.com', 'https://server.example.com']);
+  await expect
+    .poll(() => uploadedList(page, 'whiteResource'))
+    .toEqual(['https://mine.example.com', 'https://server.example.com']);
+});

@@ -3,9 +3,14 @@
 // choice until the toast says they were added (file checked, list written, uploaded, recorded),
 // against the raw write + upload of the resulting list's bytes. Also the longest main-thread task
 // while the import runs: what the screen's answer to a touch waits for at worst.
-import { chromium } from 'playwright-core';
-
-import { leavePage, openPageUntil, settle, signedInPage } from './lists.bench.mjs';
+import {
+  launchBenchBrowser,
+  leavePage,
+  openPageUntil,
+  rawWriteAndUpload,
+  settle,
+  signedInPage,
+} from './lists.bench.mjs';
 
 const N = 100_000;
 const RUNS = 5;
@@ -73,49 +78,15 @@ function armImportWatch(wanted) {
   });
 }
 
-/** The raw equivalent: write the resulting list's bytes to OPFS and upload them with the stored token. */
-function rawWriteAndUploadResult(count) {
-  return (async () => {
-    const list = [];
-    for (let i = 0; i < count; i++) list.push(`https://i${i}.bench.example.com`);
-    for (let i = 0; i < count; i++) list.push(`https://b${i}.bench.example.com`);
-    const token = window.vantoraHost.storage.get('token');
-    const t0 = performance.now();
-    const bytes = new TextEncoder().encode(list.join('\n'));
-    const root = await navigator.storage.getDirectory();
-    const dir = await (await root.getDirectoryHandle('vantora')).getDirectoryHandle('documents');
-    const w = await (await dir.getFileHandle('benchImportRaw.txt', { create: true })).createWritable();
-    await w.write(bytes);
-    await w.close();
-    const form = new FormData();
-    form.append('type', '1');
-    form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), 'whiteList.txt');
-    const res = await fetch('/api/v1/data/uploadResource', {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
-    const body = await res.json();
-    if (body.code !== 200) throw new Error(`upload failed: ${JSON.stringify(body)}`);
-    return performance.now() - t0;
-  })();
-}
-
 export default async function run(ctx) {
-  const browser = await chromium.launch({
-    executablePath: ctx.chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBenchBrowser(ctx);
   const rows = [];
   try {
     const page = await signedInPage(browser, ctx.baseUrl);
-    const file = Buffer.from(Array.from({ length: N }, (_, i) => importEntry(i)).join('\n'));
+    const imported = Array.from({ length: N }, (_, i) => importEntry(i));
+    const file = Buffer.from(imported.join('\n'));
+    // What the list holds after the import: the file's entries first, then the list as it was.
+    const result = imported.concat(Array.from({ length: N }, (_, i) => baseEntry(i)));
     if (baseEntry(0) === importEntry(0)) throw new Error('the import must bring new entries');
     const imports = [];
     const raws = [];
@@ -136,7 +107,7 @@ export default async function run(ctx) {
       imports.push(got.ms);
       longest.push(got.longest);
       await settle(page);
-      raws.push(await page.evaluate(rawWriteAndUploadResult, N));
+      raws.push((await page.evaluate(rawWriteAndUpload, [result.length, 'benchImportRaw', result])).ms);
       await settle(page);
       await leavePage(page);
     }

@@ -139,10 +139,13 @@ export async function leavePage(page) {
   await page.waitForFunction(() => !document.querySelector('[data-testid="white-header"]'));
 }
 
-/** The raw equivalent of one add: write the bytes, upload them with the stored token. */
-function rawWriteAndUpload([count, name]) {
+/**
+ * The raw equivalent of one change: write the bytes, upload them with the stored token. The list is
+ * the bench's list of `count` entries, or `entries` when given.
+ */
+export function rawWriteAndUpload([count, name, entries]) {
   return (async () => {
-    const list = window.vantoraBench.makeList(count);
+    const list = entries ?? window.vantoraBench.makeList(count);
     const token = window.vantoraHost.storage.get('token');
     const t0 = performance.now();
     const bytes = new TextEncoder().encode(list.join('\n'));
@@ -252,8 +255,9 @@ async function measureFilter(page, n) {
   return { filtered, unfiltered };
 }
 
-export default async function run(ctx) {
-  const browser = await chromium.launch({
+/** The bench's Chromium: no GPU, no background traffic of its own. */
+export function launchBenchBrowser(ctx) {
+  return chromium.launch({
     executablePath: ctx.chromiumPath,
     args: [
       '--disable-gpu',
@@ -263,6 +267,10 @@ export default async function run(ctx) {
       '--disable-sync',
     ],
   });
+}
+
+export default async function run(ctx) {
+  const browser = await launchBenchBrowser(ctx);
   const rows = [];
   const row = (name, value, baseline, baselineName, target = TARGET) =>
     rows.push({ group: 'lists', name, value, unit: 'ms', baseline, baselineName, target });

@@ -3,7 +3,17 @@ import { readFile } from 'node:fs/promises';
 import { test, type Page, type Route } from '@playwright/test';
 
 import { HELD, IMPORT_CASES } from '../test/importFiles';
-import { expect, expectNoSeriousViolations, fixture, openApp, openRoute, signIn, uploadedList } from './support';
+import {
+  addThroughDialog,
+  expect,
+  expectNoSeriousViolations,
+  fixture,
+  openApp,
+  openListPage,
+  openRoute,
+  signIn,
+  uploadedList,
+} from './support';
 
 /**
  * A signed-in phone whose account holds no lists yet (the local backend seeds a few entries), on
@@ -14,17 +24,10 @@ async function openLists(page: Page, initialIndex: 0 | 1) {
   await signIn(page);
   await fixture(page, { resources: [] });
   await page.goto('/?console=0&traffic=0');
-  await page.waitForFunction(() => window.vantoraHost!.calls.some((c) => c.method === 'refreshWhiteBlackList'));
-  await openRoute(page, '/whiteBlackList', { initialIndex });
-  await expect(page.getByRole('button', { name: '登録する' })).toBeVisible();
+  await openListPage(page, initialIndex);
 }
 
-async function add(page: Page, url: string, banner: string) {
-  await page.getByRole('button', { name: '登録する' }).click();
-  await page.getByPlaceholder('https://example.com').fill(url);
-  await page.getByRole('button', { name: '登録', exact: true }).click();
-  await expect(page.getByText(banner)).toBeVisible();
-}
+const add = addThroughDialog;
 
 async function fromMenu(page: Page, name: 'リストを書き出す' | 'リストを読み込む') {
   await page.getByRole('button', { name: 'リストのメニュー' }).click();

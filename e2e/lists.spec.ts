@@ -1,21 +1,14 @@
 import { test, type Page } from '@playwright/test';
 
-import { expect, mouseSwipe, openRoute, openSignedIn, uploadedList } from './support';
+import { addThroughDialog, expect, mouseSwipe, openListPage, openRoute, openSignedIn, uploadedList } from './support';
 
 /** The list page opened the way the host opens it, once the start-up sync has handed over the lists. */
 async function openLists(page: Page, initialIndex: 0 | 1) {
   await openSignedIn(page);
-  await page.waitForFunction(() => window.vantoraHost!.calls.some((c) => c.method === 'refreshWhiteBlackList'));
-  await openRoute(page, '/whiteBlackList', { initialIndex });
-  await expect(page.getByRole('button', { name: '登録する' })).toBeVisible();
+  await openListPage(page, initialIndex);
 }
 
-async function add(page: Page, url: string, banner: string) {
-  await page.getByRole('button', { name: '登録する' }).click();
-  await page.getByPlaceholder('https://example.com').fill(url);
-  await page.getByRole('button', { name: '登録', exact: true }).click();
-  await expect(page.getByText(banner)).toBeVisible();
-}
+const add = addThroughDialog;
 
 /** Waits until a row has slid back into place (a drag during its return would not start a new swipe). */
 async function rowAtRest(page: Page, testId: string) {

@@ -210,3 +210,18 @@ export async function expectNoSeriousViolations(page: Page, where: string) {
     .join('\n');
   expect(found, `axe on ${where}:\n${report}`).toEqual([]);
 }
+
+/** Opens the list page the way the host opens it, once the start-up sync has handed over the lists. */
+export async function openListPage(page: Page, initialIndex: 0 | 1): Promise<void> {
+  await page.waitForFunction(() => window.vantoraHost!.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+  await openRoute(page, '/whiteBlackList', { initialIndex });
+  await expect(page.getByRole('button', { name: '登録する' })).toBeVisible();
+}
+
+/** Adds `url` through the add dialog and waits for the banner that confirms it. */
+export async function addThroughDialog(page: Page, url: string, banner: string): Promise<void> {
+  await page.getByRole('button', { name: '登録する' }).click();
+  await page.getByPlaceholder('https://example.com').fill(url);
+  await page.getByRole('button', { name: '登録', exact: true }).click();
+  await expect(page.getByText(banner)).toBeVisible();
+}

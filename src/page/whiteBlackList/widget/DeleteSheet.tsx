@@ -1,10 +1,11 @@
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModalTitle, Overlay } from '../../../common/component/Overlay';
 import { w } from '../../../common/extension/scale';
 import { AppColors } from '../../../common/utils/colors';
 import { actionSheetStyles } from '../../../common/widget/actionSheetStyles';
+import { SheetAction } from '../../../common/widget/SheetAction';
 import { createStyles } from '../../../common/extension/styles';
 
 const CAPTION = 'このリストを削除';
@@ -24,24 +25,10 @@ function DeleteSheet() {
       <View style={styles.block}>
         <ModalTitle style={[styles.caption, styles.captionBottom]}>{CAPTION}</ModalTitle>
         <View style={styles.divider} />
-        <Pressable
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-          onPress={() => Overlay.pop(true)}
-          accessibilityRole="button"
-          accessibilityLabel="削除"
-        >
-          <Text style={[styles.actionText, styles.delete]}>削除</Text>
-        </Pressable>
+        <SheetAction label="削除" onPress={() => Overlay.pop(true)} textStyle={styles.delete} />
       </View>
       <View style={[styles.block, styles.lower]}>
-        <Pressable
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-          onPress={() => Overlay.pop(false)}
-          accessibilityRole="button"
-          accessibilityLabel="キャンセル"
-        >
-          <Text style={[styles.actionText, styles.closing]}>キャンセル</Text>
-        </Pressable>
+        <SheetAction label="キャンセル" onPress={() => Overlay.pop(false)} textStyle={styles.closing} />
       </View>
     </View>
   );

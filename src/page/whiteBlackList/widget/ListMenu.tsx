@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -7,6 +7,7 @@ import { createStyles } from '../../../common/extension/styles';
 import { w } from '../../../common/extension/scale';
 import { argb } from '../../../common/utils/colors';
 import { actionSheetStyles } from '../../../common/widget/actionSheetStyles';
+import { SheetAction } from '../../../common/widget/SheetAction';
 import { WHITE_LIST, type ListKind } from '../../../global_app/listKinds';
 
 export type ListMenuChoice = 'export' | 'import';
@@ -43,35 +44,22 @@ function ListMenuSheet({ kind }: { kind: ListKind }) {
       <View style={styles.block}>
         <ModalTitle style={[styles.caption, styles.captionBottom]}>{captionOf(kind)}</ModalTitle>
         <View style={styles.divider} />
-        <Pressable
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        <SheetAction
+          label={EXPORT_LABEL}
           onPress={() => Overlay.pop('export')}
-          accessibilityRole="button"
-          accessibilityLabel={EXPORT_LABEL}
+          textStyle={styles.item}
           testID="list-menu-export"
-        >
-          <Text style={[styles.actionText, styles.item]}>{EXPORT_LABEL}</Text>
-        </Pressable>
+        />
         <View style={styles.divider} />
-        <Pressable
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        <SheetAction
+          label={IMPORT_LABEL}
           onPress={() => Overlay.pop('import')}
-          accessibilityRole="button"
-          accessibilityLabel={IMPORT_LABEL}
+          textStyle={styles.item}
           testID="list-menu-import"
-        >
-          <Text style={[styles.actionText, styles.item]}>{IMPORT_LABEL}</Text>
-        </Pressable>
+        />
       </View>
       <View style={[styles.block, styles.lower]}>
-        <Pressable
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-          onPress={() => Overlay.pop(undefined)}
-          accessibilityRole="button"
-          accessibilityLabel="キャンセル"
-        >
-          <Text style={[styles.actionText, styles.closing]}>キャンセル</Text>
-        </Pressable>
+        <SheetAction label="キャンセル" onPress={() => Overlay.pop(undefined)} textStyle={styles.closing} />
       </View>
     </View>
   );

@@ -70,7 +70,7 @@ export function ignoreListWriteError(e: unknown): void {
 
 type Change =
   | { op: 'add'; url: string }
-  | { op: 'addMany'; urls: readonly string[] }
+  | { op: 'addMany'; urls: readonly string[]; last?: { from: readonly string[]; to: readonly string[] } }
   | { op: 'remove'; index: number; entry: string };
 
 /** `urls` the list does not hold (each once, in their order), then the list; the list itself when none is new. */
@@ -88,7 +88,11 @@ function withNewFirst(list: readonly string[], urls: readonly string[]): readonl
 /** A change applied to a list: a removal takes the entry it was asked for, where it now stands. */
 function applyChange(list: readonly string[], c: Change): string[] {
   if (c.op === 'add') return [c.url, ...list];
-  if (c.op === 'addMany') return withNewFirst(list, c.urls).slice();
+  if (c.op === 'addMany') {
+    // Shown at the call and written later on the same list: worked out once (a big import is 100,000s of entries).
+    if (c.last?.from !== list) c.last = { from: list, to: withNewFirst(list, c.urls) };
+    return c.last.to.slice();
+  }
   const at = list[c.index] === c.entry ? c.index : list.indexOf(c.entry);
   if (at < 0) return list.slice();
   const next = list.slice();

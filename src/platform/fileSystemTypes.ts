@@ -37,9 +37,15 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
+/** Whether the text holds a lone surrogate; the engine's own check where it has one (a list is megabytes). */
+function hasLoneSurrogate(text: string): boolean {
+  const native = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  return typeof native === 'function' ? !native.call(text) : LONE_SURROGATE.test(text);
+}
+
 /** UTF-8 bytes of a text. A lone surrogate has no UTF-8 form: refused, rather than silently changed to U+FFFD. */
 export function encodeUtf8(text: string): Uint8Array {
-  if (LONE_SURROGATE.test(text)) throw new TypeError('the text holds a lone surrogate, which UTF-8 cannot encode');
+  if (hasLoneSurrogate(text)) throw new TypeError('the text holds a lone surrogate, which UTF-8 cannot encode');
   return new TextEncoder().encode(text);
 }
 

@@ -151,7 +151,7 @@ describe('the line check', () => {
     let timerRan = false;
     setTimeout(() => (timerRan = true), 0);
     const seen: number[] = [];
-    const result = await checkImportLines(lines.join('\n'), new Set(), (done) => seen.push(done), 0);
+    const result = await checkImportLines(lines.join('\n'), (done) => seen.push(done), 0);
     expect(timerRan).toBe(true);
     expect(result.entries).toHaveLength(5000);
     expect(seen.length).toBeGreaterThan(2);

@@ -62,7 +62,7 @@ export function decodeImportText(bytes: Uint8Array): string {
 }
 
 export interface ImportLines {
-  /** The new entries, each once, in the order of the file. */
+  /** The valid entries, each once, in the order of the file (the list store skips those the list holds). */
   entries: string[];
   /** Lines that are neither blank, a comment nor a valid address within the length limit. */
   refused: number;
@@ -76,14 +76,13 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /**
  * The lines of an import file by the add page's rules: each line trimmed; blank
  * lines and lines starting with "#" skipped; every other line a valid address
- * of at most the entry limit, or refused. Lines the list holds (`held`) or that
- * came earlier in the file are skipped. The work is cut into short slices, so
+ * of at most the entry limit, or refused. Lines that came earlier in the file
+ * are skipped. The work is cut into short slices, so
  * a file of 100,000 lines keeps the screen answering; `onProgress` hears how
  * far it has got.
  */
 export async function checkImportLines(
   text: string,
-  held: ReadonlySet<string>,
   onProgress?: (done: number, total: number) => void,
   sliceMs = SLICE_MS,
 ): Promise<ImportLines> {
@@ -104,7 +103,7 @@ export async function checkImportLines(
       refused++;
       continue;
     }
-    if (held.has(line) || seen.has(line)) continue;
+    if (seen.has(line)) continue;
     seen.add(line);
     entries.push(line);
   }
@@ -180,13 +179,13 @@ export async function importList(kind: ListKind, onProgress: (p: ImportProgress)
     Loading.toast(e instanceof ImportRefused ? e.userMessage : IMPORT_FAILED);
     return;
   }
-  const held = new Set(await ListStore.ensureLoaded(kind));
-  const { entries, refused } = await checkImportLines(text, held, (done, total) =>
+  const { entries, refused } = await checkImportLines(text, (done, total) =>
     onProgress({ phase: 'checking', done, total }),
   );
   let added = 0;
   if (entries.length > 0) {
     onProgress({ phase: 'saving' });
+    // What the list holds is skipped there, against the list as it is when the change is written.
     added = await ListStore.addMany(kind, entries);
   }
   Loading.toast(importedMessage(added, refused));

@@ -13,7 +13,7 @@ import {
 } from './lists.bench.mjs';
 
 const N = 100_000;
-const RUNS = 5;
+const RUNS = 11;
 const TARGET = 3;
 
 const median = (values) => {

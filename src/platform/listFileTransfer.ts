@@ -48,9 +48,14 @@ export const phoneListFileTransfer: ListFileTransfer = {
       name: asset.name,
       size,
       read: async (limit) => {
-        if (size !== undefined) return file.bytes();
-        // A provider that tells no size: read no more than the limit.
-        const handle = file.open();
+        // No more than the limit wherever the document opens as a handle: a provider's size can be
+        // missing or wrong (FileSystemFileHandle.kt:104-126 reads at most the length asked for).
+        let handle: ReturnType<typeof file.open>;
+        try {
+          handle = file.open();
+        } catch {
+          return file.bytes();
+        }
         try {
           return handle.readBytes(limit);
         } finally {

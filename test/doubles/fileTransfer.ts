@@ -125,7 +125,7 @@ export const documentPickerModule = {
             uri,
             name: choice.name,
             mimeType: choice.mimeType ?? 'text/plain',
-            size: choice.sizeUnknown ? null : choice.bytes.length,
+            size: choice.sizeUnknown ? null : (choice.reportedSize ?? choice.bytes.length),
             lastModified: 1_767_225_600_000,
           },
         ],

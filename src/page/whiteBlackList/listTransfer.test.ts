@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
+import { File } from 'expo-file-system';
+
 import { expoDisk } from '../../../test/expoFileSystemDouble';
 import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
 import { transferUser } from '../../../test/doubles/fileTransfer';
@@ -90,6 +92,17 @@ describe('import files', () => {
     transferUser.choose({ name: 'big.txt', bytes: big.file(), sizeUnknown: true });
     await importList(BLACK_LIST, () => undefined);
     expect(toasts).toEqual([IMPORT_TOO_LARGE]);
+    expect(uploads).toEqual([]);
+  });
+
+  it('a provider that reports too small a size still has the file read no further than the limit', async () => {
+    const big = IMPORT_CASES.find((c) => c.name === 'a 6 MiB file')!;
+    transferUser.choose({ name: 'big.txt', bytes: big.file(), reportedSize: 100 });
+    const whole = jest.spyOn(File.prototype, 'bytes');
+    await importList(BLACK_LIST, () => undefined);
+    expect(toasts).toEqual([IMPORT_TOO_LARGE]);
+    // Read through a handle, up to the limit; never the whole file.
+    expect(whole).not.toHaveBeenCalled();
     expect(uploads).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { test, type Page, type Route } from '@playwright/test';
+import { test, type Locator, type Page, type Route } from '@playwright/test';
 
 import {
   crashes,
@@ -36,6 +36,26 @@ async function tabTo(page: Page, name: string, limit = 40): Promise<void> {
     if ((await focusedName(page)) === name) return;
   }
   throw new Error(`Tab never reached "${name}"`);
+}
+
+/** The text of an element, line by line as drawn. */
+function renderedLines(el: Locator): Promise<string[]> {
+  return el.evaluate((root) => {
+    const tops = new Map<number, string>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        if (/\s/.test(text[i]!)) continue;
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        const top = Math.round(r.getBoundingClientRect().top);
+        tops.set(top, (tops.get(top) ?? '') + text[i]);
+      }
+    }
+    return [...tops.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
+  });
 }
 
 async function focusInside(page: Page, name: string): Promise<boolean> {
@@ -118,21 +138,7 @@ test('the VPN prompt: named by its title, which wraps between phrases; axe; back
   expect(await focusInside(page, '“ヴァントラ”がVPN構成の追加を求めています')).toBe(true);
   await expectNoSeriousViolations(page, 'the VPN prompt');
   // "求めています" stays whole on its line.
-  const lines = await prompt.getByRole('heading').evaluate((h) => {
-    const tops = new Map<number, string>();
-    const walker = document.createTreeWalker(h, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const text = n.textContent ?? '';
-      for (let i = 0; i < text.length; i++) {
-        const r = document.createRange();
-        r.setStart(n, i);
-        r.setEnd(n, i + 1);
-        const top = Math.round(r.getBoundingClientRect().top);
-        tops.set(top, (tops.get(top) ?? '') + text[i]);
-      }
-    }
-    return [...tops.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
-  });
+  const lines = await renderedLines(prompt.getByRole('heading'));
   expect(lines.some((l) => l.includes('求めています'))).toBe(true);
   await button(page, '許可しない').click();
   await expect(prompt).toHaveCount(0);
@@ -172,6 +178,23 @@ test('the guide\'s "Error!" alert: named, axe, focus back on the start button', 
 });
 
 // ---- the lists by keyboard alone ----
+
+test('the add dialog: Escape from its field closes it, the focus back on "登録する"; its guidance keeps its line break', async ({
+  page,
+}) => {
+  await openList(page, ['https://keep.example.com']);
+  const open = button(page, '登録する');
+  await open.click();
+  const add = dialog(page, 'ホワイトリストの登録');
+  await expect(add).toBeVisible();
+  const lines = await renderedLines(add.getByText('まで含めて', { exact: false }));
+  expect(lines.some((l) => l.startsWith('例えば'))).toBe(true);
+  await page.keyboard.type('https://x.example.com');
+  await page.keyboard.press('Escape');
+  await expect(add).toHaveCount(0);
+  await expect(open).toBeFocused();
+  await expect(page.getByText('https://x.example.com', { exact: true })).toHaveCount(0);
+});
 
 test('keyboard only: add (Enter submits), search, delete a row without a swipe; each dialog axe-clean', async ({
   page,

@@ -11,6 +11,7 @@ import {
   signIn,
   toLastGuidePage,
 } from './support';
+import { splitPhrases } from '../src/common/utils/phrases';
 
 /**
  * Every control within reach of a finger, a keyboard and a screen reader: the sheets and dialogs
@@ -450,4 +451,46 @@ test('slow backend: "もっと見る" shows its wait at once, and a second tap a
   await expect(page.getByTestId('history-record')).toHaveCount(20);
   await expect(page.getByTestId('history-more-busy')).toHaveCount(0);
   expect(pages.count()).toBe(1);
+});
+
+// ---- Japanese line breaks ----
+
+/** Every drawn line of `el` ends where a phrase ends (blanks aside). */
+async function expectPhraseLines(el: Locator, where: string) {
+  const text = (await el.textContent()) ?? '';
+  const ends = new Set<number>();
+  let n = 0;
+  for (const phrase of splitPhrases(text)) {
+    n += Array.from(phrase.replace(/\s/g, '')).length;
+    ends.add(n);
+  }
+  let drawn = 0;
+  for (const line of await renderedLines(el)) {
+    drawn += Array.from(line).length;
+    expect(ends.has(drawn), `${where}: a line ends inside a phrase after "${line}"`).toBe(true);
+  }
+}
+
+test('at 320 × 568 the guide, the VPN page and the help page break their titles and texts between phrases', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openApp(page);
+  await expect(page.getByText('ヴァントラへようこそ！')).toBeInViewport();
+  // The three pages' titles and the texts under them.
+  const texts = await page.getByTestId('steer-pager').locator('[role="heading"], [role="heading"] + div').all();
+  expect(texts).toHaveLength(6);
+  for (const el of texts) await expectPhraseLines(el, 'guide');
+  await signIn(page);
+  await openRoute(page, '/vpnAlert');
+  await expect(button(page, '次へ')).toBeVisible();
+  for (const el of await page.getByTestId('vpn-alert-page').getByRole('heading').all()) {
+    await expectPhraseLines(el, 'VPN page');
+  }
+  await button(page, '次へ').click();
+  await expectPhraseLines(dialog(page, '“ヴァントラ”がVPN構成の追加を求めています').getByRole('heading'), 'VPN prompt');
+  await button(page, '許可しない').click();
+  await openRoute(page, '/safariHelp');
+  await expect(button(page, '次へ')).toBeVisible();
+  for (const el of await page.getByRole('heading').all()) await expectPhraseLines(el, 'help page');
 });

@@ -300,8 +300,6 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (e.closest('[aria-hidden="true"],[inert],[data-testid^="host-console"]')) continue;
       const r = e.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw) continue;
-      // The barrier behind a sheet fills the screen; a hidden input under a switch is measured by its switch.
-      if (getComputedStyle(e).opacity === '0' && e.tagName === 'INPUT') continue;
       if (r.width < 47.5 || r.height < 47.5) {
         const name = (e.getAttribute('aria-label') ?? e.innerText ?? '').trim().slice(0, 40);
         small.push(`${name || e.outerHTML.slice(0, 80)}: ${Math.round(r.width)} × ${Math.round(r.height)}`);

@@ -6,7 +6,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Switch } from 'react-native';
 
-import { MIN_TOUCH } from '../common/extension/scale';
 import { Toggle } from './Toggle';
 
 function Harness({ onChange }: { onChange: (v: boolean) => void }) {
@@ -32,8 +31,8 @@ describe('Toggle on the phone', () => {
     render(<Harness onChange={onChange} />);
     const control = screen.getByRole('switch', { name: '一時停止機能を利用する' });
     const style = StyleSheet.flatten(control.props.style);
-    expect(style.minWidth).toBeGreaterThanOrEqual(MIN_TOUCH);
-    expect(style.minHeight).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(style.minWidth).toBeGreaterThanOrEqual(48);
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
     expect(control).not.toBeChecked();
     // The drawn switch is not a second control for the screen reader, and takes no touch itself.
     expect(screen.getAllByRole('switch')).toHaveLength(1);

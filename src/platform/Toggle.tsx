@@ -1,7 +1,7 @@
-import { Pressable, Switch } from 'react-native';
+import { Pressable, StyleSheet, Switch } from 'react-native';
 
-import { MIN_TOUCH } from '../common/extension/scale';
-import { createStyles } from '../common/extension/styles';
+/** Android's 48 dp touch size. */
+const MIN_TOUCH = 48;
 
 export interface ToggleProps {
   value: boolean;
@@ -43,6 +43,6 @@ export function Toggle({ value, onValueChange, accessibilityLabel, trackColor, t
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   area: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
 });

@@ -39,10 +39,10 @@ async function tabTo(page: Page, name: string, limit = 40): Promise<void> {
   throw new Error(`Tab never reached "${name}"`);
 }
 
-/** The text of an element, line by line as drawn. */
+/** The text of an element, line by line as drawn (blanks left out): a new line starts lower down. */
 function renderedLines(el: Locator): Promise<string[]> {
   return el.evaluate((root) => {
-    const tops = new Map<number, string>();
+    const lines: { bottom: number; text: string }[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const text = n.textContent ?? '';
@@ -51,11 +51,14 @@ function renderedLines(el: Locator): Promise<string[]> {
         const r = document.createRange();
         r.setStart(n, i);
         r.setEnd(n, i + 1);
-        const top = Math.round(r.getBoundingClientRect().top);
-        tops.set(top, (tops.get(top) ?? '') + text[i]);
+        const box = r.getBoundingClientRect();
+        const last = lines[lines.length - 1];
+        // Glyphs of one line differ in their boxes by a pixel or so; the next line starts below it.
+        if (last && box.top < last.bottom - box.height / 2) last.text += text[i];
+        else lines.push({ bottom: box.bottom, text: text[i]! });
       }
     }
-    return [...tops.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
+    return lines.map((l) => l.text);
   });
 }
 

@@ -1,4 +1,4 @@
-import { test, type Page, type Route } from '@playwright/test';
+import { test, type Locator, type Page, type Route } from '@playwright/test';
 
 import {
   crashes,
@@ -11,6 +11,7 @@ import {
   signIn,
   toLastGuidePage,
 } from './support';
+import { splitPhrases } from '../src/common/utils/phrases';
 
 /**
  * Every control within reach of a finger, a keyboard and a screen reader: the sheets and dialogs
@@ -36,6 +37,29 @@ async function tabTo(page: Page, name: string, limit = 40): Promise<void> {
     if ((await focusedName(page)) === name) return;
   }
   throw new Error(`Tab never reached "${name}"`);
+}
+
+/** The text of an element, line by line as drawn (blanks left out): a new line starts lower down. */
+function renderedLines(el: Locator): Promise<string[]> {
+  return el.evaluate((root) => {
+    const lines: { bottom: number; text: string }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        if (/\s/.test(text[i]!)) continue;
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        const box = r.getBoundingClientRect();
+        const last = lines[lines.length - 1];
+        // Glyphs of one line differ in their boxes by a pixel or so; the next line starts below it.
+        if (last && box.top < last.bottom - box.height / 2) last.text += text[i];
+        else lines.push({ bottom: box.bottom, text: text[i]! });
+      }
+    }
+    return lines.map((l) => l.text);
+  });
 }
 
 async function focusInside(page: Page, name: string): Promise<boolean> {
@@ -118,21 +142,7 @@ test('the VPN prompt: named by its title, which wraps between phrases; axe; back
   expect(await focusInside(page, '“ヴァントラ”がVPN構成の追加を求めています')).toBe(true);
   await expectNoSeriousViolations(page, 'the VPN prompt');
   // "求めています" stays whole on its line.
-  const lines = await prompt.getByRole('heading').evaluate((h) => {
-    const tops = new Map<number, string>();
-    const walker = document.createTreeWalker(h, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const text = n.textContent ?? '';
-      for (let i = 0; i < text.length; i++) {
-        const r = document.createRange();
-        r.setStart(n, i);
-        r.setEnd(n, i + 1);
-        const top = Math.round(r.getBoundingClientRect().top);
-        tops.set(top, (tops.get(top) ?? '') + text[i]);
-      }
-    }
-    return [...tops.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
-  });
+  const lines = await renderedLines(prompt.getByRole('heading'));
   expect(lines.some((l) => l.includes('求めています'))).toBe(true);
   await button(page, '許可しない').click();
   await expect(prompt).toHaveCount(0);
@@ -172,6 +182,23 @@ test('the guide\'s "Error!" alert: named, axe, focus back on the start button', 
 });
 
 // ---- the lists by keyboard alone ----
+
+test('the add dialog: Escape from its field closes it, the focus back on "登録する"; its guidance keeps its line break', async ({
+  page,
+}) => {
+  await openList(page, ['https://keep.example.com']);
+  const open = button(page, '登録する');
+  await open.click();
+  const add = dialog(page, 'ホワイトリストの登録');
+  await expect(add).toBeVisible();
+  const lines = await renderedLines(add.getByText('まで含めて', { exact: false }));
+  expect(lines.some((l) => l.startsWith('例えば'))).toBe(true);
+  await page.keyboard.type('https://x.example.com');
+  await page.keyboard.press('Escape');
+  await expect(add).toHaveCount(0);
+  await expect(open).toBeFocused();
+  await expect(page.getByText('https://x.example.com', { exact: true })).toHaveCount(0);
+});
 
 test('keyboard only: add (Enter submits), search, delete a row without a swipe; each dialog axe-clean', async ({
   page,
@@ -276,8 +303,6 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (e.closest('[aria-hidden="true"],[inert],[data-testid^="host-console"]')) continue;
       const r = e.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw) continue;
-      // The barrier behind a sheet fills the screen; a hidden input under a switch is measured by its switch.
-      if (getComputedStyle(e).opacity === '0' && e.tagName === 'INPUT') continue;
       if (r.width < 47.5 || r.height < 47.5) {
         const name = (e.getAttribute('aria-label') ?? e.innerText ?? '').trim().slice(0, 40);
         small.push(`${name || e.outerHTML.slice(0, 80)}: ${Math.round(r.width)} × ${Math.round(r.height)}`);
@@ -427,4 +452,46 @@ test('slow backend: "もっと見る" shows its wait at once, and a second tap a
   await expect(page.getByTestId('history-record')).toHaveCount(20);
   await expect(page.getByTestId('history-more-busy')).toHaveCount(0);
   expect(pages.count()).toBe(1);
+});
+
+// ---- Japanese line breaks ----
+
+/** Every drawn line of `el` ends where a phrase ends (blanks aside). */
+async function expectPhraseLines(el: Locator, where: string) {
+  const text = (await el.textContent()) ?? '';
+  const ends = new Set<number>();
+  let n = 0;
+  for (const phrase of splitPhrases(text)) {
+    n += Array.from(phrase.replace(/\s/g, '')).length;
+    ends.add(n);
+  }
+  let drawn = 0;
+  for (const line of await renderedLines(el)) {
+    drawn += Array.from(line).length;
+    expect(ends.has(drawn), `${where}: a line ends inside a phrase after "${line}"`).toBe(true);
+  }
+}
+
+test('at 320 × 568 the guide, the VPN page and the help page break their titles and texts between phrases', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openApp(page);
+  await expect(page.getByText('ヴァントラへようこそ！')).toBeInViewport();
+  // The three pages' titles and the texts under them.
+  const texts = await page.getByTestId('steer-pager').locator('[role="heading"], [role="heading"] + div').all();
+  expect(texts).toHaveLength(6);
+  for (const el of texts) await expectPhraseLines(el, 'guide');
+  await signIn(page);
+  await openRoute(page, '/vpnAlert');
+  await expect(button(page, '次へ')).toBeVisible();
+  for (const el of await page.getByTestId('vpn-alert-page').getByRole('heading').all()) {
+    await expectPhraseLines(el, 'VPN page');
+  }
+  await button(page, '次へ').click();
+  await expectPhraseLines(dialog(page, '“ヴァントラ”がVPN構成の追加を求めています').getByRole('heading'), 'VPN prompt');
+  await button(page, '許可しない').click();
+  await openRoute(page, '/safariHelp');
+  await expect(button(page, '次へ')).toBeVisible();
+  for (const el of await page.getByRole('heading').all()) await expectPhraseLines(el, 'help page');
 });

@@ -145,7 +145,8 @@ describe('the phone entry', () => {
       await act(() => jest.advanceTimersByTimeAsync(50));
       expect(phone.host.appIsReady).toBe(false); // the store has not loaded: no root view yet
       act(() => phone.storage.releaseReads());
-      await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
+      // A heading by its name: the guide's title is drawn in phrases (its label is the text as written).
+      await waitFor(() => expect(screen.getByRole('header', { name: text })).toBeOnTheScreen());
       await waitFor(() => expect(phone.splash.state.visible).toBe(false));
       expect(phone.splash.state.hiddenBy).toBe('hide');
       expect(phone.host.readyCalls).toBe(1);
@@ -158,14 +159,14 @@ describe('the phone entry', () => {
     const phone = bootPhone({});
     const view = await start(phone, 'main');
     const { screen, waitFor, act } = phone.rntl;
-    await waitFor(() => expect(screen.getByText('ヴァントラへようこそ！')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByRole('header', { name: 'ヴァントラへようこそ！' })).toBeOnTheScreen());
     expect(phone.crashlytics.constructed).toBe(1);
     act(() => globalHandler()(new Error('uncaught at start'), true));
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(phone.crashlytics.events.map((e) => [e.message, e.by, e.fatal])).toEqual([
       ['uncaught at start', 'recordError', true],
     ]);
-    expect(screen.getByText('ヴァントラへようこそ！')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'ヴァントラへようこそ！' })).toBeOnTheScreen();
     view.unmount();
   });
 
@@ -178,14 +179,14 @@ describe('the phone entry', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = await start(phone, 'main');
     const { screen, waitFor, act } = phone.rntl;
-    await waitFor(() => expect(screen.getByText('ヴァントラへようこそ！')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByRole('header', { name: 'ヴァントラへようこそ！' })).toBeOnTheScreen());
     expect((console.warn as jest.Mock).mock.calls.map((c) => c.join(' '))).toContainEqual(
       expect.stringContaining('[Crash] crash reporting is off'),
     );
     expect(() => act(() => globalHandler()(new Error('uncaught without Firebase'), true))).not.toThrow();
     expect(errors).toHaveBeenCalledWith('[Error]', 'uncaught without Firebase', 'uncaught');
     expect(phone.crashlytics.events).toEqual([]);
-    expect(screen.getByText('ヴァントラへようこそ！')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'ヴァントラへようこそ！' })).toBeOnTheScreen();
     view.unmount();
   });
 

@@ -20,9 +20,6 @@ import http from 'node:http';
  *   (NetworkTasks.ts:466-474). `cancel()` (or the abort signal) cancels the call; a body chunk
  *   read after it makes the loop return without answering the call at all (:224-226), so the
  *   task's promise then never settles. A cancelled download leaves its partial file.
- * - `File.downloadFileAsync` fails on a status outside 2xx with
- *   "response has status: N" (…/FileSystemDownload.kt:77-78) and gives up after
- *   OkHttp's default 10 s read timeout (its shared client, :44).
  * - a `File` / `Directory` takes a file URI: the JavaScript side first runs it through
  *   `Paths.join` (src/File.ts:150, src/pathUtilities/index.ts:15-23: a WHATWG URL, the
  *   fragment dropped, so a raw "#" cuts the path), the native side opens it as
@@ -89,8 +86,6 @@ const PROGRESS_INTERVAL_MS = 100;
 
 type DownloadProgress = { bytesWritten: number; totalBytes: number };
 
-type DownloadAnswer = { status: number; body?: string } | { hang: true } | { error: string };
-
 export class ExpoFileSystemDouble {
   readonly cache = '/data/user/0/app/cache';
   readonly files = new Map<string, Uint8Array>();
@@ -99,7 +94,6 @@ export class ExpoFileSystemDouble {
   private failures: { step: Step; after: number; error: Error }[] = [];
   private observers: (() => void)[] = [];
   readonly downloads: string[] = [];
-  private answers = new Map<string, DownloadAnswer>();
 
   /** The `n`-th next call (0: the next) of `step` throws `error`. */
   failAt(step: Step, n = 0, error = new Error(`${step} failed`)): this {
@@ -112,11 +106,6 @@ export class ExpoFileSystemDouble {
     return this;
   }
 
-  answer(url: string, a: DownloadAnswer): this {
-    this.answers.set(url, a);
-    return this;
-  }
-
   reset(): void {
     this.files.clear();
     this.dirs.clear();
@@ -125,7 +114,6 @@ export class ExpoFileSystemDouble {
     this.failures = [];
     this.observers = [];
     this.downloads.length = 0;
-    this.answers.clear();
   }
 
   step(step: Step): void {
@@ -221,19 +209,6 @@ export class ExpoFileSystemDouble {
         disk.files.set(to, bytes);
         this.uri = dest.uri;
         disk.changed();
-      }
-      static async downloadFileAsync(url: string, to: File): Promise<File> {
-        disk.downloads.push(url);
-        const a = disk.answers.get(url) ?? { error: 'java.net.UnknownHostException' };
-        if ('hang' in a) {
-          await new Promise((r) => setTimeout(r, 10_000));
-          throw new Error('java.net.SocketTimeoutException: timeout');
-        }
-        if ('error' in a) throw new Error(a.error);
-        if (a.status < 200 || a.status > 299) throw new Error(`response has status: ${a.status}`);
-        disk.files.set(to.path, new TextEncoder().encode(a.body ?? ''));
-        disk.changed();
-        return to;
       }
     }
 

@@ -40,12 +40,13 @@ const WIDTH = 40;
 const HEIGHT = 20;
 const SHADOW = '0px 1px 3px rgba(0,0,0,0.5)';
 
-// The checkbox covers the switch and shows nothing of its own.
+// The checkbox covers the switch and the 48 × 48 area round it, and shows nothing of its own.
 const CONTROL: CSSProperties = {
   position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
+  top: (HEIGHT - 48) / 2,
+  left: (WIDTH - 48) / 2,
+  width: 48,
+  height: 48,
   margin: 0,
   padding: 0,
   opacity: 0,

@@ -253,8 +253,10 @@ export function OverlayHost() {
         const frames = document.querySelectorAll('[data-testid="overlay-modal"]');
         if (trapTab(frames[frames.length - 1], e)) e.preventDefault();
       };
-      window.addEventListener('keydown', onKey);
-      removeKey = () => window.removeEventListener('keydown', onKey);
+      // Captured: react-native-web's text input stops its key events from bubbling (TextInput/index.js,
+      // handleKeyDown), and Escape must close the dialog from its text field too.
+      window.addEventListener('keydown', onKey, true);
+      removeKey = () => window.removeEventListener('keydown', onKey, true);
     }
     return () => {
       sub.remove();

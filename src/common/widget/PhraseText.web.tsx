@@ -1,4 +1,4 @@
-import type { CSSProperties, Ref } from 'react';
+import { Fragment, type CSSProperties, type Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { splitPhrases } from '../utils/phrases';
@@ -22,15 +22,18 @@ const KEPT: CSSProperties = { whiteSpace: 'nowrap' };
 export function PhraseText({ children, ...props }: PhraseTextProps) {
   return (
     <Text {...props}>
-      {splitPhrases(children).map((phrase, i) =>
-        Array.from(phrase).length <= LONGEST_KEPT ? (
-          <span key={i} style={KEPT}>
-            {phrase}
-          </span>
+      {splitPhrases(children).map((phrase, i) => {
+        // Blanks after a phrase (a line break among them) stay outside the span, where they wrap.
+        const [, word = phrase, blanks = ''] = /^([\s\S]*?)(\s*)$/.exec(phrase) ?? [];
+        return Array.from(word).length <= LONGEST_KEPT ? (
+          <Fragment key={i}>
+            <span style={KEPT}>{word}</span>
+            {blanks}
+          </Fragment>
         ) : (
           phrase
-        ),
-      )}
+        );
+      })}
     </Text>
   );
 }

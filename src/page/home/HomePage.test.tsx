@@ -151,8 +151,9 @@ describe('HomePage', () => {
     await setup();
     const toggle = pauseSwitch();
     expect(toggle.props.value).toBe(false);
-    expect(toggle.props.accessibilityLabel).toBe('一時停止機能を利用する');
-    await act(async () => fireEvent(toggle, 'valueChange', true));
+    const control = screen.getByRole('switch', { name: '一時停止機能を利用する' });
+    expect(control).not.toBeChecked();
+    await act(async () => fireEvent.press(control));
     expect(lines()).toContain('[VANTORA UI TEST] isPauseEnabled: true');
     expect(SpUtils.getInstance().get('isPauseEnabled', 'bool')).toBe(true);
     expect(pauseSwitch().props.value).toBe(true);

@@ -18,8 +18,10 @@ describe('SafariHelpPage', () => {
         <SafariHelpPage />
       </SafeAreaProvider>,
     );
-    expect(screen.getByText('続いてブラウザの広告を\nブロックするために\n以下の設定を行ってください')).toBeTruthy();
-    expect(screen.getByText('ヴァントラを利用するには\nSafariの機能拡張をONにする必要があります')).toBeTruthy();
+    expect(
+      screen.getByLabelText('続いてブラウザの広告を\nブロックするために\n以下の設定を行ってください'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('ヴァントラを利用するには\nSafariの機能拡張をONにする必要があります')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '次へ' }));
     expect(AppNavigator.replace).toHaveBeenCalledWith('/home');
   });

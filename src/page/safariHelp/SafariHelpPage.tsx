@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { r, w } from '../../common/extension/scale';
 import { AppColors } from '../../common/utils/colors';
 import { onboardingText } from '../../common/widget/onboardingText';
+import { PhraseText } from '../../common/widget/PhraseText';
 import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../global_app/navigation';
@@ -42,12 +43,12 @@ const _UI = {
         accessibilityLabel="ブラウザの機能拡張とヴァントラのクマ"
       />
       <View style={[styles.panel, { paddingBottom: bottom + w(24) }]}>
-        <Text style={[onboardingText.title, styles.padded]} accessibilityRole="header">
+        <PhraseText style={[onboardingText.title, styles.padded]} accessibilityRole="header">
           {'続いてブラウザの広告を\nブロックするために\n以下の設定を行ってください'}
-        </Text>
-        <Text style={[onboardingText.body, styles.padded]}>
+        </PhraseText>
+        <PhraseText style={[onboardingText.body, styles.padded]}>
           {'ヴァントラを利用するには\nSafariの機能拡張をONにする必要があります'}
-        </Text>
+        </PhraseText>
         <Picture
           source={AssetsImages.safariDesc}
           style={styles.illustration}

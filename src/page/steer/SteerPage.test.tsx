@@ -85,14 +85,14 @@ afterEach(() => jest.restoreAllMocks());
 describe('SteerPage pages', () => {
   it('shows the first page with "次へ" in black', () => {
     renderGuide();
-    expect(screen.getByText('ヴァントラへようこそ！')).toBeTruthy();
+    expect(screen.getByLabelText('ヴァントラへようこそ！')).toBeTruthy();
     expect(
-      screen.getByText(
+      screen.getByLabelText(
         'ヴァントラは、広告ブロックサービスです。\nインターネットブラウザの広告はもちろん、\nアプリに出てくる広告も削除可能です',
       ),
     ).toBeTruthy();
-    expect(screen.getByText('広告からスマホを守る\n通信量も削減')).toBeTruthy();
-    expect(screen.getByText('有害な広告からスマホを守る')).toBeTruthy();
+    expect(screen.getByLabelText('広告からスマホを守る\n通信量も削減')).toBeTruthy();
+    expect(screen.getByLabelText('有害な広告からスマホを守る')).toBeTruthy();
     expect(button()).toHaveTextContent(NEXT);
     expect(button()).toHaveStyle({ backgroundColor: DARK });
     expect(screen.getByLabelText('1 / 3')).toBeTruthy();

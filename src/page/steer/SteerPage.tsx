@@ -4,7 +4,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
   type LayoutChangeEvent,
@@ -19,6 +18,7 @@ import { useObservable } from '../../common/controller/Observable';
 import { r, screenWidth, w } from '../../common/extension/scale';
 import { AppColors, argb } from '../../common/utils/colors';
 import { onboardingText } from '../../common/widget/onboardingText';
+import { PhraseText } from '../../common/widget/PhraseText';
 import { PillButton } from '../../common/widget/PillButton';
 import { useAfterFirstScreen } from '../../common/utils/firstScreen';
 import type { PageProps } from '../../global_app/navigation';
@@ -111,10 +111,10 @@ function GuidePage(props: {
         />
       </View>
       <View style={styles.panel}>
-        <Text style={onboardingText.title} accessibilityRole="header">
+        <PhraseText style={onboardingText.title} accessibilityRole="header">
           {props.title}
-        </Text>
-        <Text style={onboardingText.body}>{props.body}</Text>
+        </PhraseText>
+        <PhraseText style={onboardingText.body}>{props.body}</PhraseText>
       </View>
     </View>
   );

@@ -42,8 +42,8 @@ beforeEach(() => {
 describe('VPNAlertPage', () => {
   it('shows the explanation texts exactly', () => {
     renderPage();
-    expect(screen.getByText('次の画面で「許可」を\n タップしてください')).toBeTruthy();
-    expect(screen.getByText('ヴァントラを利用するには、\n VPNの追加を許可する必要があります')).toBeTruthy();
+    expect(screen.getByLabelText('次の画面で「許可」を\n タップしてください')).toBeTruthy();
+    expect(screen.getByLabelText('ヴァントラを利用するには、\n VPNの追加を許可する必要があります')).toBeTruthy();
     expect(screen.getByText('VPNの許可が必要な理由')).toHaveStyle({ textDecorationLine: 'underline' });
   });
 

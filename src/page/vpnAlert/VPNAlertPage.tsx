@@ -46,10 +46,12 @@ const _UI = {
         />
       </View>
       <View style={[styles.panel, { paddingBottom: bottom + w(24) }]}>
-        <Text style={onboardingText.title} accessibilityRole="header">
+        <PhraseText style={onboardingText.title} accessibilityRole="header">
           {'次の画面で「許可」を\n タップしてください'}
-        </Text>
-        <Text style={onboardingText.body}>{'ヴァントラを利用するには、\n VPNの追加を許可する必要があります'}</Text>
+        </PhraseText>
+        <PhraseText style={onboardingText.body}>
+          {'ヴァントラを利用するには、\n VPNの追加を許可する必要があります'}
+        </PhraseText>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="VPNの許可が必要な理由"

@@ -18,7 +18,9 @@
 import { expoDisk } from '../expoFileSystemDouble';
 
 type Choice =
-  { cancel: true } | { name: string; bytes: Uint8Array; sizeUnknown?: boolean; mimeType?: string } | { fail: Error };
+  | { cancel: true }
+  | { name: string; bytes: Uint8Array; sizeUnknown?: boolean; reportedSize?: number; mimeType?: string }
+  | { fail: Error };
 
 let nextChoices: Choice[] = [];
 let picking = false;

@@ -64,3 +64,12 @@ test("at a cold start the page's own splash covers the app until the first scree
   await expect(bootSplash).toHaveCount(0);
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
 });
+
+test('a reload on another address starts at the splash all the same', async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveURL(/\/steer/);
+  await page.goto('/blockHistory?console=0&traffic=0');
+  await expect(page).toHaveURL(/\/steer/);
+  await expect(page.getByText('ヴァントラへようこそ！')).toBeVisible();
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+});

@@ -75,7 +75,7 @@ function toastOptions(message: string) {
   return { type: 'info', text1: message, position: 'bottom', visibilityTime: 2000 } as const;
 }
 
-const ROUTE_NAMES = (pages: readonly PageEntry[]) => new Set<string>(pages.map((p) => p.name));
+const routeNames = (pages: readonly PageEntry[]) => new Set<string>(pages.map((p) => p.name));
 
 /**
  * The root view: the app-wide objects, the navigator on the splash, the host's route pushes, the
@@ -111,7 +111,7 @@ export function GlobalAppPage({ pages }: { pages: readonly PageEntry[] }) {
   // Once the call handler (VpnChannel) and this listener are in place, the host sends what it held back.
   useEffect(() => {
     if (!navigatorReady) return;
-    const names = ROUTE_NAMES(pages);
+    const names = routeNames(pages);
     const channel = getHostChannel();
     const off = channel.onRoutePush(({ name, args }) => {
       if (!names.has(name)) {

@@ -1,7 +1,7 @@
 /*
  * The libraries the app's start reaches, doubled as the app's tests double them (test/setupApp.ts,
- * test/doubles), and the host's native module "VantoraHost" by the tests' fake of it. Each run of
- * the bench puts a fresh host module in `globalThis.phoneBenchHost` before it starts the entry.
+ * test/doubles). The native modules (the host's "VantoraHost", expo-splash-screen's) are put in
+ * place by each run (test/phoneHost.ts).
  */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
@@ -14,25 +14,3 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo', () => {
-  const actual = jest.requireActual('expo');
-  return {
-    ...actual,
-    requireOptionalNativeModule: (name: string) =>
-      name === 'VantoraHost'
-        ? (globalThis as { phoneBenchHost?: unknown }).phoneBenchHost
-        : actual.requireOptionalNativeModule(name),
-  };
-});
-// The native splash's release is the moment the first screen shows; the bench notes its time.
-// expo-splash-screen's hideAsync (build/SplashScreen.native.js:20) hides through the native module.
-jest.mock('expo-splash-screen', () => {
-  const actual = jest.requireActual('expo-splash-screen');
-  return {
-    ...actual,
-    hideAsync: () => {
-      (globalThis as { phoneBenchSplashHidden?: () => void }).phoneBenchSplashHidden?.();
-      return actual.hideAsync();
-    },
-  };
-});

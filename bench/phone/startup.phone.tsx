@@ -12,40 +12,14 @@ import { join } from 'node:path';
 import { Session } from 'node:inspector';
 import { performance } from 'node:perf_hooks';
 
-import { FakeNativeHostModule } from '../../test/FakeHost';
+import { createSplashScreenModule } from '../../test/doubles/splashScreen';
+import { installNativeModules, phoneHostModule } from '../../test/phoneHost';
 
 const ROOT = join(__dirname, '../..');
 const RUNS = Number(process.env.PHONE_RUNS ?? 15);
 const ONLY = process.env.PHONE_ONLY?.split(',');
 const TOKEN = 'phone-bench-token';
-
-const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: '', data, success: true, ts: '1' });
-const STATISTICS = { economizeTime: '1', economizeTraffic: '2', interceptNum: 3 };
-
-/** The host as the app meets it at a cold start: native storage, the VPN state, the backend. */
-function host(token: string | null): FakeNativeHostModule {
-  const storage = new Map<string, unknown>(token === null ? [] : [['token', token]]);
-  return new FakeNativeHostModule((method, argument) => {
-    const a = argument as { key?: string; value?: unknown; path?: string } | null;
-    switch (method) {
-      case 'readLocalStorage':
-        return storage.has(a!.key!) ? String(storage.get(a!.key!)) : null;
-      case 'writeToLocalStorage':
-        storage.set(a!.key!, a!.value);
-        return true;
-      case 'getState':
-        return 6;
-      case 'sendNativeRequest':
-        if (a!.path === 'log') return '';
-        if (a!.path === '/api/v1/user/getProtocolAddress') {
-          return envelope([{ name: '利用規約', type: 1, url: 'https://example.com/terms' }]);
-        }
-        return envelope(STATISTICS);
-      default:
-        return null;
-    }
-  });
-}
+const ADDRESSES = [{ name: '利用規約', type: 1, url: 'https://example.com/terms' }];
 
 interface Variant {
   key: string;
@@ -53,12 +27,12 @@ interface Variant {
   /** The app's runs: the native splash's release; the blank app has none. */
   waitsForSplash: boolean;
   text: string;
-  token: string | null;
+  token?: string;
 }
 
 const VARIANTS: Variant[] = [
-  { key: 'blank', entry: 'bench/blank-app/index.js', waitsForSplash: false, text: 'Open up App.js', token: null },
-  { key: 'steer', entry: 'index.ts', waitsForSplash: true, text: 'ヴァントラへようこそ！', token: null },
+  { key: 'blank', entry: 'bench/blank-app/index.js', waitsForSplash: false, text: 'Open up App.js' },
+  { key: 'steer', entry: 'index.ts', waitsForSplash: true, text: 'ヴァントラへようこそ！' },
   { key: 'home', entry: 'index.ts', waitsForSplash: true, text: '広告ブロック停止中', token: TOKEN },
 ].filter((v) => !ONLY || ONLY.includes(v.key));
 
@@ -111,18 +85,21 @@ async function profileStop(phase: string, variant: string): Promise<void> {
   writeFileSync(join(PROFILE_DIR!, `${variant}-${phase}-${profiled++}.cpuprofile`), JSON.stringify(profile));
 }
 
-type Globals = { phoneBenchHost?: unknown; phoneBenchSplashHidden?: () => void };
-const g = globalThis as Globals;
-
 /** One cold start: milliseconds from reading the entry to the first screen, and the parts. */
 async function oneRun(v: Variant): Promise<{ ms: number; readMs: number }> {
   let out: { ms: number; readMs: number } | undefined;
   await jest.isolateModulesAsync(async () => {
-    g.phoneBenchHost = host(v.token);
     let hidden: number | undefined;
-    g.phoneBenchSplashHidden = () => {
+    const splash = createSplashScreenModule();
+    const hide = splash.module.hide;
+    splash.module.hide = () => {
       hidden ??= performance.now();
+      hide();
     };
+    splash.module.hideAsync = async () => splash.module.hide();
+    installNativeModules(phoneHostModule({ token: v.token, addresses: ADDRESSES }), {
+      ExpoSplashScreen: splash.module,
+    });
     await profileStart();
     const t0 = performance.now();
     // React Native first (the phone's bundle reads it before the entry), then the entry, which

@@ -18,11 +18,6 @@ import type { FakeNativeHostModule as HostModule } from '../test/FakeHost';
 jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('../test/doubles/asyncStorage'));
 
 type Rntl = typeof import('@testing-library/react-native');
-type ExpoGlobal = { expo: { modules: Record<string, unknown> } };
-
-const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: '', data, success: true, ts: '1' });
-const STATISTICS = { economizeTime: '1', economizeTraffic: '2', interceptNum: 3 };
-
 interface Phone {
   rntl: Rntl;
   host: HostModule;
@@ -41,37 +36,10 @@ function bootPhone(opts: { token?: string; prefs?: Record<string, unknown>; late
   jest.resetModules();
   const { createSplashScreenModule } =
     require('../test/doubles/splashScreen') as typeof import('../test/doubles/splashScreen');
-  const { FakeNativeHostModule } = require('../test/FakeHost') as typeof import('../test/FakeHost');
+  const { installNativeModules, phoneHostModule } = require('../test/phoneHost') as typeof import('../test/phoneHost');
   const splash = createSplashScreenModule();
-  const nativeStorage = new Map<string, string>(opts.token ? [['token', opts.token]] : []);
-  const host = new FakeNativeHostModule((method, argument) => {
-    const a = argument as { key?: string; value?: string; path?: string };
-    switch (method) {
-      case 'readLocalStorage':
-        return nativeStorage.get(a.key!) ?? null;
-      case 'writeToLocalStorage':
-        nativeStorage.set(a.key!, String(a.value));
-        return true;
-      case 'getState':
-        return 6;
-      case 'sendNativeRequest':
-        if (a.path === 'log') return '';
-        if (a.path === '/api/v1/user/getProtocolAddress') return envelope([]);
-        return envelope(STATISTICS);
-      default:
-        return null;
-    }
-  });
-  // Where Expo looks for native modules (expo-modules-core's requireOptionalNativeModule). The
-  // module object's methods are called on a copy, so they are handed over bound.
-  const modules = (globalThis as unknown as ExpoGlobal).expo.modules;
-  modules.ExpoSplashScreen = splash.module;
-  modules.VantoraHost = {
-    invoke: host.invoke.bind(host),
-    answerHostCall: host.answerHostCall.bind(host),
-    appReady: host.appReady.bind(host),
-    addListener: host.addListener.bind(host),
-  };
+  const host = phoneHostModule({ token: opts.token });
+  installNativeModules(host, { ExpoSplashScreen: splash.module });
 
   const { asyncStorageDouble } =
     require('../test/doubles/asyncStorage') as typeof import('../test/doubles/asyncStorage');

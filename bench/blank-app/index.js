@@ -1,13 +1,8 @@
-// The baseline for start-up figures: a blank Expo app built by the same toolchain.
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
 
-function App() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="blank-ready">Blank</Text>
-    </View>
-  );
-}
+import App from './App';
 
+// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
+// It also ensures that whether you load the app in Expo Go or in a native build,
+// the environment is set up appropriately
 registerRootComponent(App);

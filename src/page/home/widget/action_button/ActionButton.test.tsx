@@ -59,6 +59,15 @@ it.each([
 });
 
 describe('countdown', () => {
+  // The ring's picture is read when a countdown is first drawn; the first one here waits for it.
+  beforeAll(async () => {
+    render(
+      <ActionButton type={ActionType.ing} callback={() => undefined} countDownController={new CountDownController()} />,
+    );
+    await act(async () => undefined);
+    screen.unmount();
+  });
+
   const timer = () => screen.getByRole('timer');
 
   function renderCountdown(time: number | undefined, controller = new CountDownController(), callback = jest.fn()) {

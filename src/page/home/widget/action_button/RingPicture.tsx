@@ -1,15 +1,16 @@
-import { StyleSheet } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { lazy, Suspense } from 'react';
 
-import { ringCircles, type RingPictureProps } from './ringPictureTypes';
+import type { RingPictureProps } from './ringPictureTypes';
+
+// react-native-svg (about a hundred modules) is read when a countdown is first drawn, not with the
+// home screen, whose first view has no countdown unless the protection is paused.
+const RingPictureSvg = lazy(() => import('./RingPictureSvg'));
 
 /** The countdown's disc and rings. */
 export function RingPicture(props: RingPictureProps) {
   return (
-    <Svg width={props.size} height={props.size} style={StyleSheet.absoluteFill}>
-      {ringCircles(props).map(({ key, ...circle }) => (
-        <Circle key={key} {...circle} />
-      ))}
-    </Svg>
+    <Suspense fallback={null}>
+      <RingPictureSvg {...props} />
+    </Suspense>
   );
 }

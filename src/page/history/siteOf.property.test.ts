@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { URL as WhatwgUrl } from 'node:url';
 
 import { siteOf } from './siteOf';
@@ -38,12 +38,18 @@ describe('siteOf reads an address as a browser does', () => {
 
   it('a site given is the scheme and host the WHATWG parser finds', () => {
     fc.assert(
-      fc.property(fc.oneof(address, address.map((a) => 'https://' + a)), (a) => {
-        const site = siteOf(a);
-        if (site === undefined) return;
-        const u = new WhatwgUrl(a);
-        expect(site).toBe(`${u.protocol}//${u.host}/`);
-      }),
+      fc.property(
+        fc.oneof(
+          address,
+          address.map((a) => 'https://' + a),
+        ),
+        (a) => {
+          const site = siteOf(a);
+          if (site === undefined) return;
+          const u = new WhatwgUrl(a);
+          expect(site).toBe(`${u.protocol}//${u.host}/`);
+        },
+      ),
       { numRuns: 3000 },
     );
   });

@@ -1,4 +1,4 @@
-import { MAX_ENTRY_LENGTH } from '../whiteBlackList/listKinds';
+import { MAX_ENTRY_LENGTH } from '../../global_app/listKinds';
 import { UrlValidator } from '../whiteBlackList/UrlValidator';
 import { listHoldsSite, siteOf } from './siteOf';
 

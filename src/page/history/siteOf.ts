@@ -1,4 +1,4 @@
-import { isEntryTooLong } from '../whiteBlackList/listKinds';
+import { isEntryTooLong } from '../../global_app/listKinds';
 import { UrlValidator } from '../whiteBlackList/UrlValidator';
 
 /** Leading and trailing C0 controls and spaces, which a browser strips before it reads an address. */

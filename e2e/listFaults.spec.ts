@@ -103,7 +103,9 @@ test('an upload whose reply is lost, then one that fails: the next start merges 
   await page.unroute('**/api/v1/data/uploadResource');
   // The next one the backend refuses.
   await fixture(page, { fail: [{ path: '/api/v1/data/uploadResource', code: 500, msg: 'サーバーエラー', times: 1 }] });
+  const refused = page.waitForResponse('**/api/v1/data/uploadResource');
   await add(page, 'https://second-failed.example.com');
+  await refused;
   await expect
     .poll(() => listFileEntries(page, 'blackList'))
     .toEqual(['https://second-failed.example.com', 'https://first-lost-reply.example.com', ...seeded]);

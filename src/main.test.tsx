@@ -2,7 +2,7 @@ import { memoryPrefs } from '../test/FakeHost';
 import { SpUtils } from './common/utils/SpUtils';
 import { AppErrors } from './common/utils/appErrors';
 import { handleDeepLink, startAttribution } from './global_app/attributionStart';
-import { PREFS_WAIT_MS, startUp } from './main';
+import { PREFS_WAIT_MS, SPLASH_MAX_MS, startUp } from './main';
 import { crashReporter } from './platform/crashReporter';
 import { installPlatformErrorHook } from './platform/errorHooks';
 import { nativeSplash } from './platform/nativeSplash';
@@ -18,7 +18,7 @@ jest.mock('./platform/crashReporter', () => ({
 }));
 
 // The splash is held as the module is read, before any entry has rendered anything.
-const heldAsRead = (nativeSplash.hold as jest.Mock).mock.calls.length;
+const heldAsRead = (nativeSplash.hold as jest.Mock).mock.calls.slice();
 
 const order: string[] = [];
 beforeEach(() => {
@@ -33,7 +33,7 @@ beforeEach(() => {
 
 describe('start-up', () => {
   it('main: the splash held first; crash reporting, portrait, root view, bars, in that order; errors reach the reporter', async () => {
-    expect(heldAsRead).toBe(1);
+    expect(heldAsRead).toEqual([[SPLASH_MAX_MS]]);
     await startUp(true, () => order.push('root view'));
     expect(order).toEqual(['crash init', 'platform hook', 'portrait', 'root view', 'bars']);
     expect(nativeSplash.hold).not.toHaveBeenCalled(); // not again

@@ -40,8 +40,7 @@ export const SPLASH_MAX_MS = 20_000;
 /** How long the start waits for the preferences store to load; after that it goes on without. */
 export const PREFS_WAIT_MS = 3000;
 
-nativeSplash.hold();
-setTimeout(() => nativeSplash.release(), SPLASH_MAX_MS);
+nativeSplash.hold(SPLASH_MAX_MS);
 holdWorkUntilFirstScreen();
 
 export async function startUp(withCrashReporter: boolean, showRoot: () => void): Promise<void> {

@@ -9,6 +9,7 @@ import { SpUtils } from '../common/utils/SpUtils';
 import { WhiteBlackListLogic } from '../page/whiteBlackList/WhiteBlackListLogic';
 import { WhiteBlackListState } from '../page/whiteBlackList/WhiteBlackListState';
 import { getUserResource } from './listResourceSync';
+import { ListStore } from './listStore';
 
 /**
  * A list file write that breaks part-way and a list download that is cut off
@@ -45,12 +46,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
+  ListStore.resetForTests();
   host = new FakeHost().install();
   host.on('sendNativeRequest', JSON.stringify({ code: 200, msg: 'success', data: null, success: true, ts: '1' }));
   fs = new NodeFileSystem().install();
   await mkdir(fs.documents, { recursive: true });
   await writeFile(whitePath(), OLD.join('\n'));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Api, 'getUserResource').mockResolvedValue([]);
   let version = 1;
   upload = jest
     .spyOn(Api, 'uploadResource')
@@ -76,7 +79,8 @@ describe('a list write that breaks part-way', () => {
       await logic.addWhiteList('https://lost-in-write.example.com').catch(() => undefined);
 
       expect(await readFile(whitePath(), 'utf8')).toBe(OLD.join('\n'));
-      expect(await fs.listDocuments()).toEqual(['whiteList.txt']);
+      // No temporary file left beside the list and its confirmed copy.
+      expect(await fs.listDocuments()).toEqual(['whiteList.confirmed', 'whiteList.txt']);
       expect(upload).not.toHaveBeenCalled();
       expect(prefs.data.get('whiteResource')).toBe(record(1));
       expect(await reopenedList()).toEqual(OLD);
@@ -116,7 +120,7 @@ describe('a list download cut off part-way at start', () => {
 
     expect(server.requests.map((r) => r.path)).toEqual(['/white-2.txt']);
     expect(await readFile(whitePath(), 'utf8')).toBe(OLD.join('\n'));
-    expect(await fs.listDocuments()).toEqual(['whiteList.txt']);
+    expect(await fs.listDocuments()).toEqual(['whiteList.confirmed', 'whiteList.txt']);
     expect(prefs.data.get('whiteResource')).toBe(record(1));
     expect(host.storage.get('whitelistUri')).toBe(whitePath());
     expect(await reopenedList()).toEqual(OLD);

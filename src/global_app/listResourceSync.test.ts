@@ -8,7 +8,7 @@ import { ClientError } from '../common/net/ClientError';
 import { FileUtils } from '../common/utils/FileUtils';
 import { SpUtils } from '../common/utils/SpUtils';
 import { getUserResource } from './listResourceSync';
-import { ListStore } from './listStore';
+import { ListStore, ListSyncError } from './listStore';
 import { WHITE_LIST } from './listKinds';
 import { nodeTransport } from '../../test/netTestBackend';
 
@@ -27,6 +27,11 @@ const record = (r: Partial<{ type: number; url: string; localUrl: string; versio
 const syncLines = () =>
   log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('[DebugLogger] [Get UserResource]'));
 const refreshes = () => host.callsOf('refreshWhiteBlackList').length;
+/** The list's confirmed copy on disk: its version and entries. */
+async function confirmed(name: string) {
+  const c = await FileUtils.readConfirmed(name);
+  return c && { version: c.version, entries: c.entries };
+}
 const offer = (...list: Resource[]) => jest.spyOn(Api, 'getUserResource').mockResolvedValue(list);
 
 async function start(saved: Record<string, string>) {
@@ -162,7 +167,7 @@ describe('getUserResource', () => {
     await sync();
     expect(events).toEqual([]);
     expect(server.requests).toHaveLength(0);
-    expect(await fs.listDocuments()).toEqual(['blackList.txt']);
+    expect(await fs.listDocuments()).toEqual(['blackList.confirmed', 'blackList.txt']);
     expect(await readFile(blackPath(), 'utf8')).toBe('https://kept.example.com');
   });
 
@@ -205,18 +210,18 @@ describe('getUserResource', () => {
     ]);
   });
 
-  it.each([
-    ['a saved record that is not JSON', { whiteResource: '{not json' }, 'SyntaxError'],
-    ['a saved record without localUrl', { whiteResource: record({ type: 1, version: 5 }) }, 'localUrl'],
-  ])('%s ends the sync with an unexpected-error line, no refresh and no crash', async (_n, saved, why) => {
-    await start(saved);
-    offer(new Resource(1, server.url('/white.txt'), undefined, 5));
-    await expect(sync()).resolves.toBeUndefined();
-    expect(refreshes()).toBe(0);
-    const failures = syncLines().filter((l) => l.includes('error'));
-    expect(failures).toEqual([expect.stringContaining('[DebugLogger] [Get UserResource] Unexpected error: ')]);
-    expect(failures[0]).toContain(why);
-  });
+  it.each([['a saved record that is not JSON', { whiteResource: '{not json' }, 'SyntaxError']])(
+    '%s ends the sync with an unexpected-error line, no refresh and no crash',
+    async (_n, saved, why) => {
+      await start(saved);
+      offer(new Resource(1, server.url('/white.txt'), undefined, 5));
+      await expect(sync()).resolves.toBeUndefined();
+      expect(refreshes()).toBe(0);
+      const failures = syncLines().filter((l) => l.includes('error'));
+      expect(failures).toEqual([expect.stringContaining('[DebugLogger] [Get UserResource] Unexpected error: ')]);
+      expect(failures[0]).toContain(why);
+    },
+  );
 
   it('a refresh the host refuses does not fail the sync', async () => {
     await start({});
@@ -281,7 +286,8 @@ describe('changes the backend has not confirmed', () => {
     expect(await readFile(whitePath(), 'utf8')).toBe('https://mine.example.com');
     expect(uploads).toEqual([]);
     expect(prefs.data.get('whiteResource')).toBe(saved);
-    expect(prefs.data.get('whiteListPending')).toBe(mark());
+    // The mark became the confirmed copy (version 3, no entries known): the file still differs from it.
+    expect(await confirmed('whiteList')).toEqual({ version: 3, entries: [] });
   });
 
   it('a failed upload of the merge keeps the mark, and the server copy is recorded as the one merged in', async () => {
@@ -295,7 +301,8 @@ describe('changes the backend has not confirmed', () => {
 
     expect(await FileUtils.readFile('whiteList')).toEqual(['https://mine.example.com', 'https://theirs.example.com']);
     expect(JSON.parse(prefs.data.get('whiteResource') as string)).toMatchObject({ version: 4 });
-    expect(prefs.data.get('whiteListPending')).toBe(mark());
+    // The server copy is the new base; the file holds more, so the list is still to be uploaded.
+    expect(await confirmed('whiteList')).toEqual({ version: 4, entries: ['https://theirs.example.com'] });
   });
 
   it.each([
@@ -383,7 +390,7 @@ describe('a newer server copy the sync could not get', () => {
     });
     await sync(); // the download fails: nothing there yet
 
-    await expect(ListStore.add(WHITE_LIST, 'https://first.example.com')).rejects.toThrow('could not be fetched');
+    await expect(ListStore.add(WHITE_LIST, 'https://first.example.com')).rejects.toBeInstanceOf(ListSyncError);
     expect(uploads).toEqual([]);
     expect(await FileUtils.readFile('whiteList')).toEqual(['https://first.example.com']);
 

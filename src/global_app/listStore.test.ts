@@ -1,7 +1,9 @@
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { AppState } from 'react-native';
 
 import { FakeHost, memoryPrefs } from '../../test/FakeHost';
-import { NodeFileSystem } from '../../test/nodeFileSystem';
+import { fakeListBackend } from '../../test/listBackend';
+import { NodeFileSystem, startListServer, type ListServer } from '../../test/nodeFileSystem';
 import { Api, type UploadForm } from '../common/api/Api';
 import { Resource } from '../common/bean/Resource';
 import { Loading } from '../common/component/Loading';
@@ -10,78 +12,317 @@ import { FileUtils } from '../common/utils/FileUtils';
 import { SpUtils } from '../common/utils/SpUtils';
 import { BLACK_LIST, WHITE_LIST } from './listKinds';
 import { WhiteBlackListLogic } from '../page/whiteBlackList/WhiteBlackListLogic';
-import { LIST_TOO_LARGE, LIST_WRITE_FAILED, ListStore, ListWriteError, mergeLists } from './listStore';
+import {
+  LIST_SYNC_FAILED,
+  LIST_TOO_LARGE,
+  LIST_WRITE_FAILED,
+  ListStore,
+  ListSyncError,
+  ListWriteError,
+  RETRY_FIRST_MS,
+  RETRY_MAX_MS,
+  UPLOAD_MODAL_LIMIT_MS,
+} from './listStore';
 
 let host: FakeHost;
 let fs: NodeFileSystem;
+let server: ListServer;
 let prefs: ReturnType<typeof memoryPrefs>;
-let uploads: string[];
-let upload: jest.SpyInstance;
-let version: number;
+let backend: ReturnType<typeof fakeListBackend>;
+let toast: jest.SpyInstance;
 
 const fileText = (name: string) => readFile(fs.pathOf(`${name}.txt`), 'utf8');
-const text = (f: UploadForm) => Buffer.from(f.file.bytes).toString('utf8');
+const confirmedText = (name: string) => readFile(fs.pathOf(`${name}.confirmed`), 'utf8');
+const record = (type: number, version: number, localUrl?: string, url = `http://backend/${type}-${version}.txt`) =>
+  JSON.stringify(new Resource(type, url, localUrl, version).toJson());
+const toasts = () => toast.mock.calls.map((c) => c[0] as string);
+const tick = () => new Promise((r) => setImmediate(r));
+/** Waits (without timers, which some tests fake) until `done` holds; file work runs on Node's thread pool. */
+async function until(done: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 20_000; i++) {
+    if (await Promise.resolve(done()).catch(() => false)) return;
+    await tick();
+  }
+  throw new Error('never came');
+}
+
+async function startWith(saved: Record<string, unknown> = {}, options: { holdPrefs?: boolean } = {}) {
+  prefs = memoryPrefs(saved);
+  if (options.holdPrefs) prefs.hold();
+  SpUtils.resetForTests(prefs.store);
+  if (!options.holdPrefs) await SpUtils.getInstance().init();
+}
+
+beforeAll(async () => {
+  server = await startListServer();
+});
+afterAll(() => server.close());
 
 beforeEach(async () => {
   ListStore.resetForTests();
-  uploads = [];
-  version = 1;
   host = new FakeHost().install();
   host.on('refreshWhiteBlackList', null);
-  fs = new NodeFileSystem().install();
-  prefs = memoryPrefs();
-  SpUtils.resetForTests(prefs.store);
-  await SpUtils.getInstance().init();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  upload = jest.spyOn(Api, 'uploadResource').mockImplementation(async (form: UploadForm) => {
-    uploads.push(text(form));
-    version += 1;
-    return new Resource(form.type, `http://backend/files/list-${version}.txt`, undefined, version);
+  host.on('writeToLocalStorage', (a: unknown) => {
+    const { key, value } = a as { key: string; value: string };
+    host.storage.set(key, value);
+    return true;
   });
+  fs = new NodeFileSystem().install();
+  await mkdir(fs.documents, { recursive: true });
+  await startWith();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  backend = fakeListBackend(server);
+  toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
   Loading.dismiss();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await ListStore._settled();
+  ListStore.resetForTests();
+  jest.useRealTimers();
   jest.restoreAllMocks();
   fs.dispose();
 });
 
-describe('the not-yet-uploaded mark', () => {
-  it('is in the store before the file holds the change, and a store that never answers does not stop the change', async () => {
-    const { existsSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
-    let storeMark!: () => void;
-    const markHeld = new Promise<void>((r) => (storeMark = r));
-    const set = prefs.store.set;
-    prefs.store.set = async (k: string, v: unknown) => {
-      if (k === 'whiteListPending') await markHeld;
-      return set(k, v);
-    };
-    const added = ListStore.add(WHITE_LIST, 'https://a.example.com/');
-    // Give the change every chance to run ahead of the mark.
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-    expect(existsSync(fs.pathOf('whiteList.txt'))).toBe(false);
-    storeMark();
-    await added;
+describe('the confirmed copy', () => {
+  it('is written beside the list once the backend confirmed the upload: version, address and the same body', async () => {
+    await ListStore.add(WHITE_LIST, 'https://a.example.com/');
+    await ListStore._settled();
     expect(await fileText('whiteList')).toBe('https://a.example.com/');
-
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-    try {
-      prefs.store.set = () => new Promise<void>(() => undefined);
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const second = ListStore.add(WHITE_LIST, 'https://b.example.com/');
-      await jest.advanceTimersByTimeAsync(5_000);
-      jest.useRealTimers();
-      await second;
-      expect(await fileText('whiteList')).toBe('https://b.example.com/\nhttps://a.example.com/');
-      expect(warn).toHaveBeenCalledWith(
-        expect.stringContaining('mark could not be stored'),
-        'whiteListPending',
-        expect.any(Error),
-      );
-    } finally {
-      jest.useRealTimers();
-    }
+    const [head, ...body] = (await confirmedText('whiteList')).split('\n');
+    expect(JSON.parse(head!)).toEqual({ version: 1, url: backend.urlOf(1, 1) });
+    expect(body.join('\n')).toBe('https://a.example.com/');
+    expect(await fs.listDocuments()).toEqual(['whiteList.confirmed', 'whiteList.txt']);
   });
+
+  it('stays as it was when the upload fails: the file differs from it, and the next sync uploads', async () => {
+    await ListStore.add(WHITE_LIST, 'https://one.example.com');
+    await ListStore._settled();
+    backend.upload.mockRejectedValueOnce(new ClientError('connectionError', undefined, 'cut'));
+    await expect(ListStore.add(WHITE_LIST, 'https://two.example.com')).rejects.toBeInstanceOf(ListSyncError);
+    expect((await confirmedText('whiteList')).split('\n').slice(1)).toEqual(['https://one.example.com']);
+    expect(await fileText('whiteList')).toBe('https://two.example.com\nhttps://one.example.com');
+
+    // A restart: the store reads both again and sees the change the backend never confirmed.
+    ListStore.resetForTests();
+    await ListStore.load(WHITE_LIST);
+    AppState.currentState = 'active';
+    (AppState.addEventListener as jest.Mock).mock.calls.at(-1)![1]('active');
+    await ListStore._settled();
+    expect(backend.entries(1)).toEqual(['https://two.example.com', 'https://one.example.com']);
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined, string[], string[]]>([
+    [
+      'a mark: its deletions stay deleted, every entry of the file is kept',
+      { whiteResource: record(1, 3, 'x'), whiteListPending: JSON.stringify({ deleted: ['https://gone.example.com'] }) },
+      'https://mine.example.com\nhttps://base.example.com',
+      ['https://base.example.com', 'https://gone.example.com', 'https://theirs.example.com'],
+      ['https://mine.example.com', 'https://base.example.com', 'https://theirs.example.com'],
+    ],
+    [
+      'a record and its file, no mark: the file is the confirmed copy, so a deletion there stays deleted',
+      { whiteResource: record(1, 3, 'x') },
+      'https://a.example.com\nhttps://b.example.com',
+      ['https://a.example.com', 'https://c.example.com'],
+      ['https://a.example.com', 'https://c.example.com'],
+    ],
+    [
+      'a file without a record (its first upload failed): every entry is new',
+      {},
+      'https://first.example.com',
+      ['https://seeded.example.com'],
+      ['https://first.example.com', 'https://seeded.example.com'],
+    ],
+  ])('made once from what the app kept before: %s', async (_n, saved, file, server4, merged) => {
+    await startWith(saved);
+    if (file !== undefined) await writeFile(fs.pathOf('whiteList.txt'), file);
+    for (let v = 1; v <= 3; v++) backend.uploadFromElsewhere(1, ['https://older.example.com']);
+    backend.uploadFromElsewhere(1, server4);
+    await ListStore.load(WHITE_LIST);
+    await ListStore._syncAtStart(WHITE_LIST, await Api.getUserResource());
+    await ListStore._settled();
+    expect(await FileUtils.readFile('whiteList')).toEqual(merged);
+    expect(backend.entries(1)).toEqual(merged);
+    expect(prefs.data.has('whiteListPending')).toBe(false);
+    expect(await fs.listDocuments()).toEqual(['whiteList.confirmed', 'whiteList.txt']);
+  });
+
+  it('waits for a preferences store still loading before it reads the old mark', async () => {
+    await startWith(
+      { whiteResource: record(1, 1, 'x'), whiteListPending: JSON.stringify({ deleted: ['https://gone.example.com'] }) },
+      { holdPrefs: true },
+    );
+    await writeFile(fs.pathOf('whiteList.txt'), 'https://unsent.example.com');
+    backend.uploadFromElsewhere(1, ['https://gone.example.com']);
+    backend.uploadFromElsewhere(1, ['https://gone.example.com', 'https://theirs.example.com']);
+    const loading = ListStore.load(WHITE_LIST);
+    for (let i = 0; i < 10; i++) await tick();
+    prefs.release();
+    await loading;
+    await ListStore._syncAtStart(WHITE_LIST, await Api.getUserResource());
+    // Read as absent, the mark would have made the file the confirmed copy and the add a deletion there.
+    expect(backend.entries(1)).toEqual(['https://unsent.example.com', 'https://theirs.example.com']);
+  });
+});
+
+describe('never uploaded blind', () => {
+  it('reads the record before each upload; a version that moved is downloaded and merged first', async () => {
+    await ListStore.add(WHITE_LIST, 'https://e0.example.com');
+    await ListStore._settled();
+    // Another phone of the account adds Y.
+    backend.uploadFromElsewhere(1, ['https://y.example.com', 'https://e0.example.com']);
+    backend.calls.length = 0;
+    await ListStore.add(WHITE_LIST, 'https://x.example.com');
+    const all = ['https://x.example.com', 'https://y.example.com', 'https://e0.example.com'];
+    expect(backend.entries(1)).toEqual(all);
+    expect(await FileUtils.readFile('whiteList')).toEqual(all);
+    expect(ListStore.entries(WHITE_LIST)).toEqual(all);
+    // Read, download and merge; read again right before the upload.
+    expect(backend.calls).toEqual(['records', 'records', 'upload 1']);
+  });
+
+  it('a deletion elsewhere stays deleted when this phone adds', async () => {
+    await ListStore.addMany(WHITE_LIST, ['https://e0.example.com', 'https://e1.example.com']);
+    backend.uploadFromElsewhere(1, ['https://e1.example.com']);
+    await ListStore.add(WHITE_LIST, 'https://x.example.com');
+    expect(backend.entries(1)).toEqual(['https://x.example.com', 'https://e1.example.com']);
+  });
+
+  it('a deletion here survives a merge with an add elsewhere', async () => {
+    await ListStore.addMany(WHITE_LIST, ['https://e0.example.com', 'https://e1.example.com']);
+    backend.upload.mockRejectedValueOnce(new ClientError('connectionError', undefined, 'offline'));
+    await expect(ListStore.remove(WHITE_LIST, 0)).rejects.toBeInstanceOf(ListSyncError);
+    backend.uploadFromElsewhere(1, ['https://y.example.com', 'https://e0.example.com', 'https://e1.example.com']);
+    await ListStore.add(WHITE_LIST, 'https://x.example.com');
+    expect(backend.entries(1)).toEqual(['https://x.example.com', 'https://y.example.com', 'https://e1.example.com']);
+  });
+
+  it('a list read before the server copy arrived is not written over the merged list', async () => {
+    await ListStore.add(WHITE_LIST, 'https://e0.example.com');
+    await ListStore._settled();
+    const screen = new WhiteBlackListLogic();
+    await screen.loadWhiteList();
+    backend.uploadFromElsewhere(1, ['https://y.example.com', 'https://e0.example.com']);
+    await ListStore._syncAtStart(WHITE_LIST, await Api.getUserResource());
+    expect(screen.state.whiteList).toEqual(['https://y.example.com', 'https://e0.example.com']);
+    await screen.deleteWhiteList(1);
+    expect(backend.entries(1)).toEqual(['https://y.example.com']);
+    expect(await FileUtils.readFile('whiteList')).toEqual(['https://y.example.com']);
+  });
+});
+
+describe('only the upload is modal', () => {
+  it('the indicator is down while the record is read and the server copy downloaded, up during the upload', async () => {
+    await ListStore.add(WHITE_LIST, 'https://e0.example.com');
+    await ListStore._settled();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    backend.uploadFromElsewhere(1, ['https://y.example.com']);
+    server.serve('/lists/1-3.txt', 'https://y.example.com', 200, held);
+    const shownDuring: boolean[] = [];
+    const upload = backend.upload.getMockImplementation()!;
+    backend.upload.mockImplementation(async (form: UploadForm) => {
+      shownDuring.push(Loading.isShow());
+      return upload(form);
+    });
+    const adding = ListStore.add(WHITE_LIST, 'https://x.example.com');
+    for (let i = 0; i < 20; i++) await tick();
+    expect(Loading.isShow()).toBe(false);
+    release();
+    await adding;
+    expect(shownDuring).toEqual([true]);
+    expect(Loading.isShow()).toBe(false);
+  });
+
+  it('an upload that does not answer holds the screen for at most the limit, then goes on unseen', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    const upload = backend.upload.getMockImplementation()!;
+    backend.upload.mockImplementationOnce(async (form: UploadForm) => {
+      await answered;
+      return upload(form);
+    });
+    const adding = ListStore.add(WHITE_LIST, 'https://slow.example.com');
+    await until(() => Loading.isShow());
+    await jest.advanceTimersByTimeAsync(UPLOAD_MODAL_LIMIT_MS);
+    expect(Loading.isShow()).toBe(false);
+    answer();
+    await adding;
+    expect(backend.entries(1)).toEqual(['https://slow.example.com']);
+  });
+});
+
+describe('retries while the app runs', () => {
+  it('a change that could not reach the backend is said once; the backoff retries at 30 s, doubling to 10 min', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    const offline = new ClientError('connectionError', undefined, 'offline');
+    backend.records.mockRejectedValue(offline);
+    await expect(ListStore.add(WHITE_LIST, 'https://a.example.com')).rejects.toBeInstanceOf(ListSyncError);
+    expect(toasts()).toEqual([LIST_SYNC_FAILED]);
+
+    const attempts = () => backend.records.mock.calls.length;
+    const waits: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      const before = attempts();
+      let waited = 0;
+      while (attempts() === before) {
+        await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS / 2);
+        waited += RETRY_FIRST_MS / 2;
+      }
+      await ListStore._settled();
+      waits.push(waited);
+    }
+    expect(waits).toEqual([30_000, 60_000, 120_000, 240_000, 480_000, RETRY_MAX_MS, RETRY_MAX_MS]);
+    // Another change in the same outage is not said again.
+    await expect(ListStore.add(WHITE_LIST, 'https://b.example.com')).rejects.toBeInstanceOf(ListSyncError);
+    expect(toasts()).toEqual([LIST_SYNC_FAILED]);
+
+    backend.records.mockRestore();
+    fakeListBackend(server);
+    await jest.advanceTimersByTimeAsync(RETRY_MAX_MS);
+    await ListStore._settled();
+    expect(await FileUtils.readFile('whiteList')).toEqual(['https://b.example.com', 'https://a.example.com']);
+  });
+
+  it('coming back to the front tries again at once; a later change after a good sync is said again', async () => {
+    backend.upload.mockRejectedValueOnce(new ClientError('connectionError', undefined, 'offline'));
+    await expect(ListStore.add(WHITE_LIST, 'https://a.example.com')).rejects.toBeInstanceOf(ListSyncError);
+    expect(backend.entries(1)).toBeUndefined();
+    (AppState.addEventListener as jest.Mock).mock.calls.at(-1)![1]('active');
+    await ListStore._settled();
+    expect(backend.entries(1)).toEqual(['https://a.example.com']);
+
+    backend.upload.mockRejectedValueOnce(new ClientError('connectionError', undefined, 'offline'));
+    await expect(ListStore.add(WHITE_LIST, 'https://b.example.com')).rejects.toBeInstanceOf(ListSyncError);
+    expect(toasts()).toEqual([LIST_SYNC_FAILED, LIST_SYNC_FAILED]);
+  });
+
+  it.each([
+    ['a 404', (url: string) => url.replace('/lists/', '/missing/')],
+    ['an address that is not absolute', () => '/relative/list.txt'],
+  ])(
+    'a newer server copy that cannot be had for good (%s): said once, then this phone’s list wins',
+    async (_n, bad) => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+      await ListStore.add(WHITE_LIST, 'https://e0.example.com');
+      backend.uploadFromElsewhere(1, ['https://lost.example.com']);
+      const records = backend.records.getMockImplementation()!;
+      backend.records.mockImplementation(async () =>
+        (await records()).map((r) => (r.type === 1 ? new Resource(r.type, bad(r.url!), undefined, r.version) : r)),
+      );
+      await expect(ListStore.add(WHITE_LIST, 'https://x.example.com')).rejects.toBeInstanceOf(ListSyncError);
+      expect(toasts()).toEqual([LIST_SYNC_FAILED]);
+      expect(backend.entries(1)).toEqual(['https://lost.example.com']);
+
+      await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+      await ListStore._settled();
+      expect(backend.entries(1)).toEqual(['https://x.example.com', 'https://e0.example.com']);
+      expect(await FileUtils.readFile('whiteList')).toEqual(['https://x.example.com', 'https://e0.example.com']);
+      expect(toasts()).toEqual([LIST_SYNC_FAILED]);
+    },
+  );
 });
 
 describe('one list for every screen', () => {
@@ -96,30 +337,28 @@ describe('one list for every screen', () => {
     expect(screen.state.whiteList).toEqual(['https://from-history.example.com/']);
     expect(updates).toContain('whitePage');
     expect(await fileText('whiteList')).toBe('https://from-history.example.com/');
-    expect(uploads).toEqual(['https://from-history.example.com/']);
-    expect(JSON.parse(prefs.data.get('whiteResource') as string)).toMatchObject({ version: 2 });
+    expect(backend.uploads).toEqual(['https://from-history.example.com/']);
+    expect(JSON.parse(prefs.data.get('whiteResource') as string)).toMatchObject({ version: 1 });
     expect(host.callsOf('refreshWhiteBlackList')).toHaveLength(1);
     // A screen opened later reads the same list.
     expect(new WhiteBlackListLogic().state.whiteList).toEqual(['https://from-history.example.com/']);
   });
 
-  it('two changes from two screens are written and uploaded in call order, each on top of the other', async () => {
+  it('two changes from two screens are written in call order, each on top of the other', async () => {
     let release!: () => void;
     const firstHeld = new Promise<void>((r) => (release = r));
-    upload.mockImplementationOnce(async (form: UploadForm) => {
-      await firstHeld; // the first upload is slow: the second change must wait for it
-      uploads.push(text(form));
-      return new Resource(1, 'u', undefined, 2);
+    const upload = backend.upload.getMockImplementation()!;
+    backend.upload.mockImplementationOnce(async (form: UploadForm) => {
+      await firstHeld; // the first upload is slow: the second change is written meanwhile
+      return upload(form);
     });
     const screen = new WhiteBlackListLogic();
     const a = screen.addWhiteList('https://a.example.com');
     const b = ListStore.add(WHITE_LIST, 'https://b.example.com');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(uploads).toEqual([]);
+    await until(async () => (await fileText('whiteList')) === 'https://b.example.com\nhttps://a.example.com');
     release();
     await Promise.all([a, b]);
-    expect(uploads).toEqual(['https://a.example.com', 'https://b.example.com\nhttps://a.example.com']);
-    expect(await fileText('whiteList')).toBe('https://b.example.com\nhttps://a.example.com');
+    expect(backend.entries(1)).toEqual(['https://b.example.com', 'https://a.example.com']);
   });
 
   it('a removal given its entry takes that entry even when the list moved meanwhile', async () => {
@@ -144,6 +383,7 @@ describe('many entries as one change', () => {
     await ListStore.add(WHITE_LIST, 'https://held.example.com');
     const writes = jest.spyOn(fs, 'writeAtomic');
     const refreshes = host.callsOf('refreshWhiteBlackList').length;
+    await ListStore._settled();
     const added = await ListStore.addMany(WHITE_LIST, [
       'https://a.example.com',
       'https://held.example.com',
@@ -154,10 +394,14 @@ describe('many entries as one change', () => {
     const list = ['https://a.example.com', 'https://b.example.com', 'https://held.example.com'];
     expect(ListStore.entries(WHITE_LIST)).toEqual(list);
     expect(await fileText('whiteList')).toBe(list.join('\n'));
-    expect(writes).toHaveBeenCalledTimes(1);
-    expect(uploads).toEqual(['https://held.example.com', list.join('\n')]);
+    // The list file once; its confirmed copy follows the upload.
+    expect(writes.mock.calls.map(([p]) => p.slice(p.lastIndexOf('/') + 1))).toEqual([
+      'whiteList.txt',
+      'whiteList.confirmed',
+    ]);
+    expect(backend.uploads).toEqual(['https://held.example.com', list.join('\n')]);
     expect(host.callsOf('refreshWhiteBlackList')).toHaveLength(refreshes + 1);
-    expect(JSON.parse(prefs.data.get('whiteResource') as string)).toMatchObject({ version: 3 });
+    expect(JSON.parse(prefs.data.get('whiteResource') as string)).toMatchObject({ version: 2 });
     expect(prefs.data.has('whiteListPending')).toBe(false);
   });
 
@@ -174,11 +418,13 @@ describe('many entries as one change', () => {
 
   it('nothing new: nothing written, uploaded or marked', async () => {
     await ListStore.add(WHITE_LIST, 'https://a.example.com');
+    await ListStore._settled();
     const writes = jest.spyOn(fs, 'writeAtomic');
     await expect(ListStore.addMany(WHITE_LIST, ['https://a.example.com'])).resolves.toBe(0);
     await expect(ListStore.addMany(WHITE_LIST, [])).resolves.toBe(0);
+    await ListStore._settled();
     expect(writes).not.toHaveBeenCalled();
-    expect(uploads).toHaveLength(1);
+    expect(backend.uploads).toHaveLength(1);
     expect(prefs.data.has('whiteListPending')).toBe(false);
   });
 
@@ -186,23 +432,28 @@ describe('many entries as one change', () => {
     const call = ListStore.addMany(WHITE_LIST, ['https://a.example.com', 'https://b.example.com/' + 'x'.repeat(5000)]);
     await expect(call).rejects.toThrow(RangeError);
     expect(ListStore.entries(WHITE_LIST)).toEqual([]);
-    expect(uploads).toEqual([]);
+    expect(backend.uploads).toEqual([]);
   });
 
-  it('asked for while the start-up sync downloads the list: lands on top of the download, skipping what it brought', async () => {
-    let finish!: () => void;
-    const sync = new Promise<void>((r) => (finish = r)).then(async () => {
-      await FileUtils.serializeToFile(['https://server.example.com', 'https://both.example.com'], 'whiteList');
-    });
-    ListStore.holdUntil(sync);
+  it('asked for while the start-up download runs: written at once, then merged with the download (both kept once)', async () => {
+    let release!: () => void;
+    backend.uploadFromElsewhere(1, ['https://server.example.com', 'https://both.example.com']);
+    server.serve(
+      '/lists/1-1.txt',
+      'https://server.example.com\nhttps://both.example.com',
+      200,
+      new Promise<void>((r) => (release = r)),
+    );
+    const syncing = ListStore._syncAtStart(WHITE_LIST, await Api.getUserResource());
     const adding = ListStore.addMany(WHITE_LIST, ['https://both.example.com', 'https://mine.example.com']);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(uploads).toEqual([]);
-    finish();
-    await expect(adding).resolves.toBe(1);
-    const list = ['https://mine.example.com', 'https://server.example.com', 'https://both.example.com'];
+    await until(async () => (await fileText('whiteList')) === 'https://both.example.com\nhttps://mine.example.com');
+    expect(backend.uploads).toEqual([]);
+    release();
+    await expect(adding).resolves.toBe(2);
+    await syncing;
+    const list = ['https://server.example.com', 'https://both.example.com', 'https://mine.example.com'];
     expect(await fileText('whiteList')).toBe(list.join('\n'));
-    expect(uploads).toEqual([list.join('\n')]);
+    expect(backend.entries(1)).toEqual(list);
     await expect(ListStore.stored(WHITE_LIST)).resolves.toEqual(list);
   });
 
@@ -218,44 +469,24 @@ describe('failures', () => {
   it('two quick deletes whose first write fails: the first is undone to what the file holds, the second stays', async () => {
     for (const u of ['https://c.example.com', 'https://b.example.com', 'https://a.example.com'])
       await ListStore.add(WHITE_LIST, u);
-    const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
+    await ListStore._settled();
     fs.failNextWriteAfter(3);
     const first = ListStore.remove(WHITE_LIST, 0); // a
     const second = ListStore.remove(WHITE_LIST, 0); // b, as the screen showed it then
     expect(ListStore.entries(WHITE_LIST)).toEqual(['https://c.example.com']);
     await expect(first).rejects.toBeInstanceOf(ListWriteError);
     await second;
-    expect(toast).toHaveBeenCalledWith(LIST_WRITE_FAILED);
+    expect(toasts()).toEqual([LIST_WRITE_FAILED]);
     const kept = ['https://a.example.com', 'https://c.example.com'];
     expect(ListStore.entries(WHITE_LIST)).toEqual(kept);
     expect(await fileText('whiteList')).toBe(kept.join('\n'));
-    expect(uploads.at(-1)).toBe(kept.join('\n'));
+    expect(backend.entries(1)).toEqual(kept);
   });
 
   it('an entry longer than the limit is refused before anything changes', async () => {
     await expect(ListStore.add(WHITE_LIST, 'https://a.example.com/' + 'x'.repeat(5000))).rejects.toThrow(RangeError);
     expect(ListStore.entries(WHITE_LIST)).toEqual([]);
-    expect(uploads).toEqual([]);
-  });
-});
-
-describe('not yet uploaded', () => {
-  it('a failed upload leaves the mark; the next change uploads both and clears it', async () => {
-    upload.mockRejectedValueOnce(new ClientError('badResponse', 'サーバーエラー'));
-    await expect(ListStore.add(WHITE_LIST, 'https://one.example.com')).rejects.toBeInstanceOf(ClientError);
-    expect(prefs.data.get('whiteListPending')).toBe(JSON.stringify({ deleted: [] }));
-    await ListStore.add(WHITE_LIST, 'https://two.example.com');
-    expect(uploads.at(-1)).toBe('https://two.example.com\nhttps://one.example.com');
-    expect(prefs.data.has('whiteListPending')).toBe(false);
-  });
-
-  it('a deletion that is not yet uploaded is remembered for the merge', async () => {
-    await ListStore.add(WHITE_LIST, 'https://gone.example.com');
-    upload.mockRejectedValueOnce(new ClientError('connectionError', undefined, 'cut'));
-    await expect(ListStore.remove(WHITE_LIST, 0)).rejects.toBeInstanceOf(ClientError);
-    expect(JSON.parse(prefs.data.get('whiteListPending') as string)).toEqual({
-      deleted: ['https://gone.example.com'],
-    });
+    expect(backend.uploads).toEqual([]);
   });
 
   it.each([
@@ -267,22 +498,9 @@ describe('not yet uploaded', () => {
       }),
     ],
     ['the HTTP status', new ClientError('badResponse', undefined, 'too large', { status: 413, data: '' })],
-  ])('an upload refused as too large (%s) is said to the user', async (_n, refusal) => {
-    const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
-    upload.mockRejectedValueOnce(refusal);
-    await expect(ListStore.add(WHITE_LIST, 'https://a.example.com')).rejects.toBe(refusal);
-    expect(toast).toHaveBeenCalledWith(LIST_TOO_LARGE);
-  });
-});
-
-describe('mergeLists', () => {
-  it.each([
-    ['local adds and server adds both stay', ['l', 'a'], ['a', 's'], [], ['l', 'a', 's']],
-    ['a local deletion stays deleted', ['a'], ['a', 'x'], ['x'], ['a']],
-    ['deleted then added again here: kept', ['x', 'a'], ['a'], ['x'], ['x', 'a']],
-    ['the same server entry twice is taken once', [], ['s', 's'], [], ['s']],
-    ['local duplicates are kept as they are', ['d', 'd'], ['d'], [], ['d', 'd']],
-  ])('%s', (_n, local, remote, deleted, merged) => {
-    expect(mergeLists(local, remote, deleted)).toEqual(merged);
+  ])('an upload refused as too large (%s) is said as such, not as a failed sync', async (_n, refusal) => {
+    backend.upload.mockRejectedValueOnce(refusal);
+    await expect(ListStore.add(WHITE_LIST, 'https://a.example.com')).rejects.toMatchObject({ cause: refusal });
+    expect(toasts()).toEqual([LIST_TOO_LARGE]);
   });
 });

@@ -48,6 +48,37 @@ const LINE_BREAK = /\r\n|\r|\n/;
 const LOG_LINE_LIMIT = 4000;
 const WEB_ADDRESS = /^https?:\/\/[^/?#\s]/i;
 
+/**
+ * The body the backend last confirmed for a list, with its version and address:
+ * the base of the three-way merge. Kept beside the list file; the host never reads it.
+ */
+export interface ConfirmedCopy {
+  version: number;
+  url: string | undefined;
+  entries: string[];
+}
+
+/** A server copy fetched for a merge, or why it could not be had. */
+export type ServerCopy =
+  | { ok: true; entries: string[]; bytes: Uint8Array }
+  | {
+      ok: false;
+      /** "lasting": the copy cannot be had by asking again (a 4xx other than 408/429, a refused address, a body that is not a list). */
+      failure: 'passing' | 'lasting';
+      error: unknown;
+    };
+
+/** Whether a failed fetch of a server copy would fail the same way when asked again. */
+function isLastingFailure(e: unknown): boolean {
+  if (e instanceof HttpStatusError) return e.status >= 400 && e.status < 500 && e.status !== 408 && e.status !== 429;
+  // A refused address, or a body that is not UTF-8 (TextDecoder's TypeError).
+  if (e instanceof TypeError) return true;
+  // A body beyond the size limit (axios' maxContentLength).
+  return isAxiosError(e) && e.code === 'ERR_BAD_RESPONSE' && /maxContentLength/.test(e.message);
+}
+
+const CONFIRMED_SUFFIX = '.confirmed';
+
 export interface DownloadOutcome {
   path: string;
   ok: boolean;
@@ -271,6 +302,79 @@ export class FileUtils {
       console.log('Failed to download file: ' + errorText(e));
       return undefined;
     }
+  }
+
+  /** The server copy's entries and bytes, or why it could not be had; never fails, never touches a file. */
+  static async _fetchServerCopy(url: string): Promise<ServerCopy> {
+    try {
+      const bytes = await fetchListBytes(url);
+      return { ok: true, entries: FileUtils._splitLines(decodeUtf8Strict(bytes)), bytes };
+    } catch (e) {
+      console.log('Failed to download file: ' + errorText(e));
+      return { ok: false, failure: isLastingFailure(e) ? 'lasting' : 'passing', error: e };
+    }
+  }
+
+  /** Path of a list's confirmed copy: documents directory + "/" + name + ".confirmed". */
+  static async _confirmedPath(name: string): Promise<string> {
+    return `${await FileUtils._getLocalFilePath()}/${name}${CONFIRMED_SUFFIX}`;
+  }
+
+  /**
+   * The list's confirmed copy; undefined when there is none (or it cannot be
+   * read). Its format: one line of JSON ({"version", "url"}), then the body
+   * exactly as the list file holds it.
+   */
+  static async readConfirmed(name: string): Promise<ConfirmedCopy | undefined> {
+    await chains.get(name);
+    const fs = getFileSystem();
+    let text: string;
+    try {
+      const path = await FileUtils._confirmedPath(name);
+      if (!(await fs.exists(path))) return undefined;
+      text = await fs.readText(path);
+    } catch (e) {
+      console.log('Failed to read the confirmed copy: ' + errorText(e));
+      return undefined;
+    }
+    const cut = text.indexOf('\n');
+    try {
+      const head = JSON.parse(cut < 0 ? text : text.slice(0, cut)) as { version?: unknown; url?: unknown };
+      const version = typeof head.version === 'number' && Number.isFinite(head.version) ? head.version : 0;
+      const url = typeof head.url === 'string' ? head.url : undefined;
+      return { version, url, entries: cut < 0 ? [] : FileUtils._splitLines(text.slice(cut + 1)) };
+    } catch (e) {
+      console.log('Failed to read the confirmed copy: ' + errorText(e));
+      return undefined;
+    }
+  }
+
+  /**
+   * Replaces the list's confirmed copy (temporary file, then rename, queued
+   * with the list's other writes). `body`, when given, is the list's bytes as
+   * sent or received. False when it could not be written.
+   */
+  static writeConfirmed(name: string, copy: ConfirmedCopy, body?: Uint8Array): Promise<boolean> {
+    let bytes: Uint8Array;
+    try {
+      const head = encodeUtf8(JSON.stringify({ version: copy.version, url: copy.url ?? null }) + '\n');
+      const rest = body ?? encodeUtf8(copy.entries.join('\n'));
+      bytes = new Uint8Array(head.length + rest.length);
+      bytes.set(head);
+      bytes.set(rest, head.length);
+    } catch (e) {
+      console.log('Failed to write the confirmed copy: ' + errorText(e));
+      return Promise.resolve(false);
+    }
+    return enqueue(name, async () => {
+      try {
+        await getFileSystem().writeAtomic(await FileUtils._confirmedPath(name), bytes);
+        return true;
+      } catch (e) {
+        console.log('Failed to write the confirmed copy: ' + errorText(e));
+        return false;
+      }
+    });
   }
 
   /** Test helper: the download's transport, limits and build kind; no argument restores the defaults. */

@@ -267,6 +267,7 @@ describe('with the app-wide white list', () => {
     jest
       .spyOn(Api, 'uploadResource')
       .mockImplementation(async (form) => new Resource(form.type, 'http://backend/files/w.txt', undefined, 2));
+    jest.spyOn(Api, 'getUserResource').mockResolvedValue([]);
   });
 
   afterEach(() => fs.dispose());

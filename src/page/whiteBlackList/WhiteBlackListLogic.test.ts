@@ -10,7 +10,7 @@ import { FileUtils } from '../../common/utils/FileUtils';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { LIST_WRITE_FAILED, ListWriteError, WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListState } from './WhiteBlackListState';
-import { ListStore } from '../../global_app/listStore';
+import { LIST_SYNC_FAILED, ListStore } from '../../global_app/listStore';
 
 let host: FakeHost;
 let fs: NodeFileSystem;
@@ -76,10 +76,13 @@ beforeEach(async () => {
   const write = fs.writeAtomic.bind(fs);
   jest.spyOn(fs, 'writeAtomic').mockImplementation(async (p, b) => {
     await write(p, b);
-    events.push(`file ${p.slice(p.lastIndexOf('/') + 1)}`);
+    // The list files; the confirmed copies beside them are the list store's own.
+    if (p.endsWith('.txt')) events.push(`file ${p.slice(p.lastIndexOf('/') + 1)}`);
   });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   upload = jest.spyOn(Api, 'uploadResource');
+  // The backend holds no list yet: nothing to merge before an upload.
+  jest.spyOn(Api, 'getUserResource').mockResolvedValue([]);
   Loading.dismiss();
 });
 
@@ -116,8 +119,6 @@ describe('add', () => {
     await c.add(logic);
 
     expect(events).toEqual([
-      // Marked as not yet uploaded before the file changes; the confirmed upload clears the mark.
-      `pref ${c.file}Pending`,
       `file ${c.file}.txt`,
       'upload',
       `pref ${c.pref}`,
@@ -134,11 +135,10 @@ describe('add', () => {
     expect(prefs.data.get(c.pref)).toBe(json(c.type, 'http://backend/files/1/list-7.txt', path, 7));
     expect(host.storage.get(c.uri)).toBe(path);
     expect(host.storage.get(c.rel)).toBe(`/${c.file}.txt`);
-    expect(prefs.data.has(`${c.file}Pending`)).toBe(false);
     expect(Loading.isShow()).toBe(false);
   });
 
-  it('holds the masked indicator from the first step: the file write is under it as well as the upload', async () => {
+  it('only the upload is modal: the file is written before the masked indicator shows', async () => {
     await setUp();
     answer(1);
     const masked: boolean[] = [];
@@ -149,7 +149,7 @@ describe('add', () => {
       await write(p, b);
     });
     await logic.addWhiteList('https://a.com');
-    expect(masked).toEqual([true]);
+    expect(masked).toEqual([false]);
     expect(uploads.map((u) => u.masked)).toEqual([true]);
     expect(Loading.isShow()).toBe(false);
   });
@@ -169,7 +169,7 @@ describe('add', () => {
     await setUp();
     answer(2);
     await logic.addWhiteList('https://a.com');
-    expect(events.filter((e) => (e.startsWith('pref') && !e.endsWith('Pending')) || e.startsWith('native'))).toEqual([
+    expect(events.filter((e) => e.startsWith('pref') || e.startsWith('native'))).toEqual([
       'pref blackResource',
       'native blackListUri',
       'native blackListRelativeUri',
@@ -182,7 +182,7 @@ describe('add', () => {
     await setUp();
     answer(5);
     await logic.addWhiteList('https://a.com');
-    expect(events).toEqual(['pref whiteListPending', 'file whiteList.txt', 'upload', 'refresh', 'update whitePage']);
+    expect(events).toEqual(['file whiteList.txt', 'upload', 'refresh', 'update whitePage']);
   });
 
   it('a failed upload keeps the change in the file, records nothing, sends no view update and fails the add', async () => {
@@ -195,10 +195,11 @@ describe('add', () => {
       throw failure;
     });
 
-    await expect(logic.addWhiteList('https://a.com')).rejects.toBe(failure);
+    const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
+    await expect(logic.addWhiteList('https://a.com')).rejects.toMatchObject({ name: 'ListSyncError', cause: failure });
 
-    expect(events).toEqual(['pref whiteListPending', 'file whiteList.txt', 'upload']);
-    expect(prefs.data.get('whiteListPending')).toBe(JSON.stringify({ deleted: [] }));
+    expect(events).toEqual(['file whiteList.txt', 'upload']);
+    expect(toast).toHaveBeenCalledWith(LIST_SYNC_FAILED);
     expect(await fileText('whiteList')).toBe('https://a.com');
     expect(prefs.data.get('whiteResource')).toBe(before);
     expect(host.storage.get('whitelistUri')).toBe('old-path');
@@ -215,6 +216,7 @@ describe('add', () => {
       answer(1);
       await logic.addWhiteList('https://first.com');
       await logic.addWhiteList('https://zero.com');
+      await ListStore._settled();
       events = [];
       const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
       fs.failNextWriteAfter(2);
@@ -224,10 +226,8 @@ describe('add', () => {
       expect(await fileText('whiteList')).toBe('https://zero.com\nhttps://first.com');
       expect(toast).toHaveBeenCalledWith(LIST_WRITE_FAILED);
       // No upload, record or reload; only the view is told to show the undone list.
-      expect(events).toEqual(['pref whiteListPending', 'update whitePage']);
+      expect(events).toEqual(['update whitePage']);
       expect(uploads).toHaveLength(2);
-      // The mark goes back to what it was: the file holds only confirmed entries.
-      expect(prefs.data.has('whiteListPending')).toBe(false);
       toast.mockRestore();
     },
   );
@@ -243,7 +243,6 @@ describe('delete', () => {
     expect(logic.state.blackList).toEqual(['https://a.com', 'https://c.com']);
     expect(await fileText('blackList')).toBe('https://a.com\nhttps://c.com');
     expect(events).toEqual([
-      'pref blackListPending',
       'file blackList.txt',
       'upload',
       'pref blackResource',

@@ -67,7 +67,7 @@ export class WhiteBlackListLogic extends Controller {
   }
 
   /** Uploads the file under the modal indicator and records the backend's answer (see the list store). */
-  _uploadResource(path: string, type: number): Promise<void> {
-    return uploadListFile(path, type, { modal: true });
+  async _uploadResource(path: string, type: number): Promise<void> {
+    await uploadListFile(path, type, { modal: true });
   }
 }

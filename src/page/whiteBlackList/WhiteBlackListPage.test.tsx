@@ -21,7 +21,7 @@ import { SpUtils } from '../../common/utils/SpUtils';
 import type { PageProps } from '../../global_app/navigation';
 import { WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListPage } from './WhiteBlackListPage';
-import { ListStore } from '../../global_app/listStore';
+import { LIST_SYNC_FAILED, ListStore } from '../../global_app/listStore';
 import { WHITE_LIST } from '../../global_app/listKinds';
 import { EXPORT_EMPTY, exportFileName } from './listTransfer';
 
@@ -147,6 +147,8 @@ beforeEach(() => {
     uploaded.push(form);
     return new Resource(form.type, 'http://backend/files/1/x.txt', undefined, 2);
   });
+  // The backend holds no list yet: an upload needs no merge first.
+  jest.spyOn(Api, 'getUserResource').mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -408,15 +410,17 @@ describe('adding', () => {
     },
   );
 
-  it('shows no banner when the upload fails, and the failure reaches the app-wide hook', async () => {
+  it('shows no banner when the upload fails, says once that the list will be sent later, and keeps the row', async () => {
     await open({ initialIndex: 1 });
     jest.spyOn(Api, 'uploadResource').mockRejectedValue(new Error('upload failed'));
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const toast = jest.spyOn(Loading, 'toast');
     fireEvent.press(screen.getByRole('button', { name: '登録する' }));
     fireEvent.changeText(screen.getByTestId('add-list-input'), 'https://ads.example.com');
     fireEvent.press(screen.getByRole('button', { name: '登録' }));
-    await waitFor(() => expect(errors).toHaveBeenCalledWith('[Error]', 'upload failed', expect.any(String)));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(LIST_SYNC_FAILED));
+    expect(toast).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('ブラックリストに登録しました')).toBeNull();
+    expect(screen.getByTestId('black-row-0')).toHaveTextContent('https://ads.example.com');
     expect(Loading.isShow()).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import { expoDisk } from '../../../test/expoFileSystemDouble';
 import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
 import { transferUser } from '../../../test/doubles/fileTransfer';
 import { HELD, IMPORT_CASES } from '../../../test/importFiles';
-import { NodeFileSystem } from '../../../test/nodeFileSystem';
+import { NodeFileSystem, startListServer } from '../../../test/nodeFileSystem';
 import { Api, type UploadForm } from '../../common/api/Api';
 import { Resource } from '../../common/bean/Resource';
 import { Loading } from '../../common/component/Loading';
@@ -62,6 +62,8 @@ beforeEach(async () => {
     version += 1;
     return new Resource(form.type, `http://backend/files/${version}.txt`, undefined, version);
   });
+  // The backend holds no list of this phone yet: nothing to merge before an upload.
+  jest.spyOn(Api, 'getUserResource').mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -138,23 +140,28 @@ describe('import files', () => {
     expect(phases.at(-1)).toBe('saving');
   });
 
-  it('while the start-up sync still downloads the list, the import lands on top of the download', async () => {
-    let finish!: () => void;
-    ListStore.holdUntil(
-      new Promise<void>((r) => (finish = r)).then(async () => {
-        await fs.writeAtomic(fs.pathOf('whiteList.txt'), enc(`${HELD}\nhttps://server.example.com`));
-      }),
-    );
-    transferUser.choose({ name: 'w.txt', bytes: enc(`https://server.example.com\nhttps://mine.example.com`) });
-    const importing = importList(WHITE_LIST, () => undefined);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(uploads).toEqual([]);
-    finish();
-    await importing;
-    const list = ['https://mine.example.com', HELD, 'https://server.example.com'];
-    expect(await fileText('whiteList')).toBe(list.join('\n'));
-    expect(uploads).toEqual([{ type: 1, text: list.join('\n') }]);
-    expect(toasts).toEqual(['1件を追加しました']);
+  it('while the start-up sync still downloads the list, the import is written at once and merged with the download', async () => {
+    const server = await startListServer();
+    try {
+      let finish!: () => void;
+      server.serve('/w-2.txt', `${HELD}\nhttps://server.example.com`, 200, new Promise<void>((r) => (finish = r)));
+      const offered = [new Resource(1, server.url('/w-2.txt'), undefined, 2)];
+      jest.spyOn(Api, 'getUserResource').mockResolvedValue(offered);
+      const syncing = ListStore._syncAtStart(WHITE_LIST, offered);
+      transferUser.choose({ name: 'w.txt', bytes: enc(`https://server.example.com\nhttps://mine.example.com`) });
+      const importing = importList(WHITE_LIST, () => undefined);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(uploads).toEqual([]);
+      finish();
+      await importing;
+      await syncing;
+      // Both sides added "server": kept once; this phone's entries first.
+      const list = [HELD, 'https://server.example.com', 'https://mine.example.com'];
+      expect(await fileText('whiteList')).toBe(list.join('\n'));
+      expect(uploads).toEqual([{ type: 1, text: list.join('\n') }]);
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -204,7 +211,7 @@ describe('export', () => {
     expect(toasts).toEqual([EXPORT_EMPTY]);
   });
 
-  it('waits for a change still on its way, and carries it', async () => {
+  it('carries a change written and still uploading', async () => {
     await ListStore.add(WHITE_LIST, 'https://a.example.com');
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -215,7 +222,6 @@ describe('export', () => {
     const adding = ListStore.add(WHITE_LIST, 'https://b.example.com');
     const exporting = exportList(WHITE_LIST);
     await new Promise((r) => setTimeout(r, 30));
-    expect(transferUser.shared).toEqual([]);
     release();
     await Promise.all([adding, exporting]);
     expect(dec(transferUser.shared[0]!.bytes)).toBe('https://b.example.com\nhttps://a.example.com');

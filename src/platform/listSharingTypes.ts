@@ -1,0 +1,15 @@
+/**
+ * How the list code shares a list with other pages of the same app data. On
+ * the phone one JavaScript context owns the lists, so there is nobody to share
+ * with; in the preview, pages of one browser profile share the files.
+ */
+export interface ListSharing {
+  /** Runs `task` as the only change of the list across pages. */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** A mark of the list's last change by any page; a different mark means another page changed it. */
+  stamp(name: string): string | undefined;
+  /** Says that this page changed the list; the new mark. */
+  announce(name: string): string | undefined;
+  /** Called with the list's name when another page changed it; returns the function that stops it. */
+  onAnnounce(fn: (name: string) => void): () => void;
+}

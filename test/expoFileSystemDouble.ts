@@ -158,22 +158,31 @@ export class ExpoFileSystemDouble {
       get exists(): boolean {
         return disk.files.has(this.path);
       }
-      /** Bytes on disk; null for a missing file (FileSystemFile.kt:174-180). */
+      /** Bytes on disk; null for a missing file (FileSystemFile.kt:209-215). */
       get size(): number | null {
         return disk.files.get(this.path)?.length ?? null;
       }
-      /** A read handle: `readBytes(n)` gives at most n bytes from the current offset. */
-      open(): { readBytes(n: number): Uint8Array; close(): void } {
+      /**
+       * A read handle: `readBytes(n)` gives at most n bytes from the current offset. It is
+       * asynchronous, on the IO dispatcher (FileSystemModule.kt:350-354), and a handle closed
+       * (:366-368) before the read runs refuses it (FileSystemFileHandle.kt:101-105, 121-123).
+       */
+      open(): { readBytes(n: number): Promise<Uint8Array>; close(): void } {
         const b = disk.files.get(this.path);
         if (!b) throw new Error(`file does not exist: ${this.path}`);
         let offset = 0;
+        let open = true;
         return {
-          readBytes(n: number) {
+          async readBytes(n: number) {
+            await new Promise((r) => setImmediate(r));
+            if (!open) throw new Error("Unable to read from a file handle: 'file handle is closed'");
             const part = b.slice(offset, offset + n);
             offset += part.length;
             return part;
           },
-          close() {},
+          close() {
+            open = false;
+          },
         };
       }
       create(options?: { overwrite?: boolean }): void {

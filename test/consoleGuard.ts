@@ -34,12 +34,17 @@ function state(): GuardState {
 }
 
 /**
- * Warnings that come from inside libraries and name nothing of ours: under StrictMode React
- * warns each time react-native-pager-view and react-native-gesture-handler call
- * findNodeHandle on their own views. They are dropped, not counted.
+ * Warnings that come from inside libraries and name nothing of ours. They are dropped, not counted:
+ * - under StrictMode React warns each time react-native-pager-view, react-native-gesture-handler
+ *   and react-native-screens (its screen's native-driven Animated.event) call findNodeHandle on
+ *   their own views;
+ * - React Native's renderer under Jest is Fabric's (ReactFabric-dev.js), whose dispatchCommand
+ *   warns when the view is the preset's mock class rather than a host view: pager-view's
+ *   setPage (src/PagerView.tsx:113-117) on a tab switch. On the phone it is a host view.
  */
 const LIBRARY_NOISE: RegExp[] = [
-  /^findNodeHandle is deprecated in StrictMode\. findNodeHandle was passed an instance of (PagerView|View) /,
+  /^findNodeHandle is deprecated in StrictMode\. findNodeHandle was passed an instance of (PagerView|View|RNSScreen) /,
+  /^dispatchCommand was called with a ref that isn't a native component\./,
 ];
 
 const matches = (m: Match, text: string) => (typeof m === 'string' ? text.includes(m) : m.test(text));

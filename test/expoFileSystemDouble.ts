@@ -1,32 +1,38 @@
 import http from 'node:http';
 
 /**
- * An in-memory stand-in for expo-file-system (its `File` / `Directory` /
+ * An in-memory stand-in for expo-file-system 58 (its `File` / `Directory` /
  * `Paths` API and the legacy `moveAsync`) that behaves the way the library
- * does on Android, where jest-expo's mock does not:
- * - `File.move(dest, { overwrite: true })` deletes an existing target first and
- *   renames after (node_modules/expo-file-system/android/src/main/java/expo/
- *   modules/filesystem/fsops/CopyMoveStrategy.kt:88-91, rename at :102); without
- *   `overwrite` an existing target is an error (:89);
- * - the legacy `moveAsync` is java.io.File.renameTo (…/legacy/
- *   FileSystemLegacyModule.kt:260): one step that replaces the target, or an
- *   error when the rename is refused;
- * - `DownloadTask` (src/NetworkTasks.ts:214-470 over …/FileSystemDownloadTask.kt) downloads
- *   over real HTTP here: its own client's 60 s connect and read limits (:44-50); a status outside
- *   2xx fails with "Unable to download a file: HTTP N" before the file is touched (:197-199);
- *   otherwise the file is created empty, then the body is written as it comes, with a progress
- *   event {bytesWritten, totalBytes (the Content-Length, or -1)} at most every 100 ms and one at
- *   the end (:203-246, :282-297); the JavaScript side adds a last one of the file's size
- *   (NetworkTasks.ts:466-474). `cancel()` (or the abort signal) cancels the call; a body chunk
- *   read after it makes the loop return without answering the call at all (:224-226), so the
- *   task's promise then never settles. A cancelled download leaves its partial file.
+ * does on Android, where jest-expo's mock does not. Paths are inside
+ * node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/.
+ * - `File.write` is asynchronous: an AsyncFunction run on the IO dispatcher
+ *   (FileSystemModule.kt:188-192), so the bytes land after the call returns;
+ *   a missing file is created first (FileSystemFile.kt:125-130);
+ * - `File.move(dest, { overwrite: true })` is asynchronous too
+ *   (FileSystemModule.kt:264-266); it deletes an existing target first and
+ *   renames after (fsops/CopyMoveStrategy.kt:101-109, rename at :132), and
+ *   refuses a target that is the source itself (:115-123); without `overwrite`
+ *   an existing target is an error (:103-104);
+ * - the legacy `moveAsync` is java.io.File.renameTo
+ *   (legacy/FileSystemLegacyModule.kt:258-264): one step that replaces the
+ *   target, or an error when the rename is refused;
+ * - `DownloadTask` (node_modules/expo-file-system/src/NetworkTasks.ts:221-499 over
+ *   FileSystemDownloadTask.kt) downloads over real HTTP here: its own client's 60 s connect and
+ *   read limits (:44-50); a status outside 2xx fails with "Unable to download a file: HTTP N"
+ *   before the file is touched (:200-202, FileSystemExceptions.kt:19-20); otherwise the file is
+ *   created empty, then the body is written as it comes, with a progress event {bytesWritten,
+ *   totalBytes (the Content-Length, or -1)} at most every 100 ms and one at the end (:204-249,
+ *   :61, :286-298); the JavaScript side adds a last one of the file's size (NetworkTasks.ts:464,
+ *   489-497). `cancel()` (or the abort signal) cancels the call; a body chunk read after it makes
+ *   the loop return without answering the call at all (:227-229), so the task's promise then
+ *   never settles. A cancelled download leaves its partial file.
  * - a `File` / `Directory` takes a file URI: the JavaScript side first runs it through
- *   `Paths.join` (src/File.ts:150, src/pathUtilities/index.ts:15-23: a WHATWG URL, the
- *   fragment dropped, so a raw "#" cuts the path), the native side opens it as
- *   `java.io.File(URI.create(uri))` (…/unifiedfile/JavaFile.kt:22), which refuses a raw space,
+ *   `Paths.join` (node_modules/expo-file-system/src/File.ts:221, src/pathUtilities/index.ts:15-23:
+ *   a WHATWG URL, the fragment dropped, so a raw "#" cuts the path), the native side opens it as
+ *   `java.io.File(URI.create(uri))` (unifiedfile/JavaFile.kt:23), which refuses a raw space,
  *   a "%" that starts no escape, a query or a fragment, and decodes the escapes;
  * - the legacy `moveAsync` reads its URIs with Android's lenient `Uri.parse(…).toFile()`
- *   (…/legacy/FileSystemLegacyModule.kt:248-259): the path ends at "?" or "#", escapes are
+ *   (legacy/FileSystemLegacyModule.kt:248-260): the path ends at "?" or "#", escapes are
  *   decoded and a broken one becomes U+FFFD.
  * Every step can be made to fail, and every change of the disk is seen by
  * `observe`, so a test can check what a reader finds between two steps.
@@ -152,22 +158,31 @@ export class ExpoFileSystemDouble {
       get exists(): boolean {
         return disk.files.has(this.path);
       }
-      /** Bytes on disk; null for a missing file (FileSystemFile.kt:174-180). */
+      /** Bytes on disk; null for a missing file (FileSystemFile.kt:209-215). */
       get size(): number | null {
         return disk.files.get(this.path)?.length ?? null;
       }
-      /** A read handle: `readBytes(n)` gives at most n bytes from the current offset. */
-      open(): { readBytes(n: number): Uint8Array; close(): void } {
+      /**
+       * A read handle: `readBytes(n)` gives at most n bytes from the current offset. It is
+       * asynchronous, on the IO dispatcher (FileSystemModule.kt:350-354), and a handle closed
+       * (:366-368) before the read runs refuses it (FileSystemFileHandle.kt:101-105, 121-123).
+       */
+      open(): { readBytes(n: number): Promise<Uint8Array>; close(): void } {
         const b = disk.files.get(this.path);
         if (!b) throw new Error(`file does not exist: ${this.path}`);
         let offset = 0;
+        let open = true;
         return {
-          readBytes(n: number) {
+          async readBytes(n: number) {
+            await new Promise((r) => setImmediate(r));
+            if (!open) throw new Error("Unable to read from a file handle: 'file handle is closed'");
             const part = b.slice(offset, offset + n);
             offset += part.length;
             return part;
           },
-          close() {},
+          close() {
+            open = false;
+          },
         };
       }
       create(options?: { overwrite?: boolean }): void {
@@ -177,9 +192,11 @@ export class ExpoFileSystemDouble {
         disk.files.set(this.path, new Uint8Array());
         disk.changed();
       }
-      write(content: string | Uint8Array): void {
+      async write(content: string | Uint8Array): Promise<void> {
+        // On the IO dispatcher: the bytes land after the call has returned.
+        await new Promise((r) => setImmediate(r));
         disk.step('write');
-        if (!this.exists) throw new Error('file does not exist');
+        if (!this.exists) this.create();
         disk.files.set(this.path, typeof content === 'string' ? new TextEncoder().encode(content) : content.slice());
         disk.changed();
       }
@@ -201,6 +218,7 @@ export class ExpoFileSystemDouble {
         if (!bytes) throw new Error('source does not exist');
         if (disk.files.has(to)) {
           if (!options?.overwrite) throw new Error('destination already exists');
+          if (to === from) throw new Error('destination contains the source');
           disk.files.delete(to); // the library deletes the target, then renames
           disk.changed();
           disk.step('move'); // a kill between the two steps

@@ -49,8 +49,7 @@ function resolve(source: ImageSourcePropType | undefined): Resolved {
     const suffix = scale !== 1 ? `@${scale}x` : '';
     return { uri: `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`, size: sizeOf(asset) };
   }
-  if (source && !Array.isArray(source) && typeof source.uri === 'string')
-    return { uri: source.uri, size: sizeOf(source) };
+  if (source && !isList(source) && typeof source.uri === 'string') return { uri: source.uri, size: sizeOf(source) };
   return {};
 }
 
@@ -76,3 +75,8 @@ const FIT: Record<ImageResizeMode, ViewStyle> = StyleSheet.create({
   repeat: { backgroundSize: 'auto', backgroundRepeat: 'repeat', backgroundPosition: '0 0' } as ViewStyle,
   none: { backgroundSize: 'auto', backgroundPosition: '0 0' } as ViewStyle,
 });
+
+// Array.isArray does not narrow a read-only list type, which a source list is.
+function isList(value: unknown): value is readonly unknown[] {
+  return Array.isArray(value);
+}

@@ -47,9 +47,9 @@ const previousOf = (path: string) => `${path}.prev`;
  * list at any moment, so a readable list must exist at every instant.
  * expo-file-system's `File.move(…, { overwrite: true })` deletes the target
  * before it renames (node_modules/expo-file-system/android/src/main/java/expo/
- * modules/filesystem/fsops/CopyMoveStrategy.kt:88-91, the rename at :102): for
+ * modules/filesystem/fsops/CopyMoveStrategy.kt:101-109, the rename at :132): for
  * a moment there would be no list. The legacy `moveAsync` is a plain
- * java.io.File.renameTo (…/filesystem/legacy/FileSystemLegacyModule.kt:260),
+ * java.io.File.renameTo (…/filesystem/legacy/FileSystemLegacyModule.kt:261),
  * which on Android replaces the target in one step: that is the commit. Should
  * it refuse, the previous list is moved aside first and the new one moved in;
  * a read restores the previous list when a kill left the list missing.
@@ -91,16 +91,16 @@ async function restorePrevious(path: string): Promise<void> {
  * text). expo-file-system's `DownloadTask` runs on its own OkHttp client with 60 s connect, read
  * and write limits (node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/
  * FileSystemDownloadTask.kt:44-50), the same as ours; `File.downloadFileAsync` would use a shared
- * client with OkHttp's 10 s defaults (FileSystemDownload.kt:44). On top of that our own receive
+ * client with OkHttp's 10 s defaults (FileSystemDownload.kt:42-43). On top of that our own receive
  * limit runs from the start, re-armed by every progress event (the task reports the bytes written
- * and the announced length at most every 100 ms, :282-297), and the size limit is ours: the task
+ * and the announced length at most every 100 ms, :61, 286-298), and the size limit is ours: the task
  * is cancelled as soon as the announced length or the bytes written pass it.
  */
 async function downloadInto(url: string, file: File, limits: DownloadLimits): Promise<void> {
   const controller = new AbortController();
   let fail!: (e: Error) => void;
   // Our own failures end the wait at once: a task cancelled between two reads of the body returns
-  // without ever answering its call (FileSystemDownloadTask.kt:224-226).
+  // without ever answering its call (FileSystemDownloadTask.kt:227-229).
   const failed = new Promise<never>((_, reject) => {
     fail = (e) => {
       reject(e);
@@ -159,7 +159,8 @@ export const phoneFileSystem: FileSystemAdapter = {
     const temp = new File(toUri(tempPathFor(path)));
     try {
       temp.create({ overwrite: true });
-      temp.write(bytes);
+      // Asynchronous since expo-file-system 58: the rename must wait for the bytes.
+      await temp.write(bytes);
       await commit(temp, path);
     } catch (e) {
       removeQuietly(temp);

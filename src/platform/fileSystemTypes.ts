@@ -32,7 +32,14 @@ export interface FileSystemAdapter {
 
 /** Strict UTF-8: a byte sequence that is not UTF-8 throws a TypeError. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (e) {
+    // Node 22's decoder throws a TypeError of its own realm, which `instanceof TypeError` here
+    // does not recognise: give callers one of ours.
+    if (e instanceof TypeError || typeof e !== 'object' || e === null || (e as Error).name !== 'TypeError') throw e;
+    throw new TypeError((e as Error).message);
+  }
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;

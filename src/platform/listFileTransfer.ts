@@ -14,7 +14,7 @@ function exportsDirectory(): Directory {
  * The phone: an export is written to the app's cache directory and handed to
  * the system share sheet (expo-sharing accepts only file:// addresses inside
  * the app's own directories, node_modules/expo-sharing/android/src/main/java/
- * expo/modules/sharing/SharingModule.kt:90-117). An import is chosen with the
+ * expo/modules/sharing/SharingModule.kt:89-115). An import is chosen with the
  * system document picker and read where it lies: with `copyToCacheDirectory`
  * the picker would first copy the whole file, however large
  * (node_modules/expo-document-picker/android/src/main/java/expo/modules/
@@ -29,7 +29,8 @@ export const phoneListFileTransfer: ListFileTransfer = {
     dir.create({ intermediates: true, idempotent: true });
     const file = new File(dir.uri + '/' + name);
     file.create({ overwrite: true });
-    file.write(bytes);
+    // Asynchronous since expo-file-system 58: the share sheet must get the whole file.
+    await file.write(bytes);
     await Sharing.shareAsync(file.uri, { mimeType: 'text/plain', dialogTitle: 'リストを書き出す' });
   },
 
@@ -57,7 +58,8 @@ export const phoneListFileTransfer: ListFileTransfer = {
           return file.bytes();
         }
         try {
-          return handle.readBytes(limit);
+          // Asynchronous since expo-file-system 58: the handle stays open until the read is done.
+          return await handle.readBytes(limit);
         } finally {
           handle.close();
         }

@@ -3,8 +3,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState, Platform } from 'react-native';
 
 // expo-navigation-bar's own wrapper is not used: importing it throws where the native module is
-// missing (an older host), and its setStyle drops the native promise, which rejects while there is
-// no activity. We call the module ourselves and keep its answer.
+// missing (an older host), and its setStyle swallows the native promise's rejection while there is
+// no activity, so the style would never be set. We call the module ourselves and keep its answer.
 interface NavigationBarModule {
   setStyle(style: 'light' | 'dark'): Promise<void>;
 }

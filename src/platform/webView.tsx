@@ -83,7 +83,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   { initialUrl, onNavigation, onHistoryChange, style, testID },
   ref,
 ) {
-  const web = useRef<WebView>(null);
+  const web = useRef<WebView<object>>(null);
   const [source, setSource] = useState({ uri: initialUrl });
   const sourceUri = useRef(initialUrl);
   // The last load the check refused, until the next loading-start event.
@@ -198,8 +198,9 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     [verdict, loadUrl],
   );
 
+  // The library's class defaults its extra props to undefined, which leaves no prop at all.
   return (
-    <WebView
+    <WebView<object>
       ref={web}
       testID={testID}
       style={style}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 
 import { getSimulatedHost } from '../platform/hostChannel.web';
@@ -45,7 +45,7 @@ function initialHandlePosition(): { x: number; y: number } {
  */
 function ConsoleHandle({ onOpen }: { onOpen: () => void }) {
   const [pos, setPos] = useState(initialHandlePosition);
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const dragged = useRef(false);
 
   useEffect(() => {

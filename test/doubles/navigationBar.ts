@@ -1,19 +1,20 @@
 /*
- * The native module "ExpoNavigationBar" of expo-navigation-bar 57 as it behaves on Android
+ * The native module "ExpoNavigationBar" of expo-navigation-bar 58 as it behaves on Android
  * (paths inside node_modules):
  * - setStyle is an AsyncFunction run on the main queue that needs the current activity
- *   (android/src/main/java/expo/modules/navigationbar/NavigationBarModule.kt:67, 126-132);
- *   without one, AppContext.throwingActivity throws MissingActivity
- *   (expo-modules-core/android/src/main/java/expo/modules/kotlin/AppContext.kt:408-412), and
+ *   (expo-navigation-bar/android/src/main/java/expo/modules/navigationbar/NavigationBarModule.kt:67,
+ *   130-136); without one, AppContext.throwingActivity throws MissingActivity
+ *   (expo-modules-core/android/src/main/java/expo/modules/kotlin/AppContext.kt:380-385), and
  *   the promise rejects with the call's decorated message
- *   (expo-modules-core/android/.../exception/CodedException.kt:157-172).
- * - The JavaScript wrapper's setStyle calls it and drops the promise
- *   (src/NavigationBar.android.ts:73-82), and importing the package throws when the module is
- *   missing (src/ExpoNavigationBar.android.ts:3): so our adapter calls the module itself.
+ *   (expo-modules-core/android/.../exception/CodedException.kt:157-173).
+ * - The JavaScript wrapper's setStyle calls it and swallows a rejection
+ *   (expo-navigation-bar/src/NavigationBar.android.ts:70-73, 83-86), so a call made without an
+ *   activity is lost unnoticed; importing the package throws when the module is missing
+ *   (src/ExpoNavigationBar.android.ts:3). So our adapter calls the module itself.
  * - The activity is looked up when the call runs on the main queue; its answer reaches JavaScript
- *   later, so an activity (and AppState "active", AppStateModule.kt:28-47 in react-native) can
+ *   later, so an activity (and AppState "active", AppStateModule.kt:41-44 in react-native) can
  *   arrive after the lookup failed and before the rejection is seen.
- * jest-expo's own mock (mocks/ExpoNavigationBar.ts) always resolves.
+ * jest-expo's own mock (expo-navigation-bar/mocks/ExpoNavigationBar.ts) always resolves.
  */
 export class MissingActivityError extends Error {
   readonly code = 'ERR_MISSING_ACTIVITY';

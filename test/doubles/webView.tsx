@@ -1,22 +1,22 @@
 /*
- * react-native-webview 13.16 on Android, reduced to what our page relies on (paths inside
- * node_modules/react-native-webview):
+ * react-native-webview 14.0 on Android, reduced to what our page relies on (paths inside
+ * node_modules/react-native-webview; 14 changed none of this from 13.16):
  * - Before a page-initiated navigation the native side asks JavaScript and waits at most
  *   250 ms; without an answer in time it lets the load go ahead, and a late answer is dropped
- *   (android/.../RNCWebViewClient.java:42, 94-129). Loads the app starts (source, loadUrl)
+ *   (android/.../RNCWebViewClient.java:39, 87-121). Loads the app starts (source, loadUrl)
  *   are not asked.
  * - The JS wrapper first checks the address's origin against originWhitelist (default
  *   http://* and https://*, about:blank always passes); anything else never reaches
  *   onShouldStartLoadWithRequest: the wrapper hands it to Linking and refuses the load
- *   (src/WebViewShared.tsx:20-72).
+ *   (src/WebViewShared.tsx:20-66).
  * - A source whose uri is the address the view already shows is skipped
- *   (android/.../RNCWebViewManagerImpl.kt:400-405); an unchanged source prop is not sent at all.
- * - The loading-start event comes from doUpdateVisitedHistory (RNCWebViewClient.java:73-82), that
+ *   (android/.../RNCWebViewManagerImpl.kt:400-404); an unchanged source prop is not sent at all.
+ * - The loading-start event comes from doUpdateVisitedHistory (RNCWebViewClient.java:66-75), that
  *   is once the navigation has committed and its page is an entry of the history; a history move
  *   (goBack, goForward, the page's own history.back) and an in-page address change send it too.
- *   It calls onLoadStart and onNavigationStateChange (src/WebViewShared.tsx:153-163), with
- *   canGoBack / canGoForward as the history stands then (RNCWebViewClient.java:314-325). A
- *   finished load calls onLoad, onLoadEnd and onNavigationStateChange (src/WebViewShared.tsx:214-231).
+ *   It calls onLoadStart and onNavigationStateChange (src/WebViewShared.tsx:145-155), with
+ *   canGoBack / canGoForward as the history stands then (RNCWebViewClient.java:304-315). A
+ *   finished load calls onLoad, onLoadEnd and onNavigationStateChange (src/WebViewShared.tsx:207-222).
  * - stopLoading is android.webkit.WebView.stopLoading (RNCWebViewManagerImpl.kt:321): it stops
  *   what is still loading; a committed page stays in the history.
  * - A new navigation cancels one that has not committed yet; once committed, a load adds an
@@ -24,7 +24,9 @@
  *   takes the current entry's place.
  * - With setSupportMultipleWindows (default true) a target=_blank link or window.open goes to
  *   onOpenWindow when one is given, otherwise to a bare WebView that hands it to the system
- *   browser (android/.../RNCWebChromeClient.java:89-115).
+ *   browser (android/.../RNCWebChromeClient.java:86-109).
+ * - The class's type defaults its extra props to `undefined` (index.d.ts:8), which leaves no
+ *   prop at all: the app names `WebView<object>`.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactElement } from 'react';
 import { Linking, View } from 'react-native';
@@ -139,7 +141,7 @@ export class NativeWebView {
     this.props.onNavigationStateChange?.(e);
   }
 
-  /** The JS wrapper's handling of the question (WebViewShared.tsx:49-71). */
+  /** The JS wrapper's handling of the question (WebViewShared.tsx:43-65). */
   private ask(url: string): boolean {
     const lockIdentifier = this.nextLock++;
     if (!passesWhitelist(this.props.originWhitelist ?? DEFAULT_WHITELIST, url)) {

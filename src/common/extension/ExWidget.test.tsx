@@ -1,5 +1,5 @@
 import { render, screen, fireEvent } from '@testing-library/react-native';
-import { Text, View, type FlexStyle } from 'react-native';
+import { Text, View, type ViewStyle } from 'react-native';
 
 import {
   backgroundColor,
@@ -73,7 +73,7 @@ describe('ExWidget', () => {
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[CrossAxisAlignment | undefined, FlexStyle['alignItems']]>([
+  it.each<[CrossAxisAlignment | undefined, ViewStyle['alignItems']]>([
     [undefined, 'center'],
     ['start', 'flex-start'],
     ['end', 'flex-end'],

@@ -1,5 +1,5 @@
 import { Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { Pressable, View, type FlexStyle } from 'react-native';
+import { Pressable, View, type ViewStyle } from 'react-native';
 
 import { r, w } from './scale';
 
@@ -71,7 +71,7 @@ export function onTap(node: ReactNode, callback: () => void, accessibilityLabel?
 
 export type CrossAxisAlignment = 'start' | 'center' | 'end' | 'stretch';
 
-const ALIGN_ITEMS: Record<CrossAxisAlignment, FlexStyle['alignItems']> = {
+const ALIGN_ITEMS: Record<CrossAxisAlignment, ViewStyle['alignItems']> = {
   start: 'flex-start',
   center: 'center',
   end: 'flex-end',

@@ -1,6 +1,8 @@
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 type AnyStyle = ViewStyle | TextStyle | ImageStyle;
+/** What `StyleSheet.create` takes: named styles. */
+type Styles = Parameters<typeof StyleSheet.create>[0];
 
 /**
  * `StyleSheet.create`, with each style compiled when it is first read. On the web compiling a
@@ -8,9 +10,7 @@ type AnyStyle = ViewStyle | TextStyle | ImageStyle;
  * of every state it can draw: styles read only by a later state, a dialog or an error are not
  * compiled at start-up. A style, once read, is the same object on every read.
  */
-export function createStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<any>>(
-  styles: T & StyleSheet.NamedStyles<any>,
-): T {
+export function createStyles<T extends Styles>(styles: T & Styles): T {
   const out = {} as T;
   const given = styles as unknown as Record<string, AnyStyle>;
   for (const key of Object.keys(given)) {

@@ -140,7 +140,7 @@ async function downloadListBytes(url: string): Promise<Uint8Array> {
 /**
  * The body through axios. React Native's XMLHttpRequest sets no timeout of its
  * own, and reports download progress once a progress listener is added
- * (node_modules/react-native/Libraries/Network/XMLHttpRequest.js:706-712), which
+ * (node_modules/react-native/Libraries/Network/XMLHttpRequest.js:702-708), which
  * re-arms our receive timer. axios's XHR adapter never reads `maxContentLength`
  * (node_modules/axios/lib/adapters/xhr.js), so the size limit is ours: the
  * request is cancelled once the announced length or the bytes received pass it.

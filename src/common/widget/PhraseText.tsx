@@ -1,9 +1,9 @@
-import type { Ref } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { joinPhrases } from '../utils/phrases';
 
-export type PhraseTextProps = Omit<TextProps, 'children'> & { children: string; ref?: Ref<Text> };
+export type PhraseTextProps = Omit<TextProps, 'children'> & { children: string; ref?: Ref<ComponentRef<typeof Text>> };
 
 /**
  * Japanese text that wraps only between phrases, so no line ends up holding one

@@ -1,9 +1,9 @@
-import { Fragment, type CSSProperties, type Ref } from 'react';
+import { Fragment, type ComponentRef, type CSSProperties, type Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { splitPhrases } from '../utils/phrases';
 
-export type PhraseTextProps = Omit<TextProps, 'children'> & { children: string; ref?: Ref<Text> };
+export type PhraseTextProps = Omit<TextProps, 'children'> & { children: string; ref?: Ref<ComponentRef<typeof Text>> };
 
 // A phrase longer than this may not fit a line; it stays breakable.
 const LONGEST_KEPT = 20;

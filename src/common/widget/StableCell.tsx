@@ -1,5 +1,8 @@
-import { memo, type ReactNode } from 'react';
-import { View, type CellRendererProps, type ViewProps } from 'react-native';
+import { memo, type ComponentProps, type ReactNode } from 'react';
+import { View, type ViewProps, type VirtualizedListProps } from 'react-native';
+
+/** What a list hands its cell wrapper (React Native's type index does not name it). */
+type CellRendererProps = ComponentProps<NonNullable<VirtualizedListProps['CellRendererComponent']>>;
 
 /**
  * A list's cell wrapper (`CellRendererComponent`) that is built again only
@@ -13,12 +16,7 @@ import { View, type CellRendererProps, type ViewProps } from 'react-native';
  * out too: the list makes a new one on every render, but it only names the
  * cell by its key, which is compared.
  */
-export const StableCell = memo(function StableCell({
-  style,
-  onLayout,
-  onFocusCapture,
-  children,
-}: CellRendererProps<unknown>) {
+export const StableCell = memo(function StableCell({ style, onLayout, onFocusCapture, children }: CellRendererProps) {
   // The list's own cell passes it to its View as well; the View types do not name it.
   const focus = { onFocusCapture } as Partial<ViewProps>;
   return (
@@ -28,7 +26,7 @@ export const StableCell = memo(function StableCell({
   );
 }, sameCell);
 
-function sameCell(a: CellRendererProps<unknown>, b: CellRendererProps<unknown>): boolean {
+function sameCell(a: CellRendererProps, b: CellRendererProps): boolean {
   return (
     a.cellKey === b.cellKey && a.style === b.style && a.onLayout === b.onLayout && sameChildren(a.children, b.children)
   );

@@ -277,7 +277,7 @@ const RecordList = memo(function RecordList({
     [records, count, onOpen],
   );
   return (
-    <VirtualizedList<number>
+    <VirtualizedList
       testID={`history-list-${tabIndex}`}
       style={styles.white}
       data={records}
@@ -288,7 +288,7 @@ const RecordList = memo(function RecordList({
       keyExtractor={keyOfCell}
       CellRendererComponent={StableCell}
       ListHeaderComponent={header}
-      ListFooterComponent={slot.hasMore ? <MoreRow onMore={onMore} busy={loadingMore} /> : null}
+      ListFooterComponent={slot.hasMore ? <MoreRow onMore={onMore} busy={loadingMore} /> : undefined}
       initialNumToRender={2}
       maxToRenderPerBatch={1}
       updateCellsBatchingPeriod={16}

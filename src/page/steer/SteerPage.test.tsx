@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, type ScrollViewInstance, type ScrollViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeHost } from '../../../test/FakeHost';
@@ -70,7 +70,13 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // The platform scrolls at once, and reports where it ended up.
-  jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(function (this: ScrollView, opts) {
+  // Under Jest ScrollView is the preset's mock class (@react-native/jest-preset/jest/mocks/ScrollView.js:28-47),
+  // whose instance is what a ref receives.
+  const mockClass = ScrollView as unknown as { prototype: ScrollViewInstance };
+  jest.spyOn(mockClass.prototype, 'scrollTo').mockImplementation(function (
+    this: ScrollViewInstance & { props: ScrollViewProps },
+    opts,
+  ) {
     const x = typeof opts === 'object' ? (opts?.x ?? 0) : 0;
     this.props.onScroll?.({ nativeEvent: { contentOffset: { x, y: 0 } } } as never);
   });

@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -182,7 +183,7 @@ export function ease(x: number): number {
  * curve, with snapping held off until it ends.
  */
 function GuidePager({ controller, children }: { controller: PagerController; children: ReactNode[] }) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const [pageWidth, setPageWidth] = useState(screenWidth);
   const widthRef = useRef(pageWidth);
   const cancelAnimation = useRef<(() => void) | undefined>(undefined);
@@ -246,7 +247,7 @@ function GuidePager({ controller, children }: { controller: PagerController; chi
 }
 
 /** Scrolls to `offset`, animated; answers how to stop the animation early. */
-function animateScroll(view: ScrollView | null, offset: number): (() => void) | undefined {
+function animateScroll(view: ScrollViewInstance | null, offset: number): (() => void) | undefined {
   if (!view) return undefined;
   const node = Platform.OS === 'web' ? (view.getScrollableNode() as unknown as HTMLElement | null) : null;
   if (!node || typeof requestAnimationFrame !== 'function') {

@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Linking, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { Config } from '../../config';
 import { AppNavigator } from '../../global_app/navigation';
 import { YoutubeWebView } from './YoutubeWebView';
+
+// React Native's type index does not name the back key's event; it is what a listener receives.
+type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
 
 const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 

@@ -513,7 +513,7 @@ function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryList
 
   return (
     <RowPlaces.Provider value={places}>
-      <VirtualizedList<Item>
+      <VirtualizedList
         testID={`${kind.fileName}-entries`}
         style={styles.body}
         contentContainerStyle={!isEdit && styles.roomForAddButton}

@@ -1,4 +1,4 @@
-import { ImageBackground, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AssetsImages } from '../../../common/component/AssetsImages';
 import { fontFamily } from '../../../common/extension/ExText';
@@ -40,11 +40,10 @@ export function BlackHeader({ isEdit, filtering = false }: HeaderProps) {
     <View testID="black-header">
       {!isEdit && !filtering && (
         <View style={[styles.box, styles.blackBox]}>
-          <ImageBackground
+          <Picture
             source={AssetsImages.blackBg}
             resizeMode="repeat"
-            style={StyleSheet.absoluteFill}
-            imageStyle={styles.pattern}
+            style={[StyleSheet.absoluteFill, styles.pattern]}
             aria-hidden
           />
           <Text style={[styles.title, styles.light]}>{TITLE}</Text>
@@ -87,7 +86,8 @@ const styles = createStyles({
     backgroundColor: argb(0xfffff3f0),
   },
   blackBox: { backgroundColor: argb(0xde000000) },
-  pattern: { opacity: 0.04 },
+  // The whole box, whatever the picture's own size: the pattern repeats across it.
+  pattern: { width: '100%', height: '100%', opacity: 0.04 },
   title: fontFamily({ fontSize: sp(15), fontWeight: '700', marginBottom: w(8) }),
   bulletRow: { flexDirection: 'row' },
   bullet: fontFamily({ fontSize: sp(13), lineHeight: sp(20), fontWeight: '400' }),

@@ -50,7 +50,7 @@ export const phoneListFileTransfer: ListFileTransfer = {
       size,
       read: async (limit) => {
         // No more than the limit wherever the document opens as a handle: a provider's size can be
-        // missing or wrong (FileSystemFileHandle.kt:104-126 reads at most the length asked for).
+        // missing or wrong (FileSystemFileHandle.kt:121-146 reads at most the length asked for).
         let handle: ReturnType<typeof file.open>;
         try {
           handle = file.open();

@@ -40,6 +40,8 @@ const fileText = (name: string) => readFile(fs.pathOf(`${name}.txt`), 'utf8');
 
 /** A phone as it is after a first start: no lists, fresh storage. */
 async function freshPhone() {
+  // The old phone's work (a confirmed copy written after its upload) ends on the old disk.
+  await ListStore._settled();
   ListStore.resetForTests();
   fs?.dispose();
   fs = new NodeFileSystem().install();
@@ -66,7 +68,9 @@ beforeEach(async () => {
   jest.spyOn(Api, 'getUserResource').mockResolvedValue([]);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await ListStore._settled();
+  ListStore.resetForTests();
   jest.restoreAllMocks();
   fs.dispose();
 });

@@ -72,7 +72,7 @@ const ALL_ORIGINS = ['*'];
  * Android asks the JavaScript thread before a page-initiated load and waits only
  * 250 ms: when the answer comes later the load has already gone ahead. The
  * loading-start event only comes once a page has committed
- * (react-native-webview's RNCWebViewClient.java:73-82, doUpdateVisitedHistory),
+ * (react-native-webview's RNCWebViewClient.java:66-75, doUpdateVisitedHistory),
  * so a refused address seen there is an entry of the history, and stopping the
  * load does not remove it. Such an entry is never a place to stay: arrived at by
  * the bar's back or forward, the view moves on in the same direction; arrived at

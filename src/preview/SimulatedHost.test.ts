@@ -163,6 +163,44 @@ describe('SimulatedHost', () => {
     expect(seen).toEqual(['updateBlockHistory']);
   });
 
+  it('tells the app at most once every 5 s, once at the end of a window however many reports came in it', async () => {
+    const { host } = setup();
+    let pushes = 0;
+    host.setMethodCallHandler(async (c) => {
+      if (c.method === 'updateBlockHistory') pushes += 1;
+      return null;
+    });
+    const visit = () => host.simulateVisit('https://track.pixel-metrics.example/c');
+    await visit();
+    await flush(10);
+    expect(pushes).toBe(1);
+    await visit();
+    await visit();
+    await flush(4000);
+    expect(pushes).toBe(1);
+    await flush(1000);
+    expect(pushes).toBe(2);
+    await flush(10_000);
+    expect(pushes).toBe(2);
+  });
+
+  it('a report the backend refused in its envelope tells the app nothing', async () => {
+    const { host, fetchMock } = setup();
+    fetchMock.mockImplementation(async () => ({
+      ok: true,
+      status: 200,
+      text: async () => '{"code":401,"msg":"認証エラー","data":null,"success":false,"ts":"1"}',
+    }));
+    const seen: string[] = [];
+    host.setMethodCallHandler(async (c) => {
+      seen.push(c.method);
+      return null;
+    });
+    await host.simulateVisit('https://track.pixel-metrics.example/c');
+    await flush(6000);
+    expect(seen).toEqual([]);
+  });
+
   it('holds every call and route push until the app says it listens, then sends them in order', async () => {
     const host = new SimulatedHost({
       storage: memoryStorage(),

@@ -69,6 +69,8 @@ export class SimulatedHost implements HostChannel {
   private readonly scripted = new Map<string, Scripted[]>();
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   private trafficTimer: ReturnType<typeof setInterval> | undefined;
+  private historyTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastHistoryPush = -Infinity;
   private visitIndex = 0;
   private whiteList: string[] = [];
   private blackList: string[] = [];
@@ -195,8 +197,9 @@ export class SimulatedHost implements HostChannel {
     if (!this.wouldBlock(target)) return false;
     const traffic = 20_000 + ((this.visitIndex * 7919) % 180_000);
     const time = 300 + ((this.visitIndex * 131) % 2_700);
+    let reply: string;
     try {
-      await this.request('POST', '/api/v1/data/reportInterceptRecord', {
+      reply = await this.request('POST', '/api/v1/data/reportInterceptRecord', {
         interceptUrl: target,
         economizeTraffic: traffic,
         economizeTime: time,
@@ -204,8 +207,24 @@ export class SimulatedHost implements HostChannel {
     } catch {
       return true; // the backend is down: the block still happened on the phone
     }
-    await this.pushUpdateBlockHistory().catch(() => undefined);
+    if (envelopeCode(reply) === 200) this.historyChanged();
     return true;
+  }
+
+  /**
+   * "updateBlockHistory" after an accepted report, at most one every 5 s: a change within 5 s of
+   * the last push is sent once at the end of that window (each push costs the app five requests).
+   */
+  private historyChanged(): void {
+    if (this.historyTimer) return;
+    const wait = this.lastHistoryPush + HISTORY_PUSH_GAP_MS - Date.now();
+    const push = () => {
+      this.historyTimer = undefined;
+      this.lastHistoryPush = Date.now();
+      void this.pushUpdateBlockHistory().catch(() => undefined);
+    };
+    if (wait <= 0) push();
+    else this.historyTimer = setTimeout(push, wait);
   }
 
   /** Sets how the host reads a list file by its absolute path (the preview's file system). */
@@ -384,6 +403,8 @@ export class SimulatedHost implements HostChannel {
 
   private stopTimers() {
     this.stopTraffic();
+    if (this.historyTimer) clearTimeout(this.historyTimer);
+    this.historyTimer = undefined;
     if (this.pauseTimer) clearTimeout(this.pauseTimer);
     this.pauseTimer = undefined;
   }
@@ -434,6 +455,18 @@ export class SimulatedHost implements HostChannel {
     const text = await res.text();
     if (!res.ok) throw new HostError('HTTP_' + res.status, `HTTP ${res.status}`);
     return text;
+  }
+}
+
+const HISTORY_PUSH_GAP_MS = 5000;
+
+/** The "code" of a reply envelope's text, if it has one. */
+function envelopeCode(text: string): unknown {
+  try {
+    const json: unknown = JSON.parse(text);
+    return json !== null && typeof json === 'object' ? (json as { code?: unknown }).code : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -147,7 +147,7 @@ test('the list menu by keyboard alone: next after the search, named, focused, ax
   expect((await downloading).suggestedFilename()).toBe(`vantora-whitelist-${today()}.txt`);
 });
 
-test('an import asked for while the start-up sync is still out lands on top of the list it brings', async ({
+test('an import asked for while the start-up sync is still out is kept and merged with the list it brings', async ({
   page,
 }) => {
   await openApp(page);
@@ -163,13 +163,14 @@ test('an import asked for while the start-up sync is still out lands on top of t
   await fromMenu(page, 'リストを読み込む');
   const file = ['https://server.example.com', 'https://mine.example.com'].join('\n');
   await (await choosing).setFiles({ name: 'mine.txt', mimeType: 'text/plain', buffer: Buffer.from(file) });
-  // The import waits for the list the sync brings.
+  // Written at once; its upload waits for the server's copy, to be merged with it.
   await expect(page.getByTestId('import-progress')).toBeVisible();
   open = true;
   for (const r of held.splice(0)) await r.continue();
-  await expect(page.getByTestId('app-toast-text')).toHaveText('1件を追加しました');
-  await expect(rows(page, 'white')).toHaveText(['https://mine.example.com', 'https://server.example.com']);
+  // Both were new to this phone's list when the import was written; the server's copy of one merges in.
+  await expect(page.getByTestId('app-toast-text')).toHaveText('2件を追加しました');
+  await expect(rows(page, 'white')).toHaveText(['https://server.example.com', 'https://mine.example.com']);
   await expect
     .poll(() => uploadedList(page, 'whiteResource'))
-    .toEqual(['https://mine.example.com', 'https://server.example.com']);
+    .toEqual(['https://server.example.com', 'https://mine.example.com']);
 });

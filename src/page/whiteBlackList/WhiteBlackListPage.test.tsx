@@ -242,6 +242,33 @@ describe('edit mode', () => {
   });
 });
 
+describe('without a swipe, on the phone', () => {
+  it('a row is one element named by its entry, with the screen reader action "<entry> を削除"', async () => {
+    await open({ initialIndex: 0 }, { white: ['https://a.com', 'https://b.com'] });
+    tallViewport('whiteList');
+    const row = screen.getByTestId('white-row-1');
+    expect(row).toHaveProp('accessible', true);
+    expect(row).toHaveProp('accessibilityLabel', 'https://b.com');
+    expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: 'https://b.com を削除' }]);
+    // TalkBack's action asks first, as a swipe does; "削除" removes that entry.
+    // Called as the native side calls it: RNTL's fireEvent skips a view whose responder answers
+    // "not now" to a touch (fire-event.js, isEventEnabled), which an accessibility action never asks.
+    act(() => row.props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } }));
+    const sheet = within(screen.getByTestId('delete-sheet'));
+    fireEvent.press(sheet.getByRole('button', { name: '削除' }));
+    await waitFor(() => expect(screen.queryByTestId('delete-sheet')).toBeNull());
+    expect(logic().state.whiteList).toEqual(['https://a.com']);
+  });
+
+  it('in edit mode the row is not one element: its delete button, named by the entry, is reached by itself', async () => {
+    await open({ initialIndex: 0 }, { white: ['https://a.com'] });
+    fireEvent.press(screen.getByRole('button', { name: '編集' }));
+    tallViewport('whiteList');
+    expect(screen.getByTestId('white-row-0')).not.toHaveProp('accessible', true);
+    expect(screen.getByRole('button', { name: 'https://a.com を削除' })).toBeOnTheScreen();
+  });
+});
+
 describe('swipe to delete', () => {
   it('a swipe under 30 % of the width puts the row back without asking', async () => {
     await open({ initialIndex: 0 }, { white: ['https://a.com'] });

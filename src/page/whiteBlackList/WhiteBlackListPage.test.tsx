@@ -3,7 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { expoDisk } from '../../../test/expoFileSystemDouble';
@@ -531,6 +531,8 @@ describe('search', () => {
   it.each<[string, () => void]>([
     ['closing the field', () => fireEvent.press(screen.getByRole('button', { name: '検索を閉じる' }))],
     ['the search icon again', () => fireEvent.press(screen.getByRole('button', { name: '検索' }))],
+    // The system back action closes the search first; the page stays.
+    ['the back action', () => void act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
     [
       'switching tabs',
       () => {
@@ -548,6 +550,17 @@ describe('search', () => {
     tallViewport('whiteList');
     expect(shownRows()).toEqual(WHITE);
     expect(screen.queryByDisplayValue('x.jp')).toBeNull();
+    expect(screen.getByRole('header', { name: 'リスト' })).toBeOnTheScreen();
+  });
+
+  it('says in words that nothing matches, whatever the width of the letters typed', async () => {
+    await open({ initialIndex: 0 }, { white: WHITE });
+    fireEvent.press(screen.getByRole('button', { name: '検索' }));
+    fireEvent.changeText(screen.getByPlaceholderText('サイトを検索'), 'ＮＯＷＨＥＲＥ');
+    await waitFor(() => expect(screen.getByText('一致するサイトはありません')).toBeOnTheScreen());
+    await search('ＳＨＯＰ．ＥＸＡＭＰＬＥ．ＪＰ');
+    expect(shownRows()).toEqual(['https://shop.example.jp']);
+    expect(screen.queryByText('一致するサイトはありません')).toBeNull();
   });
 
   it('a filter typed on one tab does not filter the other', async () => {

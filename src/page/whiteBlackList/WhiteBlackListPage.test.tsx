@@ -29,8 +29,10 @@ import { EXPORT_EMPTY, exportFileName } from './listTransfer';
 // (the lists themselves are on a real temporary directory).
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/expoFileSystemDouble').expoDisk.module().main);
 
-// Each test renders a whole screen: on a busy machine that alone can take seconds.
-jest.setTimeout(30_000);
+// Each test renders a whole screen and loads its lists from disk: on a busy machine (CI) that
+// alone can take more than the usual 15 s.
+jest.setTimeout(120_000);
+const LOADED_WITHIN_MS = 60_000;
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator();
@@ -79,7 +81,7 @@ async function open(args: Record<string, unknown> | undefined, lists: { white?: 
       <LoadingOverlay />
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(screen.queryByTestId('loading-page')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-page')).toBeNull(), { timeout: LOADED_WITHIN_MS });
 }
 
 const logic = () => Controllers.find(WhiteBlackListLogic);

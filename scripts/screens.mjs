@@ -116,7 +116,7 @@ const SCENES = [
       await page.route('**/api/v1/user/login*', () => new Promise(() => {}));
       await button(page, 'アプリの利用を開始する').click();
       await visible(page.getByTestId('pill-busy'));
-      await shot('29-guide-signing-in');
+      await shot('34-guide-signing-in');
     },
   ],
   [
@@ -167,7 +167,7 @@ const SCENES = [
       await page.getByTestId('history-more').scrollIntoViewIfNeeded();
       await page.getByTestId('history-more').click();
       await visible(page.getByTestId('history-more-busy'));
-      await shot('30-history-more-waiting');
+      await shot('35-history-more-waiting');
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       // A day without a blocked request; the home screen fetches the figures when it starts.
       await fixture(page, {
@@ -210,7 +210,7 @@ const SCENES = [
       await button(page, '登録する').click();
       await field.fill('https://news.example.com');
       await visible(page.getByText('このサイトはすでに登録されています'));
-      await shot('27-add-duplicate');
+      await shot('32-add-duplicate');
       await page.keyboard.press('Escape');
       await button(page, '編集').click();
       await visible(page.getByRole('heading', { name: 'ホワイトリスト編集' }));
@@ -278,7 +278,7 @@ const SCENES = [
       await shot('26-list-search');
       await page.getByPlaceholder('サイトを検索').fill('ｎｏｗｈｅｒｅ');
       await visible(page.getByText('一致するサイトはありません'));
-      await shot('28-list-search-no-match');
+      await shot('33-list-search-no-match');
     },
   ],
   [

@@ -10,7 +10,7 @@ import { createStyles } from '../extension/styles';
  * spinner) is drawn. Most list uploads end well within it, and a mask that
  * flashes for a few frames only flickers; slower work shows the picture.
  */
-export const INDICATOR_GRACE_MS = 150;
+export const INDICATOR_GRACE_MS = 100;
 
 /**
  * Draws the app-wide indicator. Without a mask it lets touches through; with

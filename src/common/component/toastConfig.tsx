@@ -20,6 +20,8 @@ function AppToastCard({ text1, text2, hide }: ToastConfigParams<unknown>) {
       <Pressable
         style={styles.card}
         onPress={() => hide()}
+        // Closed by a tap or by time; not a stop on the keyboard's way through the screen.
+        focusable={false}
         testID="app-toast"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"

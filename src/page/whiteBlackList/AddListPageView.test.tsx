@@ -11,11 +11,14 @@ const input = () => screen.getByTestId('add-list-input');
 const submit = () => screen.getByRole('button', { name: '登録' });
 const colourOf = (el: ReturnType<typeof submit>) => StyleSheet.flatten(el.props.style).backgroundColor;
 
-function show(isWhite: boolean, onSubmit = jest.fn()) {
+function show(isWhite: boolean, onSubmit = jest.fn(), isListed?: (text: string) => boolean) {
   render(<OverlayHost />);
   let result!: Promise<unknown>;
   act(() => {
-    result = BaseDialog.showSefDialog(<_AddListPageView isWhite={isWhite} onSubmit={onSubmit} />, true);
+    result = BaseDialog.showSefDialog(
+      <_AddListPageView isWhite={isWhite} onSubmit={onSubmit} isListed={isListed} />,
+      true,
+    );
   });
   return { onSubmit, result };
 }
@@ -81,6 +84,37 @@ describe('_AddListPageView', () => {
     fireEvent.changeText(input(), 'https://long.example.com/');
     expect(screen.queryByText(ENTRY_TOO_LONG)).toBeNull();
     expect(submit()).toBeEnabled();
+  });
+
+  it('the keyboard\'s Enter submits exactly the text while "登録" is active, and does nothing while not', () => {
+    const { onSubmit } = show(true);
+    fireEvent.changeText(input(), 'https://example');
+    fireEvent(input(), 'submitEditing');
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.changeText(input(), 'https://example.com/a');
+    expect(input().props.returnKeyType).toBe('done');
+    fireEvent(input(), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledWith('https://example.com/a');
+  });
+
+  it('refuses an address the list holds: said under the box, "登録" inactive, Enter does nothing', () => {
+    const held = ['https://held.example.com'];
+    const { onSubmit } = show(true, jest.fn(), (t) => held.includes(t));
+    fireEvent.changeText(input(), 'https://held.example.com');
+    expect(screen.getByText('このサイトはすでに登録されています')).toBeOnTheScreen();
+    expect(submit()).toBeDisabled();
+    fireEvent.press(submit());
+    fireEvent(input(), 'submitEditing');
+    expect(onSubmit).not.toHaveBeenCalled();
+    // Another address is fine again.
+    fireEvent.changeText(input(), 'https://held.example.com/other');
+    expect(screen.queryByText('このサイトはすでに登録されています')).toBeNull();
+    expect(submit()).toBeEnabled();
+    // The list took it meanwhile (another screen's add): the submit checks again and refuses.
+    held.push('https://held.example.com/other');
+    fireEvent(input(), 'submitEditing');
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByText('このサイトはすでに登録されています')).toBeOnTheScreen();
   });
 
   it('"キャンセル" closes the dialog without submitting', async () => {

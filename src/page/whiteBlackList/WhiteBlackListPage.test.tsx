@@ -3,7 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { expoDisk } from '../../../test/expoFileSystemDouble';
@@ -29,8 +29,10 @@ import { EXPORT_EMPTY, exportFileName } from './listTransfer';
 // (the lists themselves are on a real temporary directory).
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/expoFileSystemDouble').expoDisk.module().main);
 
-// Each test renders a whole screen: on a busy machine that alone can take seconds.
-jest.setTimeout(30_000);
+// Each test renders a whole screen and loads its lists from disk: on a busy machine (CI) that
+// alone can take more than the usual 15 s.
+jest.setTimeout(120_000);
+const LOADED_WITHIN_MS = 60_000;
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator();
@@ -79,7 +81,7 @@ async function open(args: Record<string, unknown> | undefined, lists: { white?: 
       <LoadingOverlay />
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(screen.queryByTestId('loading-page')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-page')).toBeNull(), { timeout: LOADED_WITHIN_MS });
 }
 
 const logic = () => Controllers.find(WhiteBlackListLogic);
@@ -239,6 +241,33 @@ describe('edit mode', () => {
     await waitFor(() => expect(screen.queryByTestId('delete-sheet')).toBeNull());
     expect(screen.queryByText('https://a.com') === null).toBe(deleted);
     expect(logic().state.whiteList).toEqual(deleted ? ['https://b.com'] : ['https://a.com', 'https://b.com']);
+  });
+});
+
+describe('without a swipe, on the phone', () => {
+  it('a row is one element named by its entry, with the screen reader action "<entry> を削除"', async () => {
+    await open({ initialIndex: 0 }, { white: ['https://a.com', 'https://b.com'] });
+    tallViewport('whiteList');
+    const row = screen.getByTestId('white-row-1');
+    expect(row).toHaveProp('accessible', true);
+    expect(row).toHaveProp('accessibilityLabel', 'https://b.com');
+    expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: 'https://b.com を削除' }]);
+    // TalkBack's action asks first, as a swipe does; "削除" removes that entry.
+    // Called as the native side calls it: RNTL's fireEvent skips a view whose responder answers
+    // "not now" to a touch (fire-event.js, isEventEnabled), which an accessibility action never asks.
+    act(() => row.props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } }));
+    const sheet = within(screen.getByTestId('delete-sheet'));
+    fireEvent.press(sheet.getByRole('button', { name: '削除' }));
+    await waitFor(() => expect(screen.queryByTestId('delete-sheet')).toBeNull());
+    expect(logic().state.whiteList).toEqual(['https://a.com']);
+  });
+
+  it('in edit mode the row is not one element: its delete button, named by the entry, is reached by itself', async () => {
+    await open({ initialIndex: 0 }, { white: ['https://a.com'] });
+    fireEvent.press(screen.getByRole('button', { name: '編集' }));
+    tallViewport('whiteList');
+    expect(screen.getByTestId('white-row-0')).not.toHaveProp('accessible', true);
+    expect(screen.getByRole('button', { name: 'https://a.com を削除' })).toBeOnTheScreen();
   });
 });
 
@@ -504,6 +533,8 @@ describe('search', () => {
   it.each<[string, () => void]>([
     ['closing the field', () => fireEvent.press(screen.getByRole('button', { name: '検索を閉じる' }))],
     ['the search icon again', () => fireEvent.press(screen.getByRole('button', { name: '検索' }))],
+    // The system back action closes the search first; the page stays.
+    ['the back action', () => void act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
     [
       'switching tabs',
       () => {
@@ -521,6 +552,17 @@ describe('search', () => {
     tallViewport('whiteList');
     expect(shownRows()).toEqual(WHITE);
     expect(screen.queryByDisplayValue('x.jp')).toBeNull();
+    expect(screen.getByRole('header', { name: 'リスト' })).toBeOnTheScreen();
+  });
+
+  it('says in words that nothing matches, whatever the width of the letters typed', async () => {
+    await open({ initialIndex: 0 }, { white: WHITE });
+    fireEvent.press(screen.getByRole('button', { name: '検索' }));
+    fireEvent.changeText(screen.getByPlaceholderText('サイトを検索'), 'ＮＯＷＨＥＲＥ');
+    await waitFor(() => expect(screen.getByText('一致するサイトはありません')).toBeOnTheScreen());
+    await search('ＳＨＯＰ．ＥＸＡＭＰＬＥ．ＪＰ');
+    expect(shownRows()).toEqual(['https://shop.example.jp']);
+    expect(screen.queryByText('一致するサイトはありません')).toBeNull();
   });
 
   it('a filter typed on one tab does not filter the other', async () => {

@@ -154,7 +154,13 @@ describe('import files', () => {
       const syncing = ListStore._syncAtStart(WHITE_LIST, offered);
       transferUser.choose({ name: 'w.txt', bytes: enc(`https://server.example.com\nhttps://mine.example.com`) });
       const importing = importList(WHITE_LIST, () => undefined);
-      await new Promise((r) => setTimeout(r, 30));
+      // The import is written while the download is still held: wait for it on the disk, not for
+      // a fixed time (a busy machine may take longer to get there).
+      const until = Date.now() + 15_000;
+      while (!(await fileText('whiteList').catch(() => '')).includes('https://mine.example.com')) {
+        if (Date.now() > until) throw new Error('the import was not written while the download was held');
+        await new Promise((r) => setTimeout(r, 10));
+      }
       expect(uploads).toEqual([]);
       finish();
       await importing;

@@ -28,6 +28,8 @@ function TopSnackBar({ message, onPress }: { message: string; onPress: () => voi
     <Pressable
       style={[styles.banner, { top: insets.top }]}
       onPress={onPress}
+      // Closed by a tap or by time; not a stop on the keyboard's way through the screen.
+      focusable={false}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="top-snack-bar"

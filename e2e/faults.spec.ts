@@ -397,7 +397,7 @@ test.describe('backend faults during use', () => {
     { name: 'a raw HTTP 502', fixture: { raw: [{ path: '/api/v1/data/uploadResource', status: 502, body: 'Bad' }] } },
   ];
   for (const c of uploadFaults) {
-    test(`a list upload answered with ${c.name}: one report, no banner, the entry kept and sent with the next add`, async ({
+    test(`a list upload answered with ${c.name}: said once, no report, no banner, the entry kept and sent with the next add`, async ({
       page,
     }) => {
       await start(page);
@@ -406,9 +406,9 @@ test.describe('backend faults during use', () => {
       const seeded = (await listFileEntries(page, 'whiteList'))!;
       await fixture(page, c.fixture);
       await addWhite(page, 'https://upload-fault.example.com');
-      // The failed upload reaches the hook by design; the indicator is gone and nothing confirms.
-      await expectCrashes(page, 1);
-      expect((await crashes(page))[0]!.context).toBe('add to whiteList');
+      // The failed upload is said once and retried later: no crash report. The indicator is gone and nothing confirms.
+      await expect(page.getByText('リストを同期できませんでした。通信できるときに自動で再送します。')).toBeVisible();
+      await expectCrashes(page, 0);
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       await expect(page.getByText(WHITE_ADDED)).toHaveCount(0);
       expect(await listFileEntries(page, 'whiteList')).toEqual(['https://upload-fault.example.com', ...seeded]);
@@ -425,7 +425,7 @@ test.describe('backend faults during use', () => {
         return (await (await fetch(record.url)).text()).split('\n');
       });
       expect(uploaded).toEqual(expected);
-      expect(await restartAndCheckWhiteList(page, expected)).toBe(1);
+      expect(await restartAndCheckWhiteList(page, expected)).toBe(0);
     });
   }
 

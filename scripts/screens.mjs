@@ -300,7 +300,7 @@ const SCENES = [
       };
       await button(page, 'リストのメニュー').click();
       await visible(page.getByTestId('list-menu'));
-      await shot('31-list-menu');
+      await shot('36-list-menu');
       // A slow upload, so that the import's progress stays long enough to be seen.
       await fixture(page, { delayMs: { '/api/v1/data/uploadResource': 4_000 } });
       const lines = [
@@ -317,9 +317,9 @@ const SCENES = [
       ).setFiles({ name: 'family.txt', mimeType: 'text/plain', buffer: Buffer.from(lines.join('\n')) });
       await visible(page.getByTestId('import-progress'));
       await page.waitForTimeout(300);
-      await page.screenshot({ path: join(OUT, '32-import-progress.png') });
-      console.log('  32-import-progress.png');
-      await toastShot('33-import-toast', '件を追加しました');
+      await page.screenshot({ path: join(OUT, '37-import-progress.png') });
+      console.log('  37-import-progress.png');
+      await toastShot('38-import-toast', '件を追加しました');
       await fixture(page, { delayMs: {} });
       const binary = page.waitForEvent('filechooser');
       await button(page, 'リストのメニュー').click();
@@ -327,12 +327,12 @@ const SCENES = [
       await (
         await binary
       ).setFiles({ name: 'photo.txt', mimeType: 'text/plain', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0xff]) });
-      await toastShot('34-import-refused', 'ではないため');
+      await toastShot('39-import-refused', 'ではないため');
       await page.getByRole('tab', { name: 'ブラックリスト', exact: true }).click();
       await visible(page.getByTestId('black-header'));
       await button(page, 'リストのメニュー').click();
       await button(page, 'リストを書き出す').click();
-      await toastShot('35-export-empty', '書き出すサイトがありません');
+      await toastShot('40-export-empty', '書き出すサイトがありません');
     },
   ],
 ];

@@ -112,6 +112,29 @@ describe('SimulatedHost', () => {
     },
   );
 
+  it('a native request without an answer for 60 s rejects with TIMEOUT; a failed transport with NETWORK', async () => {
+    const { host, fetchMock } = setup();
+    fetchMock.mockImplementationOnce(
+      (_url: string, init?: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+    const slow = host.invokeMethod('sendNativeRequest', { method: 'GET', path: '/api/v1/x', param: {} });
+    let settled = false;
+    const outcome = slow.catch((e: unknown) => e).finally(() => (settled = true));
+    await flush(59_000);
+    expect(settled).toBe(false);
+    await flush(2_000);
+    await expect(outcome).resolves.toMatchObject({ code: 'TIMEOUT' });
+    fetchMock.mockImplementationOnce(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(
+      host.invokeMethod('sendNativeRequest', { method: 'GET', path: '/api/v1/x', param: {} }),
+    ).rejects.toMatchObject({ code: 'NETWORK' });
+  });
+
   it('sends no Authorization header without a stored token', async () => {
     const { host, fetchMock } = setup();
     for (const stored of [undefined, '']) {

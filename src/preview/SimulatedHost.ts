@@ -433,7 +433,7 @@ export class SimulatedHost implements HostChannel {
     const apiPath = path === 'log' ? '/api/v1/log' : path;
     let url = this.opts.baseUrl().replace(/\/+$/, '') + apiPath;
     const token = this.readNative('token');
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { Accept: 'application/json,*/*' };
     if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
     let body: string | undefined;
     if (method === 'GET') {
@@ -442,23 +442,37 @@ export class SimulatedHost implements HostChannel {
       const q = qs.toString();
       if (q) url += `?${q}`;
     } else {
-      headers['Content-Type'] = 'application/json';
+      headers['Content-Type'] = 'application/json; charset=utf-8';
       body = JSON.stringify(param);
     }
     this.requests.push({ method, url, headers, body });
-    let res: Response;
+    // The phone's host limits connect and each read to 60 s; here 60 s bound the whole exchange.
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, NATIVE_REQUEST_LIMIT_MS);
     try {
-      res = await this.opts.fetch(url, { method, headers, body });
-    } catch (e) {
-      throw new HostError('NETWORK', `request failed: ${e instanceof Error ? e.message : String(e)}`);
+      let res: Response;
+      let text: string;
+      try {
+        res = await this.opts.fetch(url, { method, headers, body, signal: abort.signal });
+        text = await res.text();
+      } catch (e) {
+        if (timedOut) throw new HostError('TIMEOUT', 'no answer within 60 s');
+        throw new HostError('NETWORK', `request failed: ${e instanceof Error ? e.name : 'error'}`);
+      }
+      if (!res.ok) throw new HostError('HTTP_' + res.status, `HTTP ${res.status}`);
+      return text;
+    } finally {
+      clearTimeout(timer);
     }
-    const text = await res.text();
-    if (!res.ok) throw new HostError('HTTP_' + res.status, `HTTP ${res.status}`);
-    return text;
   }
 }
 
 const HISTORY_PUSH_GAP_MS = 5000;
+const NATIVE_REQUEST_LIMIT_MS = 60_000;
 
 /** The "code" of a reply envelope's text, if it has one. */
 function envelopeCode(text: string): unknown {

@@ -107,7 +107,9 @@ export default async function run(ctx) {
       imports.push(got.ms);
       longest.push(got.longest);
       await settle(page);
-      raws.push((await page.evaluate(rawWriteAndUpload, [result.length, 'benchImportRaw', result])).ms);
+      // Uploaded as the black list: a new server copy of the white list would make the next import
+      // merge with it first (the app syncs against the backend's version), which is not the import's cost.
+      raws.push((await page.evaluate(rawWriteAndUpload, [result.length, 'benchImportRaw', result, 2])).ms);
       await settle(page);
       await leavePage(page);
     }

@@ -141,9 +141,9 @@ export async function leavePage(page) {
 
 /**
  * The raw equivalent of one change: write the bytes, upload them with the stored token. The list is
- * the bench's list of `count` entries, or `entries` when given.
+ * the bench's list of `count` entries, or `entries` when given; `type` is the upload's list type.
  */
-export function rawWriteAndUpload([count, name, entries]) {
+export function rawWriteAndUpload([count, name, entries, type = 1]) {
   return (async () => {
     const list = entries ?? window.vantoraBench.makeList(count);
     const token = window.vantoraHost.storage.get('token');
@@ -155,7 +155,7 @@ export function rawWriteAndUpload([count, name, entries]) {
     await w.write(bytes);
     await w.close();
     const form = new FormData();
-    form.append('type', '1');
+    form.append('type', String(type));
     form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), `${name}.txt`);
     const res = await fetch('/api/v1/data/uploadResource', {
       method: 'POST',

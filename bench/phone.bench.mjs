@@ -9,6 +9,7 @@ import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 15);
+const JITLESS = ['--jitless', '--require', './bench/phone/noWasm.cjs'];
 
 function jest(root, env, nodeArgs = []) {
   const r = spawnSync(
@@ -64,13 +65,13 @@ export default async function run(ctx) {
   ctx.log('phone start-up: warming the transform cache');
   jest(root, { PHONE_RUNS: '0' });
   ctx.log(`phone start-up: ${RUNS} runs of each variant under node --jitless`);
-  jest(root, { PHONE_RUNS: String(RUNS) }, ['--jitless']);
+  jest(root, { PHONE_RUNS: String(RUNS) }, JITLESS);
   const m = JSON.parse(readFileSync(join(root, 'bench/out/phone-startup.json'), 'utf8'));
 
   const profDir = join(root, 'bench/out/phone-profile');
   rmSync(profDir, { recursive: true, force: true });
   mkdirSync(profDir, { recursive: true });
-  jest(root, { PHONE_RUNS: '5', PHONE_ONLY: 'home', PHONE_PROFILE: profDir }, ['--jitless']);
+  jest(root, { PHONE_RUNS: '5', PHONE_ONLY: 'home', PHONE_PROFILE: profDir }, JITLESS);
   for (const [phase, what] of [
     ['home-read', 'reading the modules up to the root component'],
     ['home-render', 'from the first render to the first screen'],

@@ -20,12 +20,13 @@ import { chromium } from 'playwright-core';
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 21);
 const RATES = [1, 4];
 /**
- * The first screens' ratios to the template blank as measured with the one start-up (see
- * docs/decisions.md, "Start-up speed"), with a 10 % margin: a guard against regressions, not a goal.
+ * The first screens' ratios to the template blank as measured with the one start-up on SDK 58 (the
+ * higher of two full runs, see docs/decisions.md, "Start-up speed"), with a 10 % margin: a guard
+ * against regressions, not a goal.
  */
 const GUARD = {
-  steer: { 1: 0, 4: 0 },
-  home: { 1: 0, 4: 0 },
+  steer: { 1: 2.78, 4: 2.74 },
+  home: { 1: 3.17, 4: 3.0 },
 };
 const ARGS = [
   '--disable-gpu',

@@ -132,7 +132,9 @@ async function oneRun(v: Variant): Promise<{ ms: number; readMs: number }> {
     }
     await profileStop('render', v.key);
     // Not timed: the first screen is the expected one.
-    if (!view.queryByText(v.text, { exact: false })) throw new Error(`${v.key}: "${v.text}" is not on screen`);
+    // A text drawn in phrases carries the text as written in its accessibility label.
+    const found = view.queryAllByText(v.text, { exact: false }).length + view.queryAllByLabelText(v.text).length;
+    if (found === 0) throw new Error(`${v.key}: "${v.text}" is not on screen`);
     out = { ms: shown - t0, readMs };
     view.unmount();
     await settle(50);

@@ -657,8 +657,9 @@ describe('export and import', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'リストのメニュー' })).toBeEnabled());
   });
 
-  it('import into the black tab shows its progress while it saves, and the menu waits for it', async () => {
+  it('import into the black tab shows its rows and its progress while it saves, and the menu waits for it', async () => {
     await open({ initialIndex: 1 }, { black: ['https://old.example.com'] });
+    tallViewport('blackList');
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     (Api.uploadResource as jest.Mock).mockImplementationOnce(async (form: UploadForm) => {
@@ -670,6 +671,9 @@ describe('export and import', () => {
     await fromMenu('リストを読み込む');
     expect(await screen.findByRole('progressbar', { name: 'リストを保存しています' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'リストのメニュー' })).toBeDisabled();
+    // The imported row is there at once; only the toast waits for the upload.
+    await waitFor(() => expect(screen.getByTestId('black-row-0')).toHaveTextContent('https://new.example.com'));
+    expect(toasts).toEqual([]);
     await act(async () => release());
     await waitFor(() => expect(toasts).toEqual(['1件を追加しました']));
     await waitFor(() => expect(screen.queryByTestId('import-progress')).toBeNull());

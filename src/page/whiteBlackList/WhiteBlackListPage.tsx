@@ -176,13 +176,20 @@ export function WhiteBlackListPage({ args }: PageProps) {
       const kind = kindOfTab(tabIndex);
       const choice = await showListMenu(kind, opener);
       if (choice === undefined || !transfer.begin()) return;
-      const work = choice === 'export' ? exportList(kind) : importList(kind, (p) => transfer.report(p));
+      const work =
+        choice === 'export'
+          ? exportList(kind)
+          : importList(kind, (p) => {
+              transfer.report(p);
+              // The imported rows show at once, as an added row does; the toast waits for the upload.
+              if (p.phase === 'saving') logic.update([kind.updateId]);
+            });
       AppErrors.unawaited(
         work.catch(ignoreListWriteError).finally(() => transfer.end()),
         `${choice} ${kind.fileName}`,
       );
     },
-    [tabIndex, transfer],
+    [logic, tabIndex, transfer],
   );
 
   // ---- _UI ----

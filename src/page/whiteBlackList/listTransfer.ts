@@ -184,9 +184,11 @@ export async function importList(kind: ListKind, onProgress: (p: ImportProgress)
   );
   let added = 0;
   if (entries.length > 0) {
-    onProgress({ phase: 'saving' });
     // What the list holds is skipped there, against the list as it is when the change is written.
-    added = await ListStore.addMany(kind, entries);
+    const adding = ListStore.addMany(kind, entries);
+    // The entries are in the shown list from here on, while the change is written and uploaded.
+    onProgress({ phase: 'saving' });
+    added = await adding;
   }
   Loading.toast(importedMessage(added, refused));
 }

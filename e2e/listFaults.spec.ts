@@ -120,7 +120,9 @@ test('an upload whose reply is lost, then one that fails: the next start merges 
   await expect.poll(() => page.evaluate(() => window.vantoraHost!.lists.black)).toEqual(all);
 });
 
-test('a download that never answers gives up after 60 s; an add then merges the server copy in', async ({ page }) => {
+test('a download that never answers: an add is shown, written and not modal; once the file answers it reaches the backend without a restart', async ({
+  page,
+}) => {
   await page.clock.install();
   await openApp(page);
   await signIn(page);
@@ -128,8 +130,12 @@ test('a download that never answers gives up after 60 s; an add then merges the 
   await startSignedIn(page);
   await requested;
   await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
-  await expect(page.getByTestId('loading-page').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '登録する' })).toBeVisible();
   await add(page, 'https://while-stuck.example.com');
+  // Shown and written at once; the screen is not modal while the sync waits for the download.
+  await expect(page.getByTestId('white-row-0')).toHaveText('https://while-stuck.example.com');
+  await expect.poll(() => listFileEntries(page, 'whiteList')).toEqual(['https://while-stuck.example.com']);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
   // From now on the server copy answers; the stuck download still waits for its limit.
   await page.unrouteAll({ behavior: 'ignoreErrors' });

@@ -492,6 +492,10 @@ test('at 320 × 568 the guide, the VPN page and the help page break their titles
   await expectPhraseLines(dialog(page, '“ヴァントラ”がVPN構成の追加を求めています').getByRole('heading'), 'VPN prompt');
   await button(page, '許可しない').click();
   await openRoute(page, '/safariHelp');
-  await expect(button(page, '次へ')).toBeVisible();
-  for (const el of await page.getByRole('heading').all()) await expectPhraseLines(el, 'help page');
+  // The VPN page stays below in the stack: only the help page's own headings count.
+  const help = page.getByTestId('safari-help-page');
+  await expect(help.getByRole('button', { name: '次へ' })).toBeVisible();
+  const helpHeadings = await help.getByRole('heading').all();
+  expect(helpHeadings.length).toBeGreaterThan(0);
+  for (const el of helpHeadings) await expectPhraseLines(el, 'help page');
 });

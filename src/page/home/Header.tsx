@@ -99,34 +99,40 @@ export function Header(props: HeaderProps) {
     const self = fieldsRef.current;
     self.mounted = true;
 
-    // Each state the host pushes: the indicator, the run count, the home screen, a rebuild.
-    const listener = (code: number) => {
-      if (DISMISSING.has(`${self._lastState}>${code}`)) Loading.dismiss();
-      self._lastState = code;
-      if (!VpnChannel.getInstance().canUpdateUi()) {
-        console.log(`[VANTORA UI TEST] UI is not allowed to update, skipping state change: ${code}`);
-        return;
-      }
-      if (code === VpnState.running) setRunCount((n) => n + 1);
-      tellHome(code);
-      console.log(`[VANTORA UI TEST] UI is updating to VPN state change: ${code}`);
-      rebuild();
+    /** The state listener: the indicator, the run count, the home screen, a rebuild for each push. */
+    const _setupCallback = () => {
+      self._callback = (code: number) => {
+        if (DISMISSING.has(`${self._lastState}>${code}`)) Loading.dismiss();
+        self._lastState = code;
+        if (!VpnChannel.getInstance().canUpdateUi()) {
+          console.log(`[VANTORA UI TEST] UI is not allowed to update, skipping state change: ${code}`);
+          return;
+        }
+        if (code === VpnState.running) setRunCount((n) => n + 1);
+        tellHome(code);
+        console.log(`[VANTORA UI TEST] UI is updating to VPN state change: ${code}`);
+        rebuild();
+      };
     };
-    self._callback = listener;
 
-    // The state as the host has it now; then the listener follows every change.
-    VpnChannel.getInstanceWithState().then(
-      (channel) => {
-        if (!self.mounted) return; // gone before the host answered: nothing to listen for
-        console.log(`[VANTORA UI TEST] VPN Channel initialized with state: ${channel.getState()}`);
-        channel.addListener(listener);
-        tellInitialized(channel.getState());
-        setSnapshot({ connectionState: 'ConnectionState.done', channel });
-      },
-      (error: unknown) => {
-        if (self.mounted) setSnapshot({ connectionState: 'ConnectionState.done', error });
-      },
-    );
+    /** The state as the host has it now; from then on the listener follows every change. */
+    const _initializeVpnChannelFuture = (listener: (code: number) => void) => {
+      VpnChannel.getInstanceWithState().then(
+        (channel) => {
+          if (!self.mounted) return; // gone before the host answered: nothing to listen for
+          console.log(`[VANTORA UI TEST] VPN Channel initialized with state: ${channel.getState()}`);
+          channel.addListener(listener);
+          tellInitialized(channel.getState());
+          setSnapshot({ connectionState: 'ConnectionState.done', channel });
+        },
+        (error: unknown) => {
+          if (self.mounted) setSnapshot({ connectionState: 'ConnectionState.done', error });
+        },
+      );
+    };
+
+    _setupCallback();
+    _initializeVpnChannelFuture(self._callback!);
 
     return () => {
       self.mounted = false;

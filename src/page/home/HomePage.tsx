@@ -4,6 +4,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { Controllers, useRouteController } from '../../common/controller/Controller';
 import { fontFamily } from '../../common/extension/ExText';
+import { decorated } from '../../common/extension/ExWidget';
 import { h, r, sp, w } from '../../common/extension/scale';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { AppColors, argb } from '../../common/utils/colors';
@@ -173,8 +174,8 @@ function SectionTitle({ text }: { text: string }) {
 
 /** _buildAdBlockWidget: the pause-feature switch. */
 function AdBlockCard({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }) {
-  return (
-    <View style={styles.card}>
+  return decorated(
+    <>
       <View style={styles.cardDivider} />
       <View style={styles.switchRow}>
         <View style={styles.switchTexts}>
@@ -191,14 +192,15 @@ function AdBlockCard({ value, onChange }: { value: boolean; onChange: (v: boolea
           thumbColor={{ false: '#fafafa', true: AppColors.accent }}
         />
       </View>
-    </View>
+    </>,
+    CARD_RADIUS,
   );
 }
 
 /** _youtubePlayerWidget: offered while protection runs. */
 function YoutubePlayerCard({ running }: { running: boolean }) {
-  return (
-    <View style={styles.card} testID="youtube-card">
+  return decorated(
+    <View testID="youtube-card">
       {/* The box holds the picture's proportions; the browser's Image would keep the file's own height. */}
       <View style={styles.youtubeImageBox} testID="youtube-picture">
         <Picture
@@ -241,14 +243,15 @@ function YoutubePlayerCard({ running }: { running: boolean }) {
           </View>
         )}
       </View>
-    </View>
+    </View>,
+    CARD_RADIUS,
   );
 }
 
 /** _buildOthers: the links to the service's pages. Only the link icon reacts. */
 function MenuCard() {
-  return (
-    <View style={styles.card}>
+  return decorated(
+    <>
       {MENU_ROWS.map((row, i) => (
         <View key={row.title}>
           {i > 0 && <View style={styles.menuDivider} />}
@@ -271,10 +274,13 @@ function MenuCard() {
           </View>
         </View>
       ))}
-    </View>
+    </>,
+    CARD_RADIUS,
   );
 }
 
+/** The corner radius of home's cards. */
+const CARD_RADIUS = 12;
 const RED_WARNING = argb(0xffd91c0b);
 export const YOUTUBE_PICTURE_RATIO = 900 / 450;
 
@@ -290,7 +296,6 @@ const styles = createStyles({
     marginBottom: h(10),
     marginLeft: w(4),
   }),
-  card: { backgroundColor: '#ffffff', borderRadius: r(12), overflow: 'hidden' },
   cardDivider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.black10, marginHorizontal: w(16) },
   switchRow: {
     flexDirection: 'row',

@@ -79,6 +79,10 @@ describe('phoneFileSystem', () => {
     if (refused) expoDisk.failAt('moveAsync');
     expoDisk.failAt(step, nth, new Error('killed'));
     await phoneFileSystem.writeAtomic(LIST, enc('new')).catch(() => undefined);
+    // On the disk itself (a read would put a previous copy back by itself): the list is in place,
+    // whole, and no temporary file is left beside it.
+    expect(['old', 'new']).toContain(onDisk(LIST));
+    expect([...expoDisk.files.keys()].filter((k) => k.endsWith('.tmp'))).toEqual([]);
     const text = await phoneFileSystem.readText(LIST);
     expect(['old', 'new']).toContain(text);
     expect(await phoneFileSystem.exists(LIST)).toBe(true);

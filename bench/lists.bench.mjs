@@ -140,13 +140,23 @@ export async function leavePage(page) {
 }
 
 /**
- * The raw equivalent of one change: write the bytes, upload them with the stored token. The list is
- * the bench's list of `count` entries, or `entries` when given; `type` is the upload's list type.
+ * The raw equivalent of one change: write the bytes, upload them. The list is the bench's list of
+ * `count` entries, or `entries` when given; `type` is the upload's list type. The upload goes to an account of its own (signed in
+ * once, outside the clock): with this phone's token it would move the phone's server copy, and
+ * every add measured after it would then also download and merge "another phone's" change.
  */
 export function rawWriteAndUpload([count, name, entries, type = 1]) {
   return (async () => {
     const list = entries ?? window.vantoraBench.makeList(count);
-    const token = window.vantoraHost.storage.get('token');
+    window.benchRawToken ??= await (async () => {
+      const res = await fetch('/api/v1/user/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ deviceId: 'bench-raw-' + Math.random().toString(16).slice(2) }),
+      });
+      return (await res.json()).data.token;
+    })();
+    const token = window.benchRawToken;
     const t0 = performance.now();
     const bytes = new TextEncoder().encode(list.join('\n'));
     const root = await navigator.storage.getDirectory();

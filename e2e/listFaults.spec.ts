@@ -1,6 +1,6 @@
 import { test, type Page, type Route } from '@playwright/test';
 
-import { expect, fixture, listFileEntries, openApp, openRoute, signIn } from './support';
+import { backendList, expect, fixture, listFileEntries, openApp, openRoute, signIn } from './support';
 
 /**
  * Lists on a slow or lossy network: after each sequence the file, the
@@ -10,19 +10,6 @@ import { expect, fixture, listFileEntries, openApp, openRoute, signIn } from './
 
 const SEEDED_WHITE = 3;
 const APP = '/?console=0&traffic=0';
-
-/** The backend's latest copy of a list, asked of the backend itself (its record names the file). */
-async function backendList(page: Page, type: 1 | 2): Promise<string[]> {
-  return page.evaluate(async (t) => {
-    const token = window.vantoraHost!.storage.get('token') as string;
-    const res = await fetch('/api/v1/data/getUserResource', { headers: { Authorization: `Bearer ${token}` } });
-    const body = (await res.json()) as { data: { type: number; url: string }[] };
-    const r = body.data.find((x) => x.type === t);
-    if (!r) return ['<none>'];
-    const text = await (await fetch(r.url, { cache: 'no-store' })).text();
-    return text === '' ? [] : text.split('\n');
-  }, type);
-}
 
 /** What the list screen shows, top row first. */
 async function shownRows(page: Page, prefix: 'white' | 'black'): Promise<string[]> {

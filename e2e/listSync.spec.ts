@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromiumPath } from '../scripts/chromium';
-import { expect, fixture, listFileEntries, openRoute } from './support';
+import { backendList, expect, fixture, listFileEntries, openRoute } from './support';
 
 /**
  * Two phones of one account (two browser profiles holding one token), pages of
@@ -18,18 +18,8 @@ type Kind = 'white' | 'black';
 const typeOf = (k: Kind) => (k === 'white' ? 1 : 2);
 const fileOf = (k: Kind) => (k === 'white' ? 'whiteList' : 'blackList');
 
-/** The backend's latest copy of a list, asked of the backend itself. */
-async function backendList(page: Page, kind: Kind): Promise<string[]> {
-  return page.evaluate(async (t) => {
-    const token = window.vantoraHost!.storage.get('token') as string;
-    const res = await fetch('/api/v1/data/getUserResource', { headers: { Authorization: `Bearer ${token}` } });
-    const body = (await res.json()) as { data: { type: number; url: string }[] };
-    const r = body.data.find((x) => x.type === t);
-    if (!r) return ['<none>'];
-    const text = await (await fetch(r.url, { cache: 'no-store' })).text();
-    return text === '' ? [] : text.split('\n');
-  }, typeOf(kind));
-}
+/** The backend's latest copy of a list. */
+const backendOf = (page: Page, kind: Kind) => backendList(page, typeOf(kind));
 
 async function shownRows(page: Page, kind: Kind): Promise<string[]> {
   return page.locator(`[data-testid^="${kind}-row-"]:not([data-testid$="-frame"])`).allInnerTexts();
@@ -96,7 +86,7 @@ async function remove(page: Page, kind: Kind, entry: string, leaveEditMode = tru
 async function agree(page: Page, kind: Kind, expected: string[], open = false): Promise<void> {
   // A page that has just started opens the list screen first; one that shows it already keeps it.
   if (open) await openList(page, kind);
-  await expect.poll(() => backendList(page, kind)).toEqual(expected);
+  await expect.poll(() => backendOf(page, kind)).toEqual(expected);
   await expect.poll(() => listFileEntries(page, fileOf(kind))).toEqual(expected);
   await expect.poll(() => page.evaluate((k) => window.vantoraHost!.lists[k], kind)).toEqual(expected);
   await expect.poll(() => shownRows(page, kind)).toEqual(expected);
@@ -134,7 +124,7 @@ test.describe('two phones of one account', () => {
     const e0 = seeded[0]!;
 
     await remove(q.page, 'black', e0);
-    await expect.poll(() => backendList(q.page, 'black')).toEqual(seeded.slice(1));
+    await expect.poll(() => backendOf(q.page, 'black')).toEqual(seeded.slice(1));
     await add(p.page, 'https://x.example.com');
     await expect(p.page.getByText('ブラックリストに登録しました')).toBeVisible();
 
@@ -164,7 +154,7 @@ test.describe('two phones of one account', () => {
     await expect.poll(() => listFileEntries(q.page, 'whiteList')).toEqual(['https://y.example.com', ...seeded]);
 
     await remove(p.page, 'white', e0);
-    await expect.poll(() => backendList(p.page, 'white')).toEqual(seeded.slice(1));
+    await expect.poll(() => backendOf(p.page, 'white')).toEqual(seeded.slice(1));
 
     await start(q.page);
     const all = ['https://y.example.com', ...seeded.slice(1)];
@@ -188,7 +178,7 @@ test('two pages of one browser profile each add: both adds reach the file and th
   await expect(b.getByText('ホワイトリストに登録しました')).toBeVisible();
 
   const all = ['https://from-b.example.com', 'https://from-a.example.com', ...seeded];
-  await expect.poll(() => backendList(a, 'white')).toEqual(all);
+  await expect.poll(() => backendOf(a, 'white')).toEqual(all);
   await expect.poll(() => listFileEntries(a, 'whiteList')).toEqual(all);
   // Each page hears of the other's change and shows it without a restart.
   await expect.poll(() => shownRows(a, 'white')).toEqual(all);

@@ -225,3 +225,16 @@ export async function addThroughDialog(page: Page, url: string, banner: string):
   await page.getByRole('button', { name: '登録', exact: true }).click();
   await expect(page.getByText(banner)).toBeVisible();
 }
+
+/** The backend's latest copy of a list, asked of the backend itself (its record names the file). */
+export async function backendList(page: Page, type: 1 | 2): Promise<string[]> {
+  return page.evaluate(async (t) => {
+    const token = window.vantoraHost!.storage.get('token') as string;
+    const res = await fetch('/api/v1/data/getUserResource', { headers: { Authorization: `Bearer ${token}` } });
+    const body = (await res.json()) as { data: { type: number; url: string }[] };
+    const r = body.data.find((x) => x.type === t);
+    if (!r) return ['<none>'];
+    const text = await (await fetch(r.url, { cache: 'no-store' })).text();
+    return text === '' ? [] : text.split('\n');
+  }, type);
+}

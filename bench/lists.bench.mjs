@@ -260,6 +260,9 @@ async function measureFilter(page, n) {
     };
     for (const c of '99999') await step(c, query + c);
     while (query !== '') await step('Backspace', query.slice(0, -1));
+    // Back closes the search first, as on Android; the next back leaves the page.
+    await page.evaluate(() => window.history.back());
+    await page.waitForFunction(() => !document.querySelector('input[placeholder="サイトを検索"]'));
     await leavePage(page);
   }
   return { filtered, unfiltered };

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
+import { advance } from '../../../test/timers';
 import { Loading } from '../../common/component/Loading';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
-import { Header } from './Header';
+import { COMMAND_INDICATOR_MAX_MS, Header } from './Header';
 import { CountDownController } from './widget/action_button/CountDownController';
 
 const TOASTS = {
@@ -239,6 +240,21 @@ describe('Header', () => {
         expect(Loading.isShow()).toBe(false);
         expect(toast).toHaveBeenCalledWith(message);
       });
+    });
+
+    it('a host that never answers: the indicator goes after its bound, a late refusal still shows its toast', async () => {
+      await setup({ state: 6 });
+      let answer!: (v: boolean) => void;
+      host.next('setState', () => new Promise<boolean>((r) => (answer = r)));
+      await press('開始');
+      expect(Loading.isShow()).toBe(true);
+      await advance(COMMAND_INDICATOR_MAX_MS - 1);
+      expect(Loading.isShow()).toBe(true);
+      await advance(1);
+      expect(Loading.isShow()).toBe(false);
+      expect(toast).not.toHaveBeenCalled();
+      await act(async () => answer(false));
+      expect(toast).toHaveBeenCalledWith(TOASTS.start);
     });
 
     it('every command lifts the UI-update suppression first', async () => {

@@ -62,6 +62,8 @@ const DISMISSING = new Set(
 );
 
 export const PAUSE_START_DELAY_MS = 500;
+/** The longest the indicator stays up for a VPN command the host has not answered. */
+export const COMMAND_INDICATOR_MAX_MS = 30_000;
 
 function isPauseEnabled(): boolean {
   return SpUtils.getInstance().get('isPauseEnabled', 'bool') ?? false;
@@ -152,6 +154,9 @@ export function Header(props: HeaderProps) {
   // Every command: indicator, host call, and the command's toast unless the host accepted it.
   const runCommand = useCallback(async (operation: () => Promise<boolean | null>, failureToast: string) => {
     Loading.show();
+    // The host answers a start once the system's VPN consent dialog closes; a host that never
+    // answers must not leave the indicator up for good. A late answer is still handled below.
+    const bound = setTimeout(() => Loading.dismiss(), COMMAND_INDICATOR_MAX_MS);
     let reply: boolean | null;
     try {
       reply = await operation();
@@ -159,6 +164,8 @@ export function Header(props: HeaderProps) {
       // A host error is a refusal too: the indicator must not stay up.
       debugLog('VPN command failed: ', e);
       reply = null;
+    } finally {
+      clearTimeout(bound);
     }
     Loading.dismiss();
     if (reply !== true) Loading.toast(failureToast);

@@ -62,7 +62,9 @@ beforeEach(async () => {
     );
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A confirmed copy is still written after a change is reported through.
+  await ListStore._settled();
   jest.restoreAllMocks();
   fs.dispose();
 });

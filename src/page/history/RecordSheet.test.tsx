@@ -270,7 +270,10 @@ describe('with the app-wide white list', () => {
     jest.spyOn(Api, 'getUserResource').mockResolvedValue([]);
   });
 
-  afterEach(() => fs.dispose());
+  afterEach(async () => {
+    await ListStore._settled();
+    fs.dispose();
+  });
 
   it('adds the site first in the file, uploads and records it; a list screen and the next sheet see it', async () => {
     const list = whiteListAccess();

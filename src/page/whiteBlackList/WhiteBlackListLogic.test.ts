@@ -86,7 +86,9 @@ beforeEach(async () => {
   Loading.dismiss();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A confirmed copy is still written after a change is reported through.
+  await ListStore._settled();
   jest.restoreAllMocks();
   fs.dispose();
 });

@@ -153,7 +153,9 @@ beforeEach(() => {
   jest.spyOn(Api, 'getUserResource').mockResolvedValue([]);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A confirmed copy is still written after a change is reported through.
+  await ListStore._settled();
   jest.restoreAllMocks();
   fs.dispose();
 });

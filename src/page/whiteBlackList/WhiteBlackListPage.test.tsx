@@ -652,11 +652,16 @@ describe('export and import', () => {
     await fromMenu('リストを読み込む');
     await waitFor(() => expect(toasts).toEqual([c.toast]));
     await waitFor(() => expect(rowsShown()).toEqual(c.list));
-    expect(await readFile(fs.pathOf('whiteList.txt'), 'utf8')).toBe(c.list.join('\n'));
+    // Read inside act: the list draws its cells in a batch 50 ms after a change
+    // (VirtualizedList.js:1840-1845), and on a busy machine that batch can land during the read.
+    const written = await act(() => readFile(fs.pathOf('whiteList.txt'), 'utf8'));
+    expect(written).toBe(c.list.join('\n'));
     expect(uploaded.map((f) => [f.type, Buffer.from(f.file.bytes).toString('utf8')])).toEqual(
       c.changed ? [[1, c.list.join('\n')]] : [],
     );
     await waitFor(() => expect(screen.getByRole('button', { name: 'リストのメニュー' })).toBeEnabled());
+    // The last batch runs inside act too, not after the test.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
   });
 
   it('import into the black tab shows its rows and its progress while it saves, and the menu waits for it', async () => {

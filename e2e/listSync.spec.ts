@@ -92,15 +92,21 @@ async function agree(page: Page, kind: Kind, expected: string[], open = false): 
   await expect.poll(() => shownRows(page, kind)).toEqual(expected);
 }
 
+/** Two phones of one account, both showing `kind`'s list; what `from` shows first. */
+async function twoPhonesOn(browser: Browser, kind: Kind, from: 'p' | 'q') {
+  const p = await newPhone(browser);
+  const q = await newPhone(browser, p.token);
+  await openList(p.page, kind);
+  await openList(q.page, kind);
+  const seeded = await shownRows((from === 'p' ? p : q).page, kind);
+  return { p, q, seeded };
+}
+
 test.describe('two phones of one account', () => {
   test('both running: P adds X, then Q adds Y; the backend keeps both, and so does P at its next start', async ({
     browser,
   }) => {
-    const p = await newPhone(browser);
-    const q = await newPhone(browser, p.token);
-    await openList(p.page, 'white');
-    await openList(q.page, 'white');
-    const seeded = await shownRows(p.page, 'white');
+    const { p, q, seeded } = await twoPhonesOn(browser, 'white', 'p');
 
     await add(p.page, 'https://x.example.com');
     await expect(p.page.getByText('ホワイトリストに登録しました')).toBeVisible();
@@ -116,11 +122,7 @@ test.describe('two phones of one account', () => {
   test('Q deletes e0 (uploaded), then P, running since before, adds X: e0 stays deleted on both', async ({
     browser,
   }) => {
-    const p = await newPhone(browser);
-    const q = await newPhone(browser, p.token);
-    await openList(p.page, 'black');
-    await openList(q.page, 'black');
-    const seeded = await shownRows(q.page, 'black');
+    const { p, q, seeded } = await twoPhonesOn(browser, 'black', 'q');
     const e0 = seeded[0]!;
 
     await remove(q.page, 'black', e0);
@@ -137,11 +139,7 @@ test.describe('two phones of one account', () => {
   test("Q's add is not yet uploaded; P deletes e0; Q restarts and merges: P's delete holds, Q's add too", async ({
     browser,
   }) => {
-    const p = await newPhone(browser);
-    const q = await newPhone(browser, p.token);
-    await openList(p.page, 'white');
-    await openList(q.page, 'white');
-    const seeded = await shownRows(p.page, 'white');
+    const { p, q, seeded } = await twoPhonesOn(browser, 'white', 'p');
     const e0 = seeded[0]!;
 
     await fixture(q.page, {

@@ -50,12 +50,16 @@ it.each<[string, (h: FakeHost) => void]>([
   ['the envelope is a failure', (h) => h.next('sendNativeRequest', JSON.stringify({ code: 401, msg: '認証エラー' }))],
   ['"data" is not an object', (h) => h.next('sendNativeRequest', ok(['tk']))],
   ['the reply is not an envelope', (h) => h.next('sendNativeRequest', 'Bad Gateway')],
+  ['the reply carries no token', (h) => h.next('sendNativeRequest', ok({}))],
+  ['the token is null', (h) => h.next('sendNativeRequest', ok({ token: null }))],
+  ['the token is empty', (h) => h.next('sendNativeRequest', ok({ token: '' }))],
 ])('when %s, keeps the token, reports the failure and refreshes again next time', async (_, breakRun) => {
   breakRun(host);
   CronHelper.registerRefreshTokenScheduler();
   await jest.advanceTimersByTimeAsync(MINUTE);
   expect(refreshes()).toHaveLength(1);
   expect(host.storage.get('token')).toBe('old');
+  expect(host.callsOf('writeToLocalStorage')).toEqual([]);
   expect(report).toHaveBeenCalledTimes(1);
 
   await jest.advanceTimersByTimeAsync(15 * MINUTE);
@@ -63,11 +67,3 @@ it.each<[string, (h: FakeHost) => void]>([
   expect(host.storage.get('token')).toBe('tk-1');
 });
 
-it('stores an absent token when the reply carries none', async () => {
-  host.next('sendNativeRequest', ok({}));
-  CronHelper.registerRefreshTokenScheduler();
-  await jest.advanceTimersByTimeAsync(MINUTE);
-  expect(host.storage.has('token')).toBe(false);
-  expect(host.callsOf('writeToLocalStorage')).toEqual([{ key: 'token', value: null }]);
-  expect(report).not.toHaveBeenCalled();
-});

@@ -10,9 +10,12 @@ export const REFRESH_TOKEN_SCHEDULE = '*/15 * * * *';
 
 let refreshJob: Cron | undefined;
 
-/** The stored token as the refresh reply gives it: text, or absent. */
-function tokenText(token: unknown): string | null {
-  if (token === undefined || token === null) return null;
+/**
+ * The new token as text. A reply without one is a failed run: writing "no token" would end the
+ * session for a refresh that merely came back incomplete.
+ */
+function tokenText(token: unknown): string {
+  if (token === undefined || token === null || token === '') throw new Error('token refresh: the reply has no token');
   if (typeof token === 'string') return token;
   if (typeof token === 'number' || typeof token === 'boolean') return String(token);
   throw new TypeError('token refresh: "token" is not text');
@@ -35,8 +38,9 @@ export class CronHelper {
     try {
       const data = await Api.refreshToken();
       if (!isJsonObject(data)) throw new TypeError('token refresh: "data" is not an object');
+      const token = tokenText(data.token);
       // Not awaited: the write never fails, and nothing here depends on it.
-      void NativeModule.writeToLocalStorage('token', tokenText(data.token));
+      void NativeModule.writeToLocalStorage('token', token);
     } catch (e) {
       AppErrors.report(e, 'token refresh');
     }

@@ -51,9 +51,16 @@ describe('SpUtils', () => {
     ['an int read as bool', { k: 1 }, 'bool'],
     ['a string read as int', { k: '1' }, 'int'],
     ['a fraction read as int', { k: 1.5 }, 'int'],
-  ] as const)('fails with a type error for %s', async (_n, initial, kind) => {
+    ['a bool read as int', { k: true }, 'int'],
+    ['a string read as bool', { k: 'true' }, 'bool'],
+  ] as const)('reads %s as absent, logging it once', async (_n, initial, kind) => {
     const { sp } = await loaded(initial);
-    expect(() => sp.get('k', kind)).toThrow(TypeError);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(sp.get('k', kind)).toBeUndefined();
+    expect(sp.get('k', kind)).toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]![0])).toContain('"k"');
+    warn.mockRestore();
   });
 
   it('keeps writes made before the store has loaded and applies them once it loads', async () => {

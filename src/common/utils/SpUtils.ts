@@ -16,6 +16,8 @@ export class SpUtils {
   private values: Map<string, PrefValue> | undefined;
   private loading: Promise<void> | undefined;
   private pending: PendingOp[] = [];
+  // Keys already reported as holding a value of the wrong type: one line each, not one per read.
+  private readonly mistyped = new Set<string>();
 
   private constructor(private readonly store: PrefsStore) {}
 
@@ -62,7 +64,11 @@ export class SpUtils {
     }
   }
 
-  /** The stored value typed as `kind`; absent when missing or not loaded. A value of another type is a TypeError. */
+  /**
+   * The stored value typed as `kind`; absent when missing or not loaded. The host writes some keys
+   * itself: a value of another type is read as absent (and logged once), so a reader such as the
+   * header's state read falls back to its default instead of failing on every read.
+   */
   get<K extends PrefKind>(key: string, kind: K): KindType[K] | undefined {
     const v = this.values?.get(key);
     if (v === undefined || v === null) return undefined;
@@ -72,7 +78,13 @@ export class SpUtils {
         : kind === 'string'
           ? typeof v === 'string'
           : typeof v === 'number' && Number.isInteger(v);
-    if (!ok) throw new TypeError(`Preference "${key}" is not a ${kind}: ${JSON.stringify(v)}`);
+    if (!ok) {
+      if (!this.mistyped.has(key)) {
+        this.mistyped.add(key);
+        console.warn(`[SpUtils] preference "${key}" is not a ${kind}, read as absent:`, JSON.stringify(v));
+      }
+      return undefined;
+    }
     return v as KindType[K];
   }
 

@@ -98,9 +98,19 @@ describe('VpnChannel', () => {
     expect(channel.getState()).toBe(6);
   });
 
-  it('a beforeState that is not an int is a type error while suppressed', async () => {
-    const { channel } = await setup({ canUpdateUi: false, beforeState: 'one' });
-    expect(() => channel.getState()).toThrow(TypeError);
+  it.each([
+    ['a beforeState that is not an int is absent', { canUpdateUi: false, beforeState: 'one' }],
+    ['a canUpdateUi that is not a bool does not suppress', { canUpdateUi: 'no', beforeState: 1 }],
+  ])('%s: the current state is read and pushes are taken', async (_n, prefs) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { channel } = await setup(prefs);
+    expect(channel.getState()).toBe(6);
+    if (prefs.canUpdateUi === 'no') {
+      await host.callApp('callState', 1);
+      expect(channel.getState()).toBe(1);
+    }
+    expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('[SpUtils]'))).toHaveLength(1);
+    warn.mockRestore();
   });
 
   it('updateBlockHistory reaches the history listeners even while suppressed', async () => {

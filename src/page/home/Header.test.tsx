@@ -296,6 +296,20 @@ describe('Header', () => {
   });
 
   describe('UI-update suppression', () => {
+    it.each([
+      ['a beforeState that is not an int', { canUpdateUi: false, beforeState: '1' }, 6],
+      ['a canUpdateUi that is not a bool', { canUpdateUi: 0, beforeState: 1 }, 6],
+    ])('%s is read as absent: the header draws the host state and takes taps', async (_n, prefs, state) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { initialized } = await setup({ state, prefs });
+      expect(screen.queryByTestId('header-waiting')).toBeNull();
+      expect(initialized).toHaveBeenCalledWith(6);
+      expect(title()).toHaveTextContent('広告ブロック停止中');
+      await press('開始');
+      expect(host.callsOf('setState')).toEqual([1]);
+      expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('[SpUtils]'))).toHaveLength(1);
+    });
+
     it('shows the stored state from before and ignores pushes while it is on', async () => {
       const { callback, initialized } = await setup({ state: 6, prefs: { canUpdateUi: false, beforeState: 1 } });
       expect(initialized).toHaveBeenCalledWith(1);

@@ -66,4 +66,3 @@ it.each<[string, (h: FakeHost) => void]>([
   expect(refreshes()).toHaveLength(2);
   expect(host.storage.get('token')).toBe('tk-1');
 });
-

@@ -6,7 +6,30 @@ export interface LoadingStatus {
   mask: boolean;
 }
 
+/** One caller's indicator: it shows until its own `dismiss()`, whatever other callers do. */
+export interface LoadingHandle {
+  /** Ends this indicator only; a second call does nothing. */
+  dismiss(): void;
+  /** Whether this indicator is still up. */
+  readonly live: boolean;
+}
+
+interface Entry {
+  mask: boolean;
+}
+
 const status = new Observable<LoadingStatus>({ visible: false, mask: false });
+// Live indicators in the order they were shown. The overlay shows while any is live, masked while
+// any live one is masked: one caller ending its own never takes down another's.
+const live = new Set<Entry>();
+
+function publish(): void {
+  let mask = false;
+  for (const e of live) mask ||= e.mask;
+  const visible = live.size > 0;
+  const now = status.value;
+  if (now.visible !== visible || now.mask !== mask) status.value = { visible, mask };
+}
 
 // The toast view is mounted by the root view (after the first frame in the preview); toasts asked
 // for before it is there wait for it.
@@ -17,16 +40,44 @@ const waiting: string[] = [];
 export const Loading = {
   status,
 
-  show(options: { mask?: boolean } = {}): void {
-    status.value = { visible: true, mask: options.mask ?? false };
+  /** Shows an indicator owned by the caller; it lasts until the returned handle's `dismiss()`. */
+  show(options: { mask?: boolean } = {}): LoadingHandle {
+    const entry: Entry = { mask: options.mask ?? false };
+    live.add(entry);
+    publish();
+    return {
+      dismiss() {
+        if (live.delete(entry)) publish();
+      },
+      get live() {
+        return live.has(entry);
+      },
+    };
   },
 
+  /**
+   * @deprecated Keep the handle `show` returns and dismiss that. Ends the oldest masked indicator
+   * still up, for the list engine's paired show and dismiss of its one shared mask; an unmasked
+   * indicator is never ended here.
+   */
   dismiss(): void {
-    if (status.value.visible) status.value = { visible: false, mask: false };
+    for (const e of live) {
+      if (e.mask) {
+        live.delete(e);
+        publish();
+        return;
+      }
+    }
   },
 
+  /** Whether any indicator is up. */
   isShow(): boolean {
     return status.value.visible;
+  },
+
+  /** Whether a masked indicator is up (an upload runs and every touch is blocked). */
+  isMasked(): boolean {
+    return status.value.visible && status.value.mask;
   },
 
   toast(message: string): void {
@@ -41,5 +92,11 @@ export const Loading = {
     return () => {
       if (toaster === fn) toaster = undefined;
     };
+  },
+
+  /** Test helper: ends every indicator, whoever showed it. */
+  resetForTests(): void {
+    live.clear();
+    publish();
   },
 };

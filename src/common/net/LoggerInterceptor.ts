@@ -1,12 +1,10 @@
-import { Loading } from '../component/Loading';
 import type { ClientError } from './ClientError';
 import { toClientError } from './toClientError';
 
 /** Reports every failed request on the console and hands it on as a ClientError. */
 export const LoggerInterceptor = {
   onError(error: unknown): Promise<never> {
-    // Whoever showed the indicator, a failed request must not leave it up.
-    Loading.dismiss();
+    // The indicator is not the client's: each caller that shows one ends its own when the call settles.
     const e: ClientError = toClientError(error);
     if (e.kind === 'badResponse' && e.reply?.status === 200) console.log(e.payload);
     else console.log(e.kind === 'receiveTimeout' ? '请求超时' : '有点小问题，请稍后');

@@ -167,7 +167,7 @@ describe('the whole client over arbitrary reply texts', () => {
     await fc.assert(
       fc.asyncProperty(replyBody, async (text) => {
         log.mockClear();
-        Loading.show();
+        const indicator = Loading.show();
         const service = new ApiService({ baseUrl: 'http://backend.test', adapter: answering(text) });
         const got = await service.get('/api/v1/data/getUserResource').then(
           (res) => ({ res }),
@@ -193,7 +193,7 @@ describe('the whole client over arbitrary reply texts', () => {
           expect(res.status).toBe(200);
           expect(res.data).toEqual(want.kind === 'data' ? want.data : decoded);
           expect(log).not.toHaveBeenCalled();
-          Loading.dismiss();
+          indicator.dismiss();
           return;
         }
         expect('error' in got).toBe(true);
@@ -205,9 +205,10 @@ describe('the whole client over arbitrary reply texts', () => {
         if (blankOnly) expect([text, NO_BODY]).toContain(ce.payload);
         else if (typeof want.message === 'string') expect(ce.payload).toBe(want.message);
         else expect(want.message(ce.payload)).toBe(true);
-        // The failure is written to the console and the indicator is taken down.
+        // The failure is written to the console; the caller's indicator is the caller's to end.
         expect(log.mock.calls.map((c) => c[0] as unknown)).toEqual([ce.payload]);
-        expect(Loading.isShow()).toBe(false);
+        expect(indicator.live).toBe(true);
+        indicator.dismiss();
       }),
       { numRuns: 150 },
     );

@@ -31,13 +31,14 @@ beforeEach(async () => {
   host.storage.set('token', token);
   NetApi.configureForTests({ baseUrl: backend.baseUrl, adapter: nodeTransport(), receiveTimeoutMs: 2000 });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // A caller's indicator: the client leaves it to that caller, failure or not.
   Loading.show();
 });
 afterEach(() => {
   // No line the client writes may carry the session token.
   for (const [line] of log.mock.calls) expect(String(line)).not.toContain(token);
   log.mockRestore();
-  Loading.dismiss();
+  Loading.resetForTests();
   NetApi.configureForTests(undefined);
 });
 
@@ -84,13 +85,13 @@ describe('the reply envelope', () => {
     expect(res.data).toEqual(envelope);
   });
 
-  it('fails code 500 without "msg" with the fixed text, on the console, and dismisses the indicator', async () => {
+  it('fails code 500 without "msg" with the fixed text, on the console, leaving the caller\'s indicator up', async () => {
     await backend.fixture({ fail: [{ path: PATH, code: 500 }] });
     const e = await failureOf(NetApi.getInstance().get(PATH));
     expect(e).toMatchObject({ kind: 'badResponse', payload: '未知的服务器错误', description: undefined });
     expect(e.reply?.status).toBe(200);
     expect(lines()).toEqual(['未知的服务器错误']);
-    expect(Loading.isShow()).toBe(false);
+    expect(Loading.isShow()).toBe(true);
   });
 
   it.each([
@@ -109,7 +110,7 @@ describe('the reply envelope', () => {
     const e = await failureOf(NetApi.getInstance().get(PATH));
     expect(e).toMatchObject({ kind: 'badResponse', payload: message, description: undefined });
     expect(lines()).toEqual([message]);
-    expect(Loading.isShow()).toBe(false);
+    expect(Loading.isShow()).toBe(true);
   });
 
   it.each<[string, string | undefined, string[]]>([
@@ -149,7 +150,7 @@ describe('client errors', () => {
     expect(e.reply).toEqual({ status, data: 'Not Found' });
     expect(e.description).toContain(String(status));
     expect(lines()).toEqual(['有点小问题，请稍后']);
-    expect(Loading.isShow()).toBe(false);
+    expect(Loading.isShow()).toBe(true);
   });
 
   it('gives up on a reply that never comes with a receive timeout', async () => {
@@ -159,7 +160,7 @@ describe('client errors', () => {
     expect(e.kind).toBe('receiveTimeout');
     expect(e.description).toBeDefined();
     expect(lines()).toEqual(['请求超时']);
-    expect(Loading.isShow()).toBe(false);
+    expect(Loading.isShow()).toBe(true);
   });
 
   it('reports a refused connection', async () => {
@@ -168,7 +169,7 @@ describe('client errors', () => {
     expect(e.kind).toBe('connectionError');
     expect(e.description).toBeDefined();
     expect(lines()).toEqual(['有点小问题，请稍后']);
-    expect(Loading.isShow()).toBe(false);
+    expect(Loading.isShow()).toBe(true);
   });
 });
 

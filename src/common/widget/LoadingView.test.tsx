@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { Loading } from '../component/Loading';
+import { Loading, type LoadingHandle } from '../component/Loading';
 import { INDICATOR_GRACE_MS, LoadingOverlay } from '../component/LoadingOverlay';
 import { advance } from '../../../test/timers';
 import { LoadingView } from './LoadingView';
@@ -29,7 +29,7 @@ function Screen({ loader, onTap }: { loader: () => Promise<unknown>; onTap?: () 
   );
 }
 
-afterEach(() => Loading.dismiss());
+afterEach(() => Loading.resetForTests());
 
 describe('LoadingView', () => {
   it.each<['resolve' | 'reject']>([['resolve'], ['reject']])(
@@ -64,6 +64,20 @@ describe('LoadingView', () => {
     expect(screen.getByText('画面')).toBeOnTheScreen();
   });
 
+  it('ends only its own indicator: a mask shown while it loads stays up, still masked', async () => {
+    const load = deferred();
+    render(<Screen loader={() => load.promise} />);
+    let upload!: LoadingHandle;
+    act(() => {
+      upload = Loading.show({ mask: true });
+    });
+    await act(async () => load.resolve());
+    expect(screen.getByTestId('loading-overlay')).toHaveProp('pointerEvents', 'auto');
+    expect(Loading.isMasked()).toBe(true);
+    act(() => upload.dismiss());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
   it('starts the loader once, whatever the re-renders', async () => {
     const first = jest.fn(() => Promise.resolve());
     const view = render(<Screen loader={first} />);
@@ -77,7 +91,7 @@ describe('LoadingView', () => {
 describe('LoadingOverlay', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    act(() => Loading.dismiss());
+    act(() => Loading.resetForTests());
     jest.useRealTimers();
   });
 
@@ -103,9 +117,12 @@ describe('LoadingOverlay', () => {
 
   it('never draws the picture for work that ends within the grace, and starts the grace again for the next', async () => {
     render(<LoadingOverlay />);
-    act(() => Loading.show({ mask: true }));
+    let first!: LoadingHandle;
+    act(() => {
+      first = Loading.show({ mask: true });
+    });
     await advance(INDICATOR_GRACE_MS / 2);
-    act(() => Loading.dismiss());
+    act(() => first.dismiss());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await advance(INDICATOR_GRACE_MS * 2);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

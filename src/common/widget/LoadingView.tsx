@@ -21,16 +21,17 @@ export function LoadingView({ loader, children }: LoadingViewProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    Loading.show();
+    const indicator = Loading.show();
     let pending: Promise<unknown>;
     try {
       pending = Promise.resolve(loaderRef.current());
     } catch (e) {
       pending = Promise.reject(e);
     }
+    // Only this view's indicator: an upload's mask shown meanwhile stays up.
     pending.then(
-      () => Loading.dismiss(),
-      () => Loading.dismiss(),
+      () => indicator.dismiss(),
+      () => indicator.dismiss(),
     );
   }, []);
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
 import { advance } from '../../../test/timers';
-import { Loading } from '../../common/component/Loading';
+import { Loading, type LoadingHandle } from '../../common/component/Loading';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
@@ -28,7 +28,7 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
   Overlay.resetForTests();
-  Loading.dismiss();
+  Loading.resetForTests();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -71,6 +71,12 @@ const press = (name: string) =>
   act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
   });
+/** Presses the first command the header offers, which the host leaves unanswered: its indicator stays up. */
+const pendingCommand = async () => {
+  host.next('setState', () => new Promise<never>(() => undefined));
+  await press(buttonNames()[0]!);
+  expect(Loading.isShow()).toBe(true);
+};
 const title = () => screen.getByTestId('header-title');
 const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 const headerColour = () => StyleSheet.flatten(screen.getByTestId('home-header').props.style).backgroundColor;
@@ -257,6 +263,24 @@ describe('Header', () => {
       expect(toast).toHaveBeenCalledWith(TOASTS.start);
     });
 
+    it("its bound and its reply end only its own indicator: an upload's mask shown meanwhile stays", async () => {
+      await setup({ state: 6 });
+      let answer!: (v: boolean) => void;
+      host.next('setState', () => new Promise<boolean>((r) => (answer = r)));
+      await press('開始');
+      let upload!: LoadingHandle;
+      act(() => {
+        upload = Loading.show({ mask: true });
+      });
+      await advance(COMMAND_INDICATOR_MAX_MS);
+      expect(upload.live).toBe(true);
+      expect(Loading.isMasked()).toBe(true);
+      await act(async () => answer(true));
+      expect(upload.live).toBe(true);
+      upload.dismiss();
+      expect(Loading.isShow()).toBe(false);
+    });
+
     it('every command lifts the UI-update suppression first', async () => {
       await setup({ state: 6, prefs: { canUpdateUi: false, beforeState: 6 } });
       await press('開始');
@@ -287,11 +311,17 @@ describe('Header', () => {
     [2, 1, false],
     [0, 6, false],
     [1, 3, false],
-  ])('the push %i → %i dismisses the indicator: %s', async (from, to, dismissed) => {
+  ])("the push %i → %i dismisses the command's indicator: %s", async (from, to, dismissed) => {
     await setup();
     await push(from);
-    act(() => Loading.show());
+    await pendingCommand();
+    let other!: LoadingHandle;
+    act(() => {
+      other = Loading.show({ mask: true });
+    });
     await push(to);
+    expect(Loading.isMasked()).toBe(true);
+    other.dismiss();
     expect(Loading.isShow()).toBe(!dismissed);
   });
 
@@ -327,7 +357,7 @@ describe('Header', () => {
         },
       });
       await push(1);
-      act(() => Loading.show());
+      await pendingCommand();
       const builds = () => lines().filter((l) => l.startsWith('[VANTORA UI TEST] Building Header')).length;
       const buildsBefore = builds();
       await push(2);
@@ -338,7 +368,7 @@ describe('Header', () => {
       expect(builds()).toBe(buildsBefore);
       // _lastState is 2 now: pushing 1 back is not a dismissing pair.
       SpUtils.getInstance().setData('canUpdateUi', true);
-      act(() => Loading.show());
+      await pendingCommand();
       await push(1);
       expect(Loading.isShow()).toBe(true);
     });

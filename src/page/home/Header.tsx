@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
-import { Loading } from '../../common/component/Loading';
+import { Loading, type LoadingHandle } from '../../common/component/Loading';
 import { fontFamily } from '../../common/extension/ExText';
 import { h, r, screenHeight, sp, w } from '../../common/extension/scale';
 import { SpUtils } from '../../common/utils/SpUtils';
@@ -46,6 +46,8 @@ interface HeaderStateFields {
   _lastState: number;
   mounted: boolean;
   pauseTimers: Set<ReturnType<typeof setTimeout>>;
+  /** The indicators of this header's commands still up; a dismissing push ends them, no one else's. */
+  indicators: Set<LoadingHandle>;
 }
 
 const RED = argb(0xfff44336);
@@ -74,7 +76,13 @@ function errorText(error: unknown): string {
 }
 
 function newFields(): HeaderStateFields {
-  return { _callback: undefined, _lastState: VpnState.stopped, mounted: false, pauseTimers: new Set() };
+  return {
+    _callback: undefined,
+    _lastState: VpnState.stopped,
+    mounted: false,
+    pauseTimers: new Set(),
+    indicators: new Set(),
+  };
 }
 
 /** The top of the home screen: the protection state and its command buttons. */
@@ -104,7 +112,10 @@ export function Header(props: HeaderProps) {
     /** The state listener: the indicator, the run count, the home screen, a rebuild for each push. */
     const _setupCallback = () => {
       self._callback = (code: number) => {
-        if (DISMISSING.has(`${self._lastState}>${code}`)) Loading.dismiss();
+        if (DISMISSING.has(`${self._lastState}>${code}`)) {
+          for (const handle of self.indicators) handle.dismiss();
+          self.indicators.clear();
+        }
         self._lastState = code;
         if (!VpnChannel.getInstance().canUpdateUi()) {
           console.log(`[VANTORA UI TEST] UI is not allowed to update, skipping state change: ${code}`);
@@ -153,10 +164,16 @@ export function Header(props: HeaderProps) {
 
   // Every command: indicator, host call, and the command's toast unless the host accepted it.
   const runCommand = useCallback(async (operation: () => Promise<boolean | null>, failureToast: string) => {
-    Loading.show();
+    const indicators = fieldsRef.current.indicators;
+    const indicator = Loading.show();
+    indicators.add(indicator);
+    const end = () => {
+      indicator.dismiss();
+      indicators.delete(indicator);
+    };
     // The host answers a start once the system's VPN consent dialog closes; a host that never
     // answers must not leave the indicator up for good. A late answer is still handled below.
-    const bound = setTimeout(() => Loading.dismiss(), COMMAND_INDICATOR_MAX_MS);
+    const bound = setTimeout(end, COMMAND_INDICATOR_MAX_MS);
     let reply: boolean | null;
     try {
       reply = await operation();
@@ -167,7 +184,7 @@ export function Header(props: HeaderProps) {
     } finally {
       clearTimeout(bound);
     }
-    Loading.dismiss();
+    end();
     if (reply !== true) Loading.toast(failureToast);
     return reply === true;
   }, []);

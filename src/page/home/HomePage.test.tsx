@@ -47,7 +47,7 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
   Overlay.resetForTests();
-  Loading.dismiss();
+  Loading.resetForTests();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -83,7 +83,7 @@ beforeEach(async () => {
   upload = jest.spyOn(Api, 'uploadResource');
   // The backend holds no list yet: nothing to merge before an upload.
   jest.spyOn(Api, 'getUserResource').mockResolvedValue([]);
-  Loading.dismiss();
+  Loading.resetForTests();
 });
 
 afterEach(async () => {

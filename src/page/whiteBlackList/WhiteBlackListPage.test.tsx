@@ -13,7 +13,7 @@ import { HELD, IMPORT_CASES } from '../../../test/importFiles';
 import { NodeFileSystem } from '../../../test/nodeFileSystem';
 import { Api, type UploadForm } from '../../common/api/Api';
 import { Resource } from '../../common/bean/Resource';
-import { Loading } from '../../common/component/Loading';
+import { Loading, type LoadingHandle } from '../../common/component/Loading';
 import { LoadingOverlay } from '../../common/component/LoadingOverlay';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { Controllers } from '../../common/controller/Controller';
@@ -140,7 +140,7 @@ beforeEach(() => {
   uploaded = [];
   Controllers.resetForTests();
   Overlay.resetForTests();
-  Loading.dismiss();
+  Loading.resetForTests();
   const host = new FakeHost().install();
   host.on('writeToLocalStorage', true);
   fs = new NodeFileSystem().install();
@@ -578,15 +578,22 @@ describe('search', () => {
 });
 
 describe('leaving', () => {
-  it('refuses the back action while the loading indicator shows', async () => {
+  it('refuses the back action while the masked indicator shows, and only then', async () => {
     await open({ initialIndex: 0 });
-    act(() => Loading.show({ mask: true }));
+    let upload!: LoadingHandle;
+    let statistics!: LoadingHandle;
+    act(() => {
+      upload = Loading.show({ mask: true });
+      // Another screen's unmasked indicator (home's statistics) is up as well.
+      statistics = Loading.show();
+    });
     fireEvent.press(screen.getByRole('button', { name: '戻る' }));
     act(() => nav.goBack());
     act(() => void BackHandler.exitApp); // nothing else may take the page away
     expect(nav.getCurrentRoute()?.name).toBe('list');
 
-    act(() => Loading.dismiss());
+    act(() => upload.dismiss());
+    expect(statistics.live).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: '戻る' }));
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('below'));
   });

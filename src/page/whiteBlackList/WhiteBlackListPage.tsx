@@ -86,13 +86,13 @@ function useListVersion(logic: WhiteBlackListLogic, kind: ListKind): [number, ()
   return [version, bump];
 }
 
-/** The back action is refused while the modal indicator shows (an upload runs). */
+/** The back action is refused while the masked indicator shows (an upload runs); an unmasked one does not hold the page. */
 function useBackRefusedWhileLoading() {
   const navigation = useNavigation();
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => Loading.isShow());
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => Loading.isMasked());
     const off = navigation.addListener('beforeRemove', (e) => {
-      if (Loading.isShow()) e.preventDefault();
+      if (Loading.isMasked()) e.preventDefault();
     });
     return () => {
       sub.remove();
@@ -136,7 +136,7 @@ export function WhiteBlackListPage({ args }: PageProps) {
   }, []);
 
   const goBack = useCallback(() => {
-    if (Loading.isShow()) return;
+    if (Loading.isMasked()) return;
     if (navigation.canGoBack()) navigation.goBack();
     else AppNavigator.replace('/home');
   }, [navigation]);

@@ -1,0 +1,42 @@
+import { Loading } from './Loading';
+
+afterEach(() => Loading.resetForTests());
+
+const shown = () => ({ visible: Loading.isShow(), masked: Loading.isMasked() });
+
+describe('Loading', () => {
+  it('shows while any handle is live and ends only the handle dismissed', () => {
+    const a = Loading.show();
+    const b = Loading.show();
+    a.dismiss();
+    expect(a.live).toBe(false);
+    expect(b.live).toBe(true);
+    expect(shown()).toEqual({ visible: true, masked: false });
+    // A second dismiss of an ended handle takes nothing else down.
+    a.dismiss();
+    expect(shown()).toEqual({ visible: true, masked: false });
+    b.dismiss();
+    expect(shown()).toEqual({ visible: false, masked: false });
+  });
+
+  it.each<[string, boolean[], number[], { visible: boolean; masked: boolean }]>([
+    ['an unmasked one ending leaves the mask', [false, true], [0], { visible: true, masked: true }],
+    ['the masked one ending leaves an unmasked indicator', [false, true], [1], { visible: true, masked: false }],
+    ['one of two masks ending keeps the mask', [true, true], [0], { visible: true, masked: true }],
+    ['every one ending hides it', [true, false], [1, 0], { visible: false, masked: false }],
+  ])('is masked while any live handle is masked: %s', (_n, masks, ended, want) => {
+    const handles = masks.map((mask) => Loading.show({ mask }));
+    for (const i of ended) handles[i]!.dismiss();
+    expect(shown()).toEqual(want);
+  });
+
+  it('the deprecated dismiss ends the oldest mask only, never an unmasked indicator', () => {
+    const header = Loading.show();
+    const upload = Loading.show({ mask: true });
+    Loading.dismiss();
+    expect(upload.live).toBe(false);
+    expect(header.live).toBe(true);
+    Loading.dismiss();
+    expect(header.live).toBe(true);
+  });
+});

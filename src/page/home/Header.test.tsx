@@ -390,15 +390,13 @@ describe('Header', () => {
       ['30分間停止', 1800, '29:59'],
       ['1時間停止', 3600, '59:59'],
     ])('%s sends %i seconds and starts the countdown 500 ms after the reply', async (row, seconds, afterOne) => {
-      const { controller } = await pauseFromSheet(row);
-      const start = jest.spyOn(controller, 'start');
+      await pauseFromSheet(row);
       expect(host.callsOf('setState')).toEqual([{ command: 3, time: seconds }]);
       await push(2);
       await act(async () => jest.advanceTimersByTime(499));
-      expect(start).not.toHaveBeenCalled();
+      expect(lines()).not.toContain('Countdown Started');
       await act(async () => jest.advanceTimersByTime(1));
-      expect(start).toHaveBeenCalledTimes(1);
-      expect(lines()).toContain('Countdown Started');
+      expect(lines().filter((l) => l === 'Countdown Started')).toHaveLength(1);
       await act(async () => jest.advanceTimersByTime(1000));
       expect(screen.getByRole('timer')).toHaveTextContent(afterOne);
     });
@@ -444,7 +442,7 @@ describe('Header', () => {
 
     it('a header gone within the 500 ms starts nothing and listens no more', async () => {
       const { controller, unmount, callback } = await pauseFromSheet('5分間停止');
-      const start = jest.spyOn(controller, 'start');
+      const start = jest.spyOn(controller, 'startEndingAt');
       await push(2);
       await act(async () => jest.advanceTimersByTime(200));
       unmount();
@@ -455,21 +453,52 @@ describe('Header', () => {
       expect(callback).not.toHaveBeenCalled();
     });
 
-    it('state 2 pushed only after the 500 ms: the countdown stays at full length', async () => {
+    it.each([
+      // ms after the reply the paused state arrives, what the countdown shows 1 s later
+      [600, '09:59'],
+      [3_500, '09:56'],
+      [120_500, '07:59'],
+    ])('state 2 pushed %i ms after the reply: the countdown runs from the time left', async (late, shown) => {
       await pauseFromSheet('10分間停止');
-      await act(async () => jest.advanceTimersByTime(600));
+      await act(async () => jest.advanceTimersByTime(late));
+      await push(2);
+      expect(lines()).toContain('Countdown Started');
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.getByRole('timer')).toHaveTextContent(shown);
+      // It ends when a countdown started on time would have: 500 ms + 10 minutes after the reply.
+      host.next('setState', true);
+      await act(async () => jest.advanceTimersByTime(500 + 600_000 - late - 1000 - 1));
+      expect(host.callsOf('setState')).toEqual([{ command: 3, time: 600 }]);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(host.callsOf('setState')).toEqual([{ command: 3, time: 600 }, 2]);
+    });
+
+    it('a paused state that comes after the pause would have ended starts nothing', async () => {
+      await pauseFromSheet('5分間停止');
+      await act(async () => jest.advanceTimersByTime(500 + 300_000));
       await push(2);
       await act(async () => jest.advanceTimersByTime(5000));
-      expect(screen.getByRole('timer')).toHaveTextContent('10:00');
+      expect(lines()).not.toContain('Countdown Started');
+      expect(screen.getByRole('timer')).toHaveTextContent('05:00');
+    });
+
+    it('a kept start belongs to its pause: after another command a later paused state starts nothing', async () => {
+      await pauseFromSheet('5分間停止');
+      await act(async () => jest.advanceTimersByTime(1000));
+      host.next('setState', () => new Promise<never>(() => undefined));
+      await press('停止');
+      await push(2);
+      await act(async () => jest.advanceTimersByTime(5000));
       expect(lines()).not.toContain('Countdown Started');
     });
 
-    it('a countdown shown and gone again before the 500 ms: the failed start is only logged', async () => {
+    it('a countdown shown and gone again before the 500 ms: nothing fails, nothing runs', async () => {
       await pauseFromSheet('5分間停止');
       await push(2);
       await push(1);
       await act(async () => jest.advanceTimersByTime(500));
-      expect(lines().some((l) => l.startsWith('CountDownController.start() error: '))).toBe(true);
+      expect(lines().some((l) => l.startsWith('CountDownController.start() error: '))).toBe(false);
+      expect(lines()).not.toContain('Countdown Started');
       expect(title()).toHaveTextContent('広告ブロック作動中');
     });
   });

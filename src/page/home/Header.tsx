@@ -163,31 +163,36 @@ export function Header(props: HeaderProps) {
   const running = channel ? channel.isRun() : false;
 
   // Every command: indicator, host call, and the command's toast unless the host accepted it.
-  const runCommand = useCallback(async (operation: () => Promise<boolean | null>, failureToast: string) => {
-    const indicators = fieldsRef.current.indicators;
-    const indicator = Loading.show();
-    indicators.add(indicator);
-    const end = () => {
-      indicator.dismiss();
-      indicators.delete(indicator);
-    };
-    // The host answers a start once the system's VPN consent dialog closes; a host that never
-    // answers must not leave the indicator up for good. A late answer is still handled below.
-    const bound = setTimeout(end, COMMAND_INDICATOR_MAX_MS);
-    let reply: boolean | null;
-    try {
-      reply = await operation();
-    } catch (e) {
-      // A host error is a refusal too: the indicator must not stay up.
-      debugLog('VPN command failed: ', e);
-      reply = null;
-    } finally {
-      clearTimeout(bound);
-    }
-    end();
-    if (reply !== true) Loading.toast(failureToast);
-    return reply === true;
-  }, []);
+  const runCommand = useCallback(
+    async (operation: () => Promise<boolean | null>, failureToast: string) => {
+      // A countdown kept for a pause whose state had not come yet belongs to that pause only.
+      countDownController.cancelPending();
+      const indicators = fieldsRef.current.indicators;
+      const indicator = Loading.show();
+      indicators.add(indicator);
+      const end = () => {
+        indicator.dismiss();
+        indicators.delete(indicator);
+      };
+      // The host answers a start once the system's VPN consent dialog closes; a host that never
+      // answers must not leave the indicator up for good. A late answer is still handled below.
+      const bound = setTimeout(end, COMMAND_INDICATOR_MAX_MS);
+      let reply: boolean | null;
+      try {
+        reply = await operation();
+      } catch (e) {
+        // A host error is a refusal too: the indicator must not stay up.
+        debugLog('VPN command failed: ', e);
+        reply = null;
+      } finally {
+        clearTimeout(bound);
+      }
+      end();
+      if (reply !== true) Loading.toast(failureToast);
+      return reply === true;
+    },
+    [countDownController],
+  );
 
   if (snapshot.connectionState === 'ConnectionState.waiting') {
     return <HeaderWaiting style={styles.waiting} />;
@@ -214,7 +219,8 @@ export function Header(props: HeaderProps) {
         self.pauseTimers.delete(timer);
         if (!self.mounted) return;
         try {
-          countDownController.start();
+          // The paused state may come later than this: the countdown then runs from the time left.
+          countDownController.startEndingAt(Date.now() + seconds * 1000);
         } catch (e) {
           debugLog('CountDownController.start() error: ', e);
         }

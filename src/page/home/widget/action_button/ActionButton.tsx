@@ -112,11 +112,12 @@ function CountDownRing({
       timer = setTimeout(() => tick(endAt, durationMs), left % 1000 || 1000);
     };
     const target: CountDownTarget = {
-      start() {
+      start(endsAt?: number) {
         clear();
         const durationMs = lengthMs();
         debugLog('Countdown Started');
-        tick(Date.now() + durationMs, durationMs);
+        // A start that came late runs from the time left; the arc still measures the whole length.
+        tick(endsAt ?? Date.now() + durationMs, durationMs);
       },
     };
     controller?.attach(target);

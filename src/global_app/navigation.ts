@@ -81,9 +81,11 @@ export const AppNavigator = {
   /**
    * Replaces the current route by `name`; with `from`, replaces that route wherever it is in the
    * stack (a screen the host pushed on top stays on top), and does nothing once that route is gone.
+   * Settles once the replace is dispatched (or found to be moot), so a caller can stay busy until
+   * the new screen is in place.
    */
-  replace(name: RouteName, args?: RouteArgs, from?: string): void {
-    void load(name).then(() => {
+  replace(name: RouteName, args?: RouteArgs, from?: string): Promise<void> {
+    return load(name).then(() => {
       const action = StackActions.replace(name, args);
       if (from === undefined) return navigatorKey.dispatch(action);
       const state = navigatorKey.getRootState();

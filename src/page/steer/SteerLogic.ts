@@ -4,6 +4,7 @@ import { Controller, Controllers } from '../../common/controller/Controller';
 import { NativeModule } from '../../common/native/NativeModule';
 import { debugLog } from '../../common/utils/debugLog';
 import { AppErrors } from '../../common/utils/appErrors';
+import { within } from '../../common/utils/within';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { SteerState } from './SteerState';
@@ -63,6 +64,12 @@ export class PagerController {
   }
 }
 
+/**
+ * How long the button stays busy for home to replace the guide once the session is stored (home's
+ * code may still be on its way). Later taps only ask for home again: the session is not made twice.
+ */
+export const HOME_WAIT_MS = 10_000;
+
 /** Shown when the sign-in answers without a session token. */
 export const NO_TOKEN_MESSAGE = 'ログイン情報を取得できませんでした';
 
@@ -80,6 +87,8 @@ export class SteerLogic extends Controller {
   static readonly pageCount = 3;
 
   readonly state = new SteerState();
+  // The session is stored: a later tap only goes home.
+  private signedIn = false;
   readonly pagerController = new PagerController(SteerLogic.pageCount, (index) => {
     this.state.currentIndex.value = index;
   });
@@ -95,21 +104,25 @@ export class SteerLogic extends Controller {
    * nothing; the button can then be tapped again.
    */
   async _nextPage(): Promise<void> {
-    // One sign-in at a time: the button shows it waits, and a second tap does nothing.
+    // One sign-in at a time: the button shows it waits, and a second tap does nothing. It stays
+    // busy until home has replaced the guide, so the session and its sync are made once.
     const busy = this.state.signingIn;
     if (busy.value) return;
     busy.value = true;
     try {
-      const reply = await Api.signIn();
-      const token = reply.token;
-      if (typeof token !== 'string' || token === '') throw new Error(NO_TOKEN_MESSAGE);
-      const global = Controllers.find(GlobalAppLogic);
-      // Waited for: a session the host does not hold would send every request without a token,
-      // and the next start would show the guide again.
-      if (!(await NativeModule.writeToLocalStorage('token', token))) throw new Error(TOKEN_NOT_STORED_MESSAGE);
-      global.state.isAuth.value = true;
-      AppErrors.unawaited(global.loadAuthAfter(), 'loadAuthAfter');
-      AppNavigator.replace('/home');
+      if (!this.signedIn) {
+        const reply = await Api.signIn();
+        const token = reply.token;
+        if (typeof token !== 'string' || token === '') throw new Error(NO_TOKEN_MESSAGE);
+        const global = Controllers.find(GlobalAppLogic);
+        // Waited for: a session the host does not hold would send every request without a token,
+        // and the next start would show the guide again.
+        if (!(await NativeModule.writeToLocalStorage('token', token))) throw new Error(TOKEN_NOT_STORED_MESSAGE);
+        this.signedIn = true;
+        global.state.isAuth.value = true;
+        AppErrors.unawaited(global.loadAuthAfter(), 'loadAuthAfter');
+      }
+      await within(AppNavigator.replace('/home'), HOME_WAIT_MS, undefined);
     } catch (e) {
       debugLog('sign-in failed: ', e);
       void BaseDialog.showAlertDialog(errorText(e), 'Error!');

@@ -8,7 +8,7 @@ import { Controllers } from '../../common/controller/Controller';
 import { screenWidth } from '../../common/extension/scale';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
-import { NO_TOKEN_MESSAGE } from './SteerLogic';
+import { HOME_WAIT_MS, NO_TOKEN_MESSAGE } from './SteerLogic';
 import { SteerPage, ease } from './SteerPage';
 
 jest.mock('../../global_app/navigation', () => ({
@@ -233,6 +233,53 @@ describe('SteerPage sign-in', () => {
     await act(async () => answer(envelope({ token: TOKEN })));
     await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledTimes(1));
     expect(loginCalls()).toHaveLength(1);
+  });
+
+  it('stays busy until home has replaced the guide: taps meanwhile make no second sign-in or sync', async () => {
+    let placed: () => void = () => undefined;
+    (AppNavigator.replace as jest.Mock).mockImplementationOnce(() => new Promise<void>((r) => (placed = r)));
+    renderGuide();
+    swipeTo(2);
+    fireEvent.press(button());
+    await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledTimes(1));
+    expect(button()).toBeBusy();
+    fireEvent.press(button());
+    fireEvent.press(button());
+    await act(async () => undefined);
+    expect(loginCalls()).toHaveLength(1);
+    expect(global.loadAuthAfter).toHaveBeenCalledTimes(1);
+    expect(AppNavigator.replace).toHaveBeenCalledTimes(1);
+    await act(async () => placed());
+    expect(button()).not.toBeBusy();
+  });
+
+  it('home that never comes: the button is free again after its bound and only asks for home again', async () => {
+    let asked: () => void = () => undefined;
+    const homeAsked = new Promise<void>((r) => (asked = r));
+    (AppNavigator.replace as jest.Mock).mockImplementationOnce(() => {
+      // From here on the clock is the test's: the bound starts now.
+      jest.useFakeTimers();
+      asked();
+      return new Promise<void>(() => undefined);
+    });
+    try {
+      renderGuide();
+      swipeTo(2);
+      fireEvent.press(button());
+      await act(() => homeAsked);
+      await act(() => jest.advanceTimersByTimeAsync(HOME_WAIT_MS - 1));
+      expect(button()).toBeBusy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(button()).not.toBeBusy();
+      expect(screen.queryByText('Error!')).toBeNull();
+      fireEvent.press(button());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(AppNavigator.replace).toHaveBeenCalledTimes(2);
+      expect(loginCalls()).toHaveLength(1);
+      expect(global.loadAuthAfter).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a failing session sync after sign-in goes to the error hook, not to the alert', async () => {

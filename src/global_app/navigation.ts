@@ -1,6 +1,8 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { Overlay } from '../common/component/Overlay';
+
 export type RouteName =
   '/' | '/home' | '/steer' | '/vpnAlert' | '/safariHelp' | '/whiteBlackList' | '/blockHistory' | '/youtube';
 
@@ -69,6 +71,8 @@ export const AppNavigator = {
 
   /** Called on every navigation state change: routes gone without a result answer undefined. */
   onStateChange(): void {
+    // A sheet belongs to the screen it opened on: one covered by a pushed route loses it.
+    Overlay.screenShown(navigatorKey.getCurrentRoute()?.key);
     const keys = new Set((navigatorKey.getRootState()?.routes ?? []).map((r) => r.key));
     for (const [key, resolve] of Array.from(pendingResults)) {
       if (!keys.has(key)) {

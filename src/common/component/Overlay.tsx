@@ -43,6 +43,8 @@ interface ModalEntry {
   label?: string;
   /** The control that opened it, which gets the focus back. */
   opener: unknown;
+  /** The screen (route key) on top when it opened; a sheet goes when another screen is on top. */
+  screen: string | undefined;
   resolve: (value: unknown) => void;
 }
 
@@ -54,6 +56,8 @@ interface BannerEntry {
 const modals = new Observable<readonly ModalEntry[]>([]);
 const banners = new Observable<readonly BannerEntry[]>([]);
 let nextId = 1;
+// The screen on top, as the navigator last reported it (this layer lies above every route).
+let screenOnTop: string | undefined;
 
 function open<T>(
   kind: ModalKind,
@@ -70,17 +74,18 @@ function open<T>(
       barrierDismissible,
       label,
       opener: captureOpener(opener),
+      screen: screenOnTop,
       resolve: resolve as (v: unknown) => void,
     };
     modals.value = [...modals.value, entry];
   });
 }
 
-function close(id: number, result: unknown) {
+function close(id: number, result: unknown, refocus = true) {
   const entry = modals.value.find((m) => m.id === id);
   if (!entry) return;
   modals.value = modals.value.filter((m) => m.id !== id);
-  returnFocus(entry.opener);
+  if (refocus) returnFocus(entry.opener);
   entry.resolve(result);
 }
 
@@ -115,6 +120,19 @@ export const Overlay = {
     return modals.value.length > 0;
   },
 
+  /**
+   * The navigator's report of the screen now on top (a route key). A sheet opened on another
+   * screen closes without a result: its screen has been covered by a pushed route or has left, and
+   * a sheet must not stay over a screen it does not belong to. Dialogs stay.
+   */
+  screenShown(key: string | undefined): void {
+    screenOnTop = key;
+    for (const m of modals.value) {
+      // Its opener lies under the new screen: the focus is not sent back there.
+      if (m.kind === 'sheet' && m.screen !== undefined && m.screen !== key) close(m.id, undefined, false);
+    }
+  },
+
   /** Inserts a banner above everything; returns its removal. */
   insertBanner(element: ReactNode): () => void {
     const entry = { id: nextId++, element };
@@ -130,6 +148,7 @@ export const Overlay = {
   resetForTests(): void {
     modals.value = [];
     banners.value = [];
+    screenOnTop = undefined;
   },
 };
 

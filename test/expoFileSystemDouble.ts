@@ -100,6 +100,19 @@ export class ExpoFileSystemDouble {
   private failures: { step: Step; after: number; error: Error }[] = [];
   private observers: (() => void)[] = [];
   readonly downloads: string[] = [];
+  /**
+   * content:// documents served through a pipe (a cloud document the provider streams): their file
+   * descriptor has no size, so a handle reads nothing from them (FileSystemFileHandle.kt:127-134
+   * reads at most channel.size() bytes, 0 for a pipe), while the whole-stream readers (`bytes()`,
+   * `text()`) read them in full.
+   */
+  readonly pipes = new Set<string>();
+  /** content:// documents whose provider has no size column: `size` counts their whole stream. */
+  readonly unsized = new Set<string>();
+  /** Every read of a whole document stream (`bytes()`, or `size` counting one), by uri. */
+  readonly wholeReads: string[] = [];
+  /** content:// documents that open no file descriptor (a provider without random access). */
+  readonly noDescriptor = new Set<string>();
 
   /** The `n`-th next call (0: the next) of `step` throws `error`. */
   failAt(step: Step, n = 0, error = new Error(`${step} failed`)): this {
@@ -120,6 +133,10 @@ export class ExpoFileSystemDouble {
     this.failures = [];
     this.observers = [];
     this.downloads.length = 0;
+    this.pipes.clear();
+    this.unsized.clear();
+    this.wholeReads.length = 0;
+    this.noDescriptor.clear();
   }
 
   step(step: Step): void {
@@ -158,25 +175,38 @@ export class ExpoFileSystemDouble {
       get exists(): boolean {
         return disk.files.has(this.path);
       }
-      /** Bytes on disk; null for a missing file (FileSystemFile.kt:209-215). */
+      /**
+       * Bytes on disk; null for a missing file (FileSystemFile.kt:209-215). A content:// document
+       * whose provider has no size column is measured by reading its whole stream
+       * (unifiedfile/ContentProviderFile.kt:90-100).
+       */
       get size(): number | null {
-        return disk.files.get(this.path)?.length ?? null;
+        const b = disk.files.get(this.path);
+        if (b && disk.unsized.has(this.path)) disk.wholeReads.push(this.path);
+        return b?.length ?? null;
       }
       /**
        * A read handle: `readBytes(n)` gives at most n bytes from the current offset. It is
        * asynchronous, on the IO dispatcher (FileSystemModule.kt:350-354), and a handle closed
        * (:366-368) before the read runs refuses it (FileSystemFileHandle.kt:101-105, 121-123).
        */
-      open(): { readBytes(n: number): Promise<Uint8Array>; close(): void } {
-        const b = disk.files.get(this.path);
-        if (!b) throw new Error(`file does not exist: ${this.path}`);
+      open(): { readBytes(n: number): Promise<Uint8Array>; close(): void; readonly size: number | null } {
+        const path = this.path;
+        const b = disk.files.get(path);
+        if (!b) throw new Error(`file does not exist: ${path}`);
+        if (disk.noDescriptor.has(path)) throw new Error(`Failed to open file handle for content:// URI: ${path}`); // FileSystemFile.kt:78-88
+        // A pipe's descriptor has no size: every read is clamped to nothing (FileSystemFileHandle.kt:127-134).
+        const total = disk.pipes.has(path) ? 0 : b.length;
         let offset = 0;
         let open = true;
         return {
+          get size() {
+            return open ? total : null;
+          },
           async readBytes(n: number) {
             await new Promise((r) => setImmediate(r));
             if (!open) throw new Error("Unable to read from a file handle: 'file handle is closed'");
-            const part = b.slice(offset, offset + n);
+            const part = b.slice(offset, Math.min(total, offset + n));
             offset += part.length;
             return part;
           },
@@ -201,6 +231,7 @@ export class ExpoFileSystemDouble {
         disk.changed();
       }
       async bytes(): Promise<Uint8Array> {
+        if (this.path.startsWith('content://')) disk.wholeReads.push(this.path);
         const b = disk.files.get(this.path);
         if (!b) throw new Error(`file does not exist: ${this.path}`);
         return b.slice();

@@ -44,30 +44,54 @@ export const phoneListFileTransfer: ListFileTransfer = {
     const asset = result.assets[0];
     if (!asset) return undefined;
     const file = new File(asset.uri);
-    const size = asset.size ?? file.size ?? undefined;
+    // The provider's size or nothing: `file.size` of a document without one counts its whole
+    // stream (unifiedfile/ContentProviderFile.kt:90-100), however large.
+    const size = asset.size ?? undefined;
     const picked: PickedTextFile = {
       name: asset.name,
       size,
-      read: async (limit) => {
-        // No more than the limit wherever the document opens as a handle: a provider's size can be
-        // missing or wrong (FileSystemFileHandle.kt:121-146 reads at most the length asked for).
-        let handle: ReturnType<typeof file.open>;
-        try {
-          handle = file.open();
-        } catch {
-          return file.bytes();
-        }
-        try {
-          // Asynchronous since expo-file-system 58: the handle stays open until the read is done.
-          return await handle.readBytes(limit);
-        } finally {
-          handle.close();
-        }
-      },
+      read: (limit) => readAtMost(file, limit, size),
     };
     return picked;
   },
 };
+
+/** One read of a handle: large enough to be few calls, small enough to stop near the limit. */
+const READ_CHUNK = 256 * 1024;
+
+/**
+ * At most `limit` bytes of the document, read through a file handle chunk by chunk until it gives
+ * no more, whatever size the provider reported (0 or none included). A handle reads no further
+ * than its descriptor's size (FileSystemFileHandle.kt:121-146), and a document served through a
+ * pipe has none: it gives no bytes at all. A document that gives nothing is therefore reported as
+ * unreadable, never as empty, unless its provider says it is empty. There is no whole-document read to
+ * fall back to (`bytes()` has no bound): a document that opens no handle fails too.
+ */
+async function readAtMost(file: File, limit: number, reportedSize: number | undefined): Promise<Uint8Array> {
+  const handle = file.open();
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  try {
+    while (total < limit) {
+      // Asynchronous since expo-file-system 58: the handle stays open until the read is done.
+      const part = await handle.readBytes(Math.min(READ_CHUNK, limit - total));
+      if (part.length === 0) break;
+      parts.push(part);
+      total += part.length;
+    }
+  } finally {
+    handle.close();
+  }
+  // Empty only when the provider says so; otherwise nothing could be read (a pipe).
+  if (total === 0 && reportedSize !== 0) throw new Error('the document gave no bytes');
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const p of parts) {
+    bytes.set(p, at);
+    at += p.length;
+  }
+  return bytes;
+}
 
 let current: ListFileTransfer = phoneListFileTransfer;
 

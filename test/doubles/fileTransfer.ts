@@ -19,7 +19,17 @@ import { expoDisk } from '../expoFileSystemDouble';
 
 type Choice =
   | { cancel: true }
-  | { name: string; bytes: Uint8Array; sizeUnknown?: boolean; reportedSize?: number; mimeType?: string }
+  | {
+      name: string;
+      bytes: Uint8Array;
+      sizeUnknown?: boolean;
+      reportedSize?: number;
+      mimeType?: string;
+      /** Served through a pipe: a handle reads nothing (see expoDisk.pipes); the size is unknown then. */
+      pipe?: boolean;
+      /** The provider opens no file descriptor for it. */
+      noDescriptor?: boolean;
+    }
   | { fail: Error };
 
 let nextChoices: Choice[] = [];
@@ -114,6 +124,10 @@ export const documentPickerModule = {
       const contentUri = `content://com.android.providers.downloads.documents/document/${documentCounter}`;
       let uri = contentUri;
       expoDisk.files.set(contentUri, choice.bytes.slice());
+      const unsized = choice.sizeUnknown || choice.pipe;
+      if (unsized) expoDisk.unsized.add(contentUri);
+      if (choice.pipe) expoDisk.pipes.add(contentUri);
+      if (choice.noDescriptor) expoDisk.noDescriptor.add(contentUri);
       if (copy) {
         const cached = `${expoDisk.cache}/DocumentPicker/${documentCounter}.txt`;
         expoDisk.dirs.add(`${expoDisk.cache}/DocumentPicker`);
@@ -127,7 +141,7 @@ export const documentPickerModule = {
             uri,
             name: choice.name,
             mimeType: choice.mimeType ?? 'text/plain',
-            size: choice.sizeUnknown ? null : (choice.reportedSize ?? choice.bytes.length),
+            size: unsized ? null : (choice.reportedSize ?? choice.bytes.length),
             lastModified: 1_767_225_600_000,
           },
         ],

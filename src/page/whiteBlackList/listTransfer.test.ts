@@ -1,7 +1,5 @@
 import { readFile } from 'node:fs/promises';
 
-import { File } from 'expo-file-system';
-
 import { expoDisk } from '../../../test/expoFileSystemDouble';
 import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
 import { transferUser } from '../../../test/doubles/fileTransfer';
@@ -20,6 +18,7 @@ import {
   exportFileName,
   exportList,
   IMPORT_FAILED,
+  IMPORT_NOTHING_NEW,
   IMPORT_TOO_LARGE,
   importList,
   type ImportProgress,
@@ -93,23 +92,48 @@ describe('import files', () => {
     ]);
   });
 
-  it('a file whose size the provider does not tell is measured before it is read', async () => {
+  it.each<[string, Partial<{ sizeUnknown: boolean; reportedSize: number }>]>([
+    ['does not tell', { sizeUnknown: true }],
+    ['reports as 0 bytes', { reportedSize: 0 }],
+    ['reports too small', { reportedSize: 100 }],
+  ])('a 6 MiB file whose size the provider %s is read no further than the limit', async (_n, size) => {
     const big = IMPORT_CASES.find((c) => c.name === 'a 6 MiB file')!;
-    transferUser.choose({ name: 'big.txt', bytes: big.file(), sizeUnknown: true });
+    transferUser.choose({ name: 'big.txt', bytes: big.file(), ...size });
     await importList(BLACK_LIST, () => undefined);
     expect(toasts).toEqual([IMPORT_TOO_LARGE]);
+    // Read through a handle, up to the limit; the whole document is never read or measured.
+    expect(expoDisk.wholeReads).toEqual([]);
     expect(uploads).toEqual([]);
   });
 
-  it('a provider that reports too small a size still has the file read no further than the limit', async () => {
-    const big = IMPORT_CASES.find((c) => c.name === 'a 6 MiB file')!;
-    transferUser.choose({ name: 'big.txt', bytes: big.file(), reportedSize: 100 });
-    const whole = jest.spyOn(File.prototype, 'bytes');
-    await importList(BLACK_LIST, () => undefined);
-    expect(toasts).toEqual([IMPORT_TOO_LARGE]);
-    // Read through a handle, up to the limit; never the whole file.
-    expect(whole).not.toHaveBeenCalled();
+  it.each<[string, Partial<{ sizeUnknown: boolean; reportedSize: number }>]>([
+    ['does not tell', { sizeUnknown: true }],
+    ['reports as 0 bytes', { reportedSize: 0 }],
+  ])('a list whose size the provider %s is read in full and added', async (_n, size) => {
+    transferUser.choose({ name: 'list.txt', bytes: enc('https://a.example.com\nhttps://b.example.com\n'), ...size });
+    await importList(WHITE_LIST, () => undefined);
+    expect(toasts).toEqual(['2件を追加しました']);
+    expect(ListStore.entries(WHITE_LIST)).toEqual(['https://a.example.com', 'https://b.example.com']);
+    expect(expoDisk.wholeReads).toEqual([]);
+  });
+
+  it.each<[string, { pipe?: boolean; noDescriptor?: boolean; sizeUnknown?: boolean; reportedSize?: number }]>([
+    ['served through a pipe, without a size', { pipe: true }],
+    ['served through a pipe, with a size', { pipe: true, reportedSize: 44 }],
+    ['that opens no file descriptor', { noDescriptor: true, sizeUnknown: true }],
+  ])('a document %s says it could not be read, never that nothing was added', async (_n, how) => {
+    transferUser.choose({ name: 'cloud.txt', bytes: enc('https://a.example.com\nhttps://b.example.com\n'), ...how });
+    await importList(WHITE_LIST, () => undefined);
+    expect(toasts).toEqual([IMPORT_FAILED]);
+    // No unbounded read in its place.
+    expect(expoDisk.wholeReads).toEqual([]);
     expect(uploads).toEqual([]);
+  });
+
+  it('an empty document the provider calls empty adds nothing and says so', async () => {
+    transferUser.choose({ name: 'empty.txt', bytes: new Uint8Array(), reportedSize: 0 });
+    await importList(WHITE_LIST, () => undefined);
+    expect(toasts).toEqual([IMPORT_NOTHING_NEW]);
   });
 
   it('a cancelled picker changes nothing and says nothing', async () => {

@@ -1,6 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ListFileTransfer, PickedTextFile } from './listFileTransferTypes';
 
@@ -8,6 +9,46 @@ import type { ListFileTransfer, PickedTextFile } from './listFileTransferTypes';
 function exportsDirectory(): Directory {
   const cache = Paths.cache.uri;
   return new Directory(cache + (cache.endsWith('/') ? '' : '/') + 'exports');
+}
+
+let sheetOpen = false;
+
+async function shareFile(name: string, bytes: Uint8Array): Promise<void> {
+  if (!(await Sharing.isAvailableAsync())) throw new Error('sharing is not available on this device');
+  const dir = exportsDirectory();
+  // Only the newest export stays in the cache.
+  if (dir.exists) dir.delete();
+  dir.create({ intermediates: true, idempotent: true });
+  const file = new File(dir.uri + '/' + name);
+  file.create({ overwrite: true });
+  // Asynchronous since expo-file-system 58: the share sheet must get the whole file.
+  await file.write(bytes);
+  await untilSheetCloses(Sharing.shareAsync(file.uri, { mimeType: 'text/plain', dialogTitle: 'リストを書き出す' }));
+}
+
+/**
+ * The share call's end, or the app back in front after the sheet took it away, whichever comes
+ * first. expo-sharing answers only when the chooser's activity result arrives
+ * (SharingModule.kt:81-86); a target that keeps its own task may never send one, and the export
+ * must not wait for it for good. The sheet is another activity: while it is up the app is in the
+ * background, and once the app is active again the sheet is gone.
+ */
+function untilSheetCloses(sharing: Promise<unknown>): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let left = false;
+    const sub = AppState.addEventListener('change', (state: AppStateStatus) => {
+      if (state !== 'active') left = true;
+      else if (left) done();
+    });
+    function done() {
+      sub.remove();
+      resolve();
+    }
+    sharing.then(done, (e: unknown) => {
+      sub.remove();
+      reject(e instanceof Error ? e : new Error(String(e)));
+    });
+  });
 }
 
 /**
@@ -22,16 +63,15 @@ function exportsDirectory(): Directory {
  */
 export const phoneListFileTransfer: ListFileTransfer = {
   async share(name, bytes) {
-    if (!(await Sharing.isAvailableAsync())) throw new Error('sharing is not available on this device');
-    const dir = exportsDirectory();
-    // Only the newest export stays in the cache.
-    if (dir.exists) dir.delete();
-    dir.create({ intermediates: true, idempotent: true });
-    const file = new File(dir.uri + '/' + name);
-    file.create({ overwrite: true });
-    // Asynchronous since expo-file-system 58: the share sheet must get the whole file.
-    await file.write(bytes);
-    await Sharing.shareAsync(file.uri, { mimeType: 'text/plain', dialogTitle: 'リストを書き出す' });
+    // One share sheet at a time: a second export while one is open is refused and leaves the open
+    // one, and the file it shows, alone.
+    if (sheetOpen) throw new Error('a share sheet is open already');
+    sheetOpen = true;
+    try {
+      await shareFile(name, bytes);
+    } finally {
+      sheetOpen = false;
+    }
   },
 
   async pickText() {

@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { expoDisk } from '../../../test/expoFileSystemDouble';
 import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
 import { transferUser } from '../../../test/doubles/fileTransfer';
@@ -32,6 +34,11 @@ let host: FakeHost;
 let uploads: { type: number; text: string }[];
 let toasts: string[];
 let version: number;
+
+/** Waits, a turn at a time, until `ok` holds (bounded by the test's own timeout). */
+async function until(ok: () => boolean): Promise<void> {
+  while (!ok()) await new Promise((r) => setImmediate(r));
+}
 
 const enc = (t: string) => new TextEncoder().encode(t);
 const dec = (b: Uint8Array) => Buffer.from(b).toString('utf8');
@@ -261,14 +268,50 @@ describe('export', () => {
     expect(dec(transferUser.shared[0]!.bytes)).toBe('https://b.example.com\nhttps://a.example.com');
   });
 
-  it('a share sheet that fails says so', async () => {
+  it('one share sheet at a time: a second export is refused and leaves the open sheet and its file alone', async () => {
     await ListStore.add(WHITE_LIST, 'https://a.example.com');
     transferUser.holdShareSheet(true);
     const first = exportList(WHITE_LIST);
-    await new Promise((r) => setTimeout(r, 10));
-    await exportList(WHITE_LIST); // the library refuses a second sheet while one is open
+    await until(() => transferUser.shared.length === 1);
+    const path = decodeURIComponent(transferUser.shared[0]!.uri.slice('file://'.length));
+    await ListStore.add(WHITE_LIST, 'https://b.example.com');
+    await exportList(WHITE_LIST);
+    expect(toasts).toEqual([EXPORT_FAILED]);
+    expect(transferUser.shared).toHaveLength(1);
+    // The file the open sheet offers is still there, as it was offered.
+    expect(dec(expoDisk.files.get(path)!)).toBe('https://a.example.com');
     transferUser.closeShareSheet();
     await first;
+    expect(toasts).toEqual([EXPORT_FAILED]);
+  });
+
+  it('a sheet the library never answers for ends when the app is back in front', async () => {
+    await ListStore.add(WHITE_LIST, 'https://a.example.com');
+    const listeners: ((s: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, fn) => {
+      listeners.push(fn);
+      return { remove: () => void listeners.splice(listeners.indexOf(fn), 1) };
+    });
+    transferUser.holdShareSheet(true);
+    let done = false;
+    const first = exportList(WHITE_LIST).then(() => (done = true));
+    await until(() => transferUser.shared.length === 1 && listeners.length > 0);
+    // The share's own listener, the last one added (the list store may listen too).
+    const sheet = listeners[listeners.length - 1]!;
+    // The sheet takes the app away; a return to the front ends the wait, answer or not.
+    sheet('background');
+    await new Promise((r) => setImmediate(r));
+    expect(done).toBe(false);
+    sheet('active');
+    await first;
+    expect(listeners).not.toContain(sheet);
+    // The library still holds its sheet: the next export says it failed instead of waiting.
+    await exportList(WHITE_LIST);
+    expect(toasts).toEqual([EXPORT_FAILED]);
+    transferUser.holdShareSheet(false);
+    transferUser.closeShareSheet();
+    await exportList(WHITE_LIST);
+    expect(transferUser.shared).toHaveLength(2);
     expect(toasts).toEqual([EXPORT_FAILED]);
   });
 });

@@ -1,8 +1,9 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { Linking, type StyleProp, type ViewStyle } from 'react-native';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { Linking, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -30,6 +31,11 @@ export interface AppWebViewProps {
   onNavigation: (url: string) => NavigationAnswer;
   /** After each page load or in-page address change. */
   onHistoryChange: (history: WebHistory) => void;
+  /**
+   * Drawn over the view while the page itself cannot be loaded (not a part of it); `retry` loads
+   * it again. It stays until a load succeeds.
+   */
+  renderFailure: (retry: () => void) => ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -54,6 +60,13 @@ export function schemeRule(url: string): SchemeRule {
 }
 
 type Verdict = { allow: true } | { allow: false; replacement?: string; system?: boolean };
+
+/**
+ * How long after the person's last touch on the view a request still counts as theirs. A tapped
+ * link navigates at once (Chromium sends the click on the touch's end); a page that starts a call
+ * or a mail by itself, later, is not obeyed.
+ */
+export const USER_START_MS = 1_000;
 
 function openWithSystem(url: string): void {
   Promise.resolve()
@@ -80,7 +93,7 @@ const ALL_ORIGINS = ['*'];
  * nothing to replace it by, the view goes back. So back always leaves it.
  */
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(
-  { initialUrl, onNavigation, onHistoryChange, style, testID },
+  { initialUrl, onNavigation, onHistoryChange, renderFailure, style, testID },
   ref,
 ) {
   const web = useRef<WebView<object>>(null);
@@ -132,17 +145,42 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     [loadUrl],
   );
 
+  // When the person last touched the view (ms, Date.now()): the only sign that they started a
+  // request, since Android's question carries neither the frame nor the gesture (below).
+  const lastTouch = useRef(Number.NEGATIVE_INFINITY);
+  const startedByUser = useCallback(() => Date.now() - lastTouch.current <= USER_START_MS, []);
+
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
       const v = verdict(request.url);
       if (v.allow) return true;
       refused.current = { url: request.url, replaced: v.replacement !== undefined };
-      if (v.system) openWithSystem(request.url);
+      // A call, a text or a mail leaves the app: only for the page itself (not one of its frames)
+      // and only right after the person's touch. On Android the question carries no frame and no
+      // gesture (RNCWebViewClient.java:87-98, 135-139 drop isForMainFrame() and hasGesture(); the
+      // debugging fallback marks every request isTopFrame: true, TopShouldStartLoadWithRequestEvent.kt:16-18),
+      // so a frame is known only where the platform says so (isTopFrame false), and the person's
+      // start is our own touch signal.
+      if (v.system && request.isTopFrame !== false && startedByUser()) openWithSystem(request.url);
       if (v.replacement !== undefined) loadUrl(v.replacement);
       return false;
     },
-    [verdict, loadUrl],
+    [verdict, loadUrl, startedByUser],
   );
+
+  // The page itself could not load (onError is the main frame's only: Android reports a frame's
+  // failure to the deprecated onReceivedError only for the main frame, and the library's SSL path
+  // sends a sub-resource's elsewhere, RNCWebViewClient.java:195-212, 230-249). Our own view stands
+  // in for the library's English one, which preventDefault keeps away (WebViewShared.tsx:157-173).
+  const [failed, setFailed] = useState(false);
+  const onError = useCallback((e: WebViewErrorEvent) => {
+    e.preventDefault();
+    setFailed(true);
+  }, []);
+  // A finish event also comes just before each error event (RNCWebViewClient.java:239-241); a load
+  // that finishes without one succeeded.
+  const onLoad = useCallback(() => setFailed(false), []);
+  const retry = useCallback(() => web.current?.reload(), []);
 
   const onLoadStart = useCallback(
     (e: WebViewNavigationEvent) => {
@@ -192,31 +230,48 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       const url = e.nativeEvent.targetUrl;
       const v = verdict(url);
       if (v.allow) loadUrl(url);
-      else if (v.system) openWithSystem(url);
-      else if (v.replacement !== undefined) loadUrl(v.replacement);
+      else if (v.system) {
+        if (startedByUser()) openWithSystem(url);
+      } else if (v.replacement !== undefined) loadUrl(v.replacement);
     },
-    [verdict, loadUrl],
+    [verdict, loadUrl, startedByUser],
   );
 
   // The library's class defaults its extra props to undefined, which leaves no prop at all.
+  // The touches reach us on their way to the web view (React Native hands every touch to
+  // JavaScript as well); nothing here takes them from it.
   return (
-    <WebView<object>
-      ref={web}
-      testID={testID}
-      style={style}
-      source={source}
-      originWhitelist={ALL_ORIGINS}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onLoadStart={onLoadStart}
-      onOpenWindow={onOpenWindow}
-      setSupportMultipleWindows
-      onNavigationStateChange={(nav: WebViewNavigation) =>
-        onHistoryChange({ canGoBack: nav.canGoBack, canGoForward: nav.canGoForward })
-      }
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      webviewDebuggingEnabled={__DEV__}
-    />
+    <View
+      style={[styles.fill, style]}
+      onTouchEnd={() => {
+        lastTouch.current = Date.now();
+      }}
+    >
+      <WebView<object>
+        ref={web}
+        testID={testID}
+        style={styles.fill}
+        source={source}
+        originWhitelist={ALL_ORIGINS}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onLoadStart={onLoadStart}
+        onOpenWindow={onOpenWindow}
+        setSupportMultipleWindows
+        onNavigationStateChange={(nav: WebViewNavigation) =>
+          onHistoryChange({ canGoBack: nav.canGoBack, canGoForward: nav.canGoForward })
+        }
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        webviewDebuggingEnabled={__DEV__}
+        onError={onError}
+        onLoad={onLoad}
+      />
+      {failed && <View style={StyleSheet.absoluteFill}>{renderFailure(retry)}</View>}
+    </View>
   );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
 });

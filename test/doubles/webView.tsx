@@ -27,9 +27,22 @@
  *   browser (android/.../RNCWebChromeClient.java:86-109).
  * - The class's type defaults its extra props to `undefined` (index.d.ts:8), which leaves no
  *   prop at all: the app names `WebView<object>`.
+ * - The question before a load carries only url, loading, title, canGoBack, canGoForward and
+ *   lockIdentifier (RNCWebViewClient.java:96-98, 304-315): no isTopFrame, no navigationType and
+ *   nothing of the request's frame or gesture (the WebResourceRequest overload passes the url
+ *   alone, :135-139). A frame's navigation is asked exactly like the page's.
+ * - A page that cannot load (a network error, a refused scheme the page went to) still commits
+ *   Chromium's error page (loading-start), then sends a finish event and after it the error event
+ *   (RNCWebViewClient.java:230-249, the finish first "to simulate" the other platform's order).
+ *   The error event is the main frame's only: Android reports frames' failures to the deprecated
+ *   onReceivedError only for the main frame. The wrapper calls onError and, unless it called
+ *   preventDefault, lays its own English error view over the page until a finish event of the
+ *   address that started last (WebViewShared.tsx:73-84, 157-173, 207-222; WebView.android.tsx:206-218).
+ * - reload is android.webkit.WebView.reload: the current address loads again (loading-start, then
+ *   finish or failure).
  */
-import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactElement } from 'react';
-import { Linking, View } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, type ReactElement } from 'react';
+import { Linking, Text, View } from 'react-native';
 
 type Props = Record<string, unknown> & {
   source?: { uri?: string };
@@ -39,8 +52,16 @@ type Props = Record<string, unknown> & {
   onLoad?: (e: { nativeEvent: NavState }) => void;
   onNavigationStateChange?: (e: NavState) => void;
   onOpenWindow?: (e: { nativeEvent: { targetUrl: string } }) => void;
+  onError?: (e: ErrorEvent) => void;
   setSupportMultipleWindows?: boolean;
 };
+
+interface ErrorEvent {
+  nativeEvent: NavState & { code: number; description: string };
+  persist(): void;
+  preventDefault(): void;
+  isDefaultPrevented(): boolean;
+}
 
 interface NavState {
   url: string;
@@ -63,6 +84,13 @@ function passesWhitelist(list: readonly string[], url: string): boolean {
     .some((x) => new RegExp(x).test(origin));
 }
 
+export const webViewDouble = {
+  /** The native view of the last mounted WebView. */
+  current: undefined as NativeWebView | undefined,
+  /** Addresses a view mounted from now on cannot load (its `failing` starts as a copy). */
+  failing: new Set<string>(),
+};
+
 /** The native view's state and the page's actions, for tests. */
 export class NativeWebView {
   history: string[] = [];
@@ -74,6 +102,14 @@ export class NativeWebView {
   /** JavaScript answers that came too late and were dropped. */
   lateAnswers: { url: string; answer: boolean }[] = [];
   props: Props = {};
+  /** Addresses that cannot be loaded (no network, say), until a test takes them out. */
+  readonly failing = new Set<string>(webViewDouble.failing);
+  /** The wrapper's own error view is up (onError did not call preventDefault). */
+  libraryError = false;
+  /** The wrapper's address that started last (WebViewShared.tsx:145-155). */
+  private startUrl: string | undefined;
+  /** Redraws the wrapper. */
+  rerender: () => void = () => undefined;
   private nextLock = 1;
   private working = false;
   private readonly queued: (() => void)[] = [];
@@ -128,17 +164,39 @@ export class NativeWebView {
   /** Sends the loading-start event to JS (doUpdateVisitedHistory). */
   emitStart(url = this.url ?? ''): void {
     const e = { ...this.state(), url };
+    this.startUrl = url;
     this.props.onLoadStart?.({ nativeEvent: e });
     this.props.onNavigationStateChange?.(e);
   }
 
-  /** The page finished loading. */
+  /** The page finished loading, or failed to when its address is failing. */
   finish(): void {
     if (!this.loading) return;
     this.loading = false;
     const e = this.state();
     this.props.onLoad?.({ nativeEvent: e });
+    if (!this.failing.has(e.url) && e.url === this.startUrl && this.libraryError) {
+      this.libraryError = false;
+      this.rerender();
+    }
     this.props.onNavigationStateChange?.(e);
+    if (this.failing.has(e.url)) this.emitError(e);
+  }
+
+  private emitError(state: NavState): void {
+    let prevented = false;
+    const event: ErrorEvent = {
+      nativeEvent: { ...state, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      persist: () => undefined,
+      preventDefault: () => {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
+    };
+    this.props.onError?.(event);
+    if (prevented) return;
+    this.libraryError = true;
+    this.rerender();
   }
 
   /** The JS wrapper's handling of the question (WebViewShared.tsx:43-65). */
@@ -257,7 +315,13 @@ export class NativeWebView {
         this.emitStart();
         this.finish();
       }),
-    reload: () => this.run(() => this.emitStart()),
+    reload: () =>
+      this.run(() => {
+        if (this.index < 0) return;
+        this.loading = true;
+        this.emitStart();
+        this.finish();
+      }),
     stopLoading: () =>
       this.run(() => {
         this.pending = undefined;
@@ -272,16 +336,13 @@ export class NativeWebView {
   };
 }
 
-export const webViewDouble = {
-  /** The native view of the last mounted WebView. */
-  current: undefined as NativeWebView | undefined,
-};
-
 export const WebView = forwardRef<unknown, Props>(function WebView(props: Props, ref): ReactElement {
   const native = useRef<NativeWebView | null>(null);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
   if (!native.current) native.current = new NativeWebView();
   const view = native.current;
   view.props = props;
+  view.rerender = bump;
   useImperativeHandle(ref, () => view.commands, [view]);
   const uri = props.source?.uri;
   useEffect(() => {
@@ -291,7 +352,16 @@ export const WebView = forwardRef<unknown, Props>(function WebView(props: Props,
     if (uri !== undefined && uri !== view.url) view.load(uri);
   }, [uri, view]);
   // The props stay readable on the rendered element, as with a host component.
-  return <View {...(props as object)} />;
+  return (
+    <>
+      <View {...(props as object)} />
+      {view.libraryError && (
+        <View testID="library-error-view">
+          <Text>Error loading page</Text>
+        </View>
+      )}
+    </>
+  );
 });
 
 export default WebView;

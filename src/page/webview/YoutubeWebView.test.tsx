@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
 import { Config } from '../../config';
+import { USER_START_MS } from '../../platform/webView';
 import { AppNavigator } from '../../global_app/navigation';
 import { YoutubeWebView } from './YoutubeWebView';
 
@@ -22,7 +23,9 @@ const native = () => {
   return view;
 };
 
+const afterTest: (() => void)[] = [];
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => afterTest.splice(0).forEach((f) => f()));
 afterEach(() => jest.restoreAllMocks());
 
 const webView = () => screen.getByTestId('youtube-webview');
@@ -185,16 +188,93 @@ describe('YoutubeWebView', () => {
     expect(refusedOpeners()).toEqual([]);
   });
 
-  it.each(['mailto:help@example.com', 'tel:+81312345678', 'sms:+81312345678'])(
-    'hands %s to the system and stays on the page',
-    async (url) => {
+  describe('schemes that leave the app', () => {
+    const SYSTEM = ['mailto:help@example.com', 'tel:+81312345678', 'sms:+81312345678'];
+    const touch = () => fireEvent(webView(), 'touchEnd');
+
+    it.each(SYSTEM)('hands %s to the system right after the person touched the page, staying on it', async (url) => {
       render(<YoutubeWebView />);
+      touch();
       act(() => native().navigate(url));
       await act(async () => undefined);
       expect(native().url).toBe(HOME);
       expect(refusedOpeners()).toEqual([url]);
-    },
-  );
+    });
+
+    it.each<[string, () => void]>([
+      ['without a touch', () => undefined],
+      [
+        'a touch longer ago than a tap takes',
+        () => {
+          const now = Date.now();
+          jest.spyOn(Date, 'now').mockReturnValue(now - USER_START_MS - 1);
+          touch();
+          jest.spyOn(Date, 'now').mockReturnValue(now);
+        },
+      ],
+    ])('refuses a call the page starts %s, opening nothing', async (_n, before) => {
+      render(<YoutubeWebView />);
+      before();
+      act(() => native().navigate('tel:+81312345678'));
+      act(() => native().openWindow('mailto:help@example.com'));
+      await act(async () => undefined);
+      expect(native().url).toBe(HOME);
+      expect(refusedOpeners()).toEqual([]);
+    });
+
+    it('refuses a call from a frame where the platform names the frame, touch or not', async () => {
+      render(<YoutubeWebView />);
+      touch();
+      let answer: boolean | undefined;
+      act(() => {
+        answer = native().props.onShouldStartLoadWithRequest?.({
+          url: 'tel:+81312345678',
+          isTopFrame: false,
+          lockIdentifier: 1,
+        } as never);
+      });
+      await act(async () => undefined);
+      expect(answer).toBe(false);
+      expect(refusedOpeners()).toEqual([]);
+    });
+  });
+
+  describe('a page that cannot be loaded', () => {
+    const failed = () => screen.queryByTestId('webview-load-failed');
+
+    it('shows its own Japanese view instead of the library’s, and "再読み込み" loads the page again', async () => {
+      const double = (jest.requireMock('react-native-webview') as typeof import('../../../test/doubles/webView'))
+        .webViewDouble;
+      double.failing.add(HOME);
+      afterTest.push(() => double.failing.clear());
+      render(<YoutubeWebView />);
+      expect(failed()).toBeOnTheScreen();
+      expect(screen.getByText('ページを読み込めませんでした')).toBeOnTheScreen();
+      expect(screen.queryByText('Error loading page')).toBeNull();
+      const retry = () => within(failed()!).getByRole('button', { name: '再読み込み' });
+      const reload = jest.spyOn(native().commands, 'reload');
+      // Still offline: the view stays.
+      fireEvent.press(retry());
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(failed()).toBeOnTheScreen();
+      // Back online: the page loads and the view goes.
+      native().failing.clear();
+      fireEvent.press(retry());
+      expect(failed()).toBeNull();
+      expect(native().url).toBe(HOME);
+    });
+
+    it('a link to a page that cannot load shows the view; going back to a page that loads ends it', () => {
+      render(<YoutubeWebView />);
+      native().failing.add('https://m.youtube.com/offline');
+      act(() => native().navigate('https://m.youtube.com/offline'));
+      expect(failed()).toBeOnTheScreen();
+      expect(screen.queryByText('Error loading page')).toBeNull();
+      fireEvent.press(bar('戻る'));
+      expect(native().url).toBe(HOME);
+      expect(failed()).toBeNull();
+    });
+  });
 
   it('new-window links stay in the view under the same rules', () => {
     render(<YoutubeWebView />);

@@ -10,6 +10,7 @@ import { Config } from '../../config';
 import { AppNavigator } from '../../global_app/navigation';
 import { AppWebView, type AppWebViewHandle, type WebHistory } from '../../platform/webView';
 import type { PageProps } from '../../global_app/navigation';
+import { LoadFailedView } from './LoadFailedView';
 import { checkNavigation } from './navigationCheck';
 import { createStyles } from '../../common/extension/styles';
 
@@ -31,6 +32,8 @@ function Icon({ path, color, size = w(24) }: { path: string; color: string; size
     </Svg>
   );
 }
+
+const renderFailure = (retry: () => void) => <LoadFailedView onRetry={retry} />;
 
 /** YouTube in an in-app web view, with back, forward and reload under it. */
 export function YoutubeWebView(_props: PageProps) {
@@ -70,6 +73,7 @@ export function YoutubeWebView(_props: PageProps) {
         initialUrl={Config.youtubeHomeUrl}
         onNavigation={checkNavigation}
         onHistoryChange={setHistory}
+        renderFailure={renderFailure}
       />
       <View style={styles.toolBar}>
         <BarButton label="戻る" path={ICONS.back} enabled={history.canGoBack} onPress={() => web.current?.goBack()} />

@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { expect, openRoute, openSignedIn } from './support';
+import { expect, expectNoSeriousViolations, openRoute, openSignedIn } from './support';
 
 /** The YouTube view in the preview when its page cannot be loaded, and when it can again. */
 
@@ -20,6 +20,7 @@ test('a page that cannot load shows the app’s own view, and "再読み込み" 
   const failed = page.getByTestId('webview-load-failed');
   await expect(failed).toBeVisible();
   await expect(failed.getByText('ページを読み込めませんでした')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the YouTube view, page not loaded');
 
   online = true;
   await failed.getByRole('button', { name: '再読み込み', exact: true }).click();

@@ -45,6 +45,8 @@ function load(name: RouteName): Promise<unknown> {
 
 const pendingResults = new Map<string, (value: unknown) => void>();
 
+let lastReplace: Promise<void> = Promise.resolve();
+
 /** Pushes wait for this: a screen the host asks for at start goes above the first screen, not under it. */
 let pushGate: Promise<unknown> = Promise.resolve();
 
@@ -85,17 +87,23 @@ export const AppNavigator = {
   /**
    * Replaces the current route by `name`; with `from`, replaces that route wherever it is in the
    * stack (a screen the host pushed on top stays on top), and does nothing once that route is gone.
-   * Settles once the replace is dispatched (or found to be moot), so a caller can stay busy until
-   * the new screen is in place.
    */
-  replace(name: RouteName, args?: RouteArgs, from?: string): Promise<void> {
-    return load(name).then(() => {
+  replace(name: RouteName, args?: RouteArgs, from?: string): void {
+    lastReplace = load(name).then(() => {
       const action = StackActions.replace(name, args);
       if (from === undefined) return navigatorKey.dispatch(action);
       const state = navigatorKey.getRootState();
       if (!state?.routes.some((r) => r.key === from)) return;
       navigatorKey.dispatch({ ...action, source: from, target: state.key });
     });
+  },
+
+  /**
+   * Settles once the last replace asked for is dispatched (or found to be moot): it waits for the
+   * screen's code, and a caller can stay busy until the new screen is in place.
+   */
+  replaced(): Promise<void> {
+    return lastReplace;
   },
 
   /** Pushes wait until the returned function is called. */

@@ -65,7 +65,7 @@ const _UI = {
 };
 
 const _Event = {
-  _next: (): void => void AppNavigator.replace('/home'),
+  _next: (): void => AppNavigator.replace('/home'),
 };
 
 const styles = createStyles({

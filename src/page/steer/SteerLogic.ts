@@ -122,7 +122,8 @@ export class SteerLogic extends Controller {
         global.state.isAuth.value = true;
         AppErrors.unawaited(global.loadAuthAfter(), 'loadAuthAfter');
       }
-      await within(AppNavigator.replace('/home'), HOME_WAIT_MS, undefined);
+      AppNavigator.replace('/home');
+      await within(AppNavigator.replaced(), HOME_WAIT_MS, undefined);
     } catch (e) {
       debugLog('sign-in failed: ', e);
       void BaseDialog.showAlertDialog(errorText(e), 'Error!');

@@ -13,7 +13,7 @@ import { SteerPage, ease } from './SteerPage';
 
 jest.mock('../../global_app/navigation', () => ({
   navigatorKey: {},
-  AppNavigator: { replace: jest.fn(), push: jest.fn(), pop: jest.fn() },
+  AppNavigator: { replace: jest.fn(), replaced: jest.fn(() => Promise.resolve()), push: jest.fn(), pop: jest.fn() },
 }));
 jest.mock('../../global_app/listResourceSync', () => ({ getUserResource: jest.fn(() => Promise.resolve()) }));
 
@@ -237,7 +237,7 @@ describe('SteerPage sign-in', () => {
 
   it('stays busy until home has replaced the guide: taps meanwhile make no second sign-in or sync', async () => {
     let placed: () => void = () => undefined;
-    (AppNavigator.replace as jest.Mock).mockImplementationOnce(() => new Promise<void>((r) => (placed = r)));
+    (AppNavigator.replaced as jest.Mock).mockImplementationOnce(() => new Promise<void>((r) => (placed = r)));
     renderGuide();
     swipeTo(2);
     fireEvent.press(button());
@@ -256,7 +256,7 @@ describe('SteerPage sign-in', () => {
   it('home that never comes: the button is free again after its bound and only asks for home again', async () => {
     let asked: () => void = () => undefined;
     const homeAsked = new Promise<void>((r) => (asked = r));
-    (AppNavigator.replace as jest.Mock).mockImplementationOnce(() => {
+    (AppNavigator.replaced as jest.Mock).mockImplementationOnce(() => {
       // From here on the clock is the test's: the bound starts now.
       jest.useFakeTimers();
       asked();

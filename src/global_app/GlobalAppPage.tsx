@@ -24,10 +24,10 @@ import {
   AppNavigator,
   navigatorKey,
   type PageEntry,
-  type PageProps,
   type RootParamList,
-  type RouteName,
+  type RouteScreenComponent,
 } from './navigation';
+import { isRouteName, routeArgsOf } from './routeParams';
 import { TapToCloseKeyboard } from './TapToCloseKeyboard';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -48,9 +48,9 @@ function routeScreen(page: PageEntry): () => RouteScreenType {
   let made: RouteScreenType | undefined;
   return () => {
     if (!made) {
-      const Lazy = lazy(() => page.load().then((Page) => ({ default: Page })));
+      const Lazy = lazy(() => page.load().then((Page) => ({ default: Page as RouteScreenComponent })));
       made = function RouteScreen(props: object) {
-        const { route } = props as { route: { params?: PageProps['args'] } };
+        const { route } = props as { route: { params?: unknown } };
         const Page = AppNavigator.loadedPage(page.name);
         return (
           <ErrorBoundary testID="screen-failed">
@@ -114,11 +114,12 @@ export function GlobalAppPage({ pages }: { pages: readonly PageEntry[] }) {
     const names = routeNames(pages);
     const channel = getHostChannel();
     const off = channel.onRoutePush(({ name, args }) => {
-      if (!names.has(name)) {
+      if (!isRouteName(name) || !names.has(name)) {
         console.warn(`[Route] the host asked for an unknown route: ${name}`);
         return;
       }
-      void AppNavigator.push(name as RouteName, args);
+      // The host's arguments are untyped: checked here, once, before any screen reads them.
+      void AppNavigator.push(name, routeArgsOf(name, args));
     });
     channel.ready();
     return off;

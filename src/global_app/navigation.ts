@@ -2,27 +2,35 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { ComponentType } from 'react';
 
 import { Overlay } from '../common/component/Overlay';
+import type { RouteName, RouteParams } from './routeParams';
 
-export type RouteName =
-  '/' | '/home' | '/steer' | '/vpnAlert' | '/safariHelp' | '/whiteBlackList' | '/blockHistory' | '/youtube';
+export type { RouteName, RouteParams } from './routeParams';
 
-export type RouteArgs = Record<string, unknown> | undefined;
-export type RootParamList = Record<RouteName, RouteArgs>;
+export type RootParamList = { [N in RouteName]: RouteParams[N] };
 
-/** What every screen receives: the argument map of its route, when one was given. */
-export interface PageProps {
-  args?: RouteArgs;
+/** What a screen receives: its route's arguments, when some were given. */
+export interface PageProps<N extends RouteName = RouteName> {
+  args?: RouteParams[N];
 }
 
-export interface PageEntry {
-  name: RouteName;
+interface PageEntryOf<N extends RouteName> {
+  name: N;
   /** URL path of the route in the web preview. */
   path: string;
   /** Loads the screen's code. */
-  load: () => Promise<ComponentType<PageProps>>;
+  load: () => Promise<ComponentType<PageProps<N>>>;
   /** The screen, when its code comes with the app's. */
-  screen?: ComponentType<PageProps>;
+  screen?: ComponentType<PageProps<N>>;
 }
+
+/** A row of the route table: a screen takes its own route's arguments. */
+export type PageEntry = { [N in RouteName]: PageEntryOf<N> }[RouteName];
+
+/**
+ * A screen as the navigator keeps it. The navigator hands each route's screen that route's own
+ * arguments, which the table above has checked against the screen's props.
+ */
+export type RouteScreenComponent = ComponentType<{ args?: unknown }>;
 
 /** The app's one navigator, reachable from any code. */
 export const navigatorKey = createNavigationContainerRef<RootParamList>();
@@ -30,14 +38,14 @@ export const navigatorKey = createNavigationContainerRef<RootParamList>();
 /** The route table the root view's navigator was given. */
 let pages: readonly PageEntry[] = [];
 /** Screens whose code has arrived, by route: these render at once. */
-const loaded = new Map<RouteName, ComponentType<PageProps>>();
+const loaded = new Map<RouteName, RouteScreenComponent>();
 
 function load(name: RouteName): Promise<unknown> {
   if (loaded.has(name)) return Promise.resolve();
   const page = pages.find((p) => p.name === name);
   if (!page) return Promise.resolve();
   return page.load().then(
-    (Page) => void loaded.set(name, Page),
+    (Page) => void loaded.set(name, Page as RouteScreenComponent),
     // A screen that cannot load is left to the navigator, whose route view waits for it.
     () => undefined,
   );
@@ -58,11 +66,11 @@ export const AppNavigator = {
   /** Called by the root view before its navigator mounts. */
   setPages(table: readonly PageEntry[]): void {
     pages = table;
-    for (const p of table) if (p.screen) loaded.set(p.name, p.screen);
+    for (const p of table) if (p.screen) loaded.set(p.name, p.screen as RouteScreenComponent);
   },
 
   /** The screen of a route, when its code has arrived. */
-  loadedPage(name: RouteName): ComponentType<PageProps> | undefined {
+  loadedPage(name: RouteName): RouteScreenComponent | undefined {
     return loaded.get(name);
   },
 
@@ -88,7 +96,7 @@ export const AppNavigator = {
    * Replaces the current route by `name`; with `from`, replaces that route wherever it is in the
    * stack (a screen the host pushed on top stays on top), and does nothing once that route is gone.
    */
-  replace(name: RouteName, args?: RouteArgs, from?: string): void {
+  replace<N extends RouteName>(name: N, args?: RouteParams[N], from?: string): void {
     lastReplace = load(name).then(() => {
       const action = StackActions.replace(name, args);
       if (from === undefined) return navigatorKey.dispatch(action);
@@ -115,7 +123,7 @@ export const AppNavigator = {
   },
 
   /** Pushes `name` on top of the current screen; completes with the result it is popped with. */
-  push<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
+  push<T = unknown, N extends RouteName = RouteName>(name: N, args?: RouteParams[N]): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       void pushGate
         .then(() => load(name))

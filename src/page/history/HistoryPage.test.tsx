@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InterceptStatistics } from '../../common/bean/InterceptStatistics';
 import { Controllers } from '../../common/controller/Controller';
 import { AppErrors } from '../../common/utils/appErrors';
+import { routeArgsOf } from '../../global_app/routeParams';
 import { HomeLogic } from '../home/HomeLogic';
 import { HistoryLogic } from './HistoryLogic';
 import { HistoryPage } from './HistoryPage';
@@ -35,17 +36,16 @@ function withHome(): HomeLogic {
 async function open(args?: Record<string, unknown>, listed = true) {
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <HistoryPage args={args} />
+      <HistoryPage args={routeArgsOf('/blockHistory', args)} />
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(screen.queryByTestId('loading-page')).toBeNull());
-  const tab = initialTabForTest(args);
+  const tab = routeArgsOf('/blockHistory', args)?.index ?? 0;
   if (listed && screen.queryByTestId(`history-list-${tab}`)) tallViewport(tab);
   await advance(100); // the list renders the cells of its new viewport in a batch, after a short timer
   return view;
 }
 
-const initialTabForTest = (args?: Record<string, unknown>) => (typeof args?.index === 'number' ? args.index : 0) % 5;
 const selectedTab = () => screen.getByRole('tab', { selected: true });
 
 /** Gives a tab's list a viewport tall enough for every row: the test renderer lays nothing out. */

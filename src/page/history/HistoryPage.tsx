@@ -48,12 +48,6 @@ const BLACK_40 = argb(0x66000000);
 type TabRoute = { key: string; title: string };
 const ROUTES: TabRoute[] = HISTORY_TABS.map((title, i) => ({ key: String(i), title }));
 
-/** The first tab: the route's "index" when it is a whole number 0..4, else the first tab. */
-export function initialTabIndex(args: PageProps['args']): number {
-  const v = args?.index;
-  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < HISTORY_TABS.length ? v : 0;
-}
-
 /** The home screen's statistics controller, or undefined when this screen was opened without it. */
 function findHomeLogic(): HomeLogic | undefined {
   if (Controllers.isRegistered(HomeLogic)) return Controllers.find(HomeLogic);
@@ -69,11 +63,11 @@ function useOptionalUpdate(controller: Controller | undefined, id: string): void
 }
 
 /** "お守り履歴": the five ranges' figures and their blocked addresses, page by page. */
-export function HistoryPage({ args }: PageProps) {
+export function HistoryPage({ args }: PageProps<'/blockHistory'>) {
   const logic = useRouteController(HistoryLogic, () => new HistoryLogic());
   const [home] = useState(findHomeLogic);
   const [whiteList] = useState(whiteListAccess);
-  const [index, setIndex] = useState(() => initialTabIndex(args));
+  const [index, setIndex] = useState<number>(args?.index ?? 0);
   const insets = useSafeAreaInsets();
 
   const navigationState = useMemo<NavigationState<TabRoute>>(() => ({ index, routes: ROUTES }), [index]);

@@ -18,7 +18,7 @@ import { LoadingOverlay } from '../../common/component/LoadingOverlay';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { Controllers } from '../../common/controller/Controller';
 import { SpUtils } from '../../common/utils/SpUtils';
-import type { PageProps } from '../../global_app/navigation';
+import { routeArgsOf } from '../../global_app/routeParams';
 import { WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListPage } from './WhiteBlackListPage';
 import { LIST_SYNC_FAILED, ListStore } from '../../global_app/listStore';
@@ -42,7 +42,7 @@ let fs: NodeFileSystem;
 let uploaded: UploadForm[];
 
 function ListScreen({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <WhiteBlackListPage args={route.params as PageProps['args']} />;
+  return <WhiteBlackListPage args={routeArgsOf('/whiteBlackList', route.params)} />;
 }
 function Below() {
   return <Text>下の画面</Text>;

@@ -57,11 +57,6 @@ const ROUTES: TabRoute[] = [
   { key: 'black', title: 'ブラックリスト' },
 ];
 
-/** The tab to open on: "initialIndex" 0 or 1; anything else (missing, not a whole number) opens the first. */
-export function initialIndexOf(args: PageProps['args']): 0 | 1 {
-  return args?.initialIndex === 1 ? 1 : 0;
-}
-
 const kindOfTab = (tabIndex: number): ListKind => (tabIndex === 0 ? WHITE_LIST : BLACK_LIST);
 
 /**
@@ -103,9 +98,9 @@ function useBackRefusedWhileLoading() {
 }
 
 /** "リスト": the white and black lists in two tabs, with an edit mode, deletion and the add dialog. */
-export function WhiteBlackListPage({ args }: PageProps) {
+export function WhiteBlackListPage({ args }: PageProps<'/whiteBlackList'>) {
   const logic = useRouteController(WhiteBlackListLogic, () => new WhiteBlackListLogic(new WhiteBlackListState()));
-  const [tabIndex, setTabIndex] = useState<number>(() => initialIndexOf(args));
+  const [tabIndex, setTabIndex] = useState<number>(args?.initialIndex ?? 0);
   const [isEdit, setIsEdit] = useState(false);
   // The search: open or not, and the text that filters the rows of the tab shown.
   const [searchOpen, setSearchOpen] = useState(false);

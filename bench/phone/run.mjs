@@ -19,7 +19,7 @@ import { pathToFileURL } from 'node:url';
 import vm from 'node:vm';
 
 import { nativeSide, reported } from './nativeSide.mjs';
-import { packageOfLine } from './sourceMap.mjs';
+import { modulesByPackage, packageOfLine } from './sourceMap.mjs';
 
 const config = JSON.parse(readFileSync(process.argv[2], 'utf8'));
 const ADDRESSES = [{ name: '利用規約', type: 1, url: 'https://example.com/terms' }];
@@ -82,6 +82,8 @@ async function coldStart(v, { count = false, session } = {}) {
   vm.runInContext('globalThis.global = globalThis;', context);
   let evaluated = 0;
   let evaluatedAtFirstScreen;
+  const ids = [];
+  let idsAtFirstScreen;
   if (count) {
     // Metro's module factories, counted as they run (the require polyfill defines __d once).
     let define;
@@ -93,6 +95,7 @@ async function coldStart(v, { count = false, session } = {}) {
           define(
             function counted(...args) {
               evaluated += 1;
+              ids.push(id);
               return factory.apply(this, args);
             },
             id,
@@ -104,7 +107,10 @@ async function coldStart(v, { count = false, session } = {}) {
   const done = new Promise((resolve, reject) => {
     const check = () => {
       const s = side.seen;
-      if (evaluatedAtFirstScreen === undefined && s.firstScreenAt !== undefined) evaluatedAtFirstScreen = evaluated;
+      if (evaluatedAtFirstScreen === undefined && s.firstScreenAt !== undefined) {
+        evaluatedAtFirstScreen = evaluated;
+        idsAtFirstScreen = ids.slice();
+      }
       if (s.errors.length) reject(s.errors[0]);
       else if (s.firstScreenAt !== undefined && s.splashReleasedAt !== undefined) resolve();
     };
@@ -137,6 +143,7 @@ async function coldStart(v, { count = false, session } = {}) {
     splashHiddenBy: s.splashHiddenBy,
     commits: s.commits,
     modules: evaluatedAtFirstScreen,
+    modulesByPackage: count ? modulesByPackage(v.bundle, idsAtFirstScreen) : undefined,
     profile,
   };
   // The start's later work (what waits for the first screen) runs out before the next start.
@@ -175,6 +182,7 @@ for (const v of config.variants) {
     splashHiddenBy: counted.splashHiddenBy,
     commits: counted.commits,
     modules: counted.modules,
+    modulesByPackage: counted.modulesByPackage,
   };
 }
 

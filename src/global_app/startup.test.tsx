@@ -255,3 +255,22 @@ describe('a screen that fails to render', () => {
     await waitFor(() => expect(stack()).toEqual(['/home']));
   });
 });
+
+describe('the native splash', () => {
+  it.each([
+    ['the guide, without a token', undefined, 'ヴァントラへようこそ！'],
+    ['home, with a token', 'tok-1', '広告ブロック停止中'],
+  ])('goes only once the first screen, %s, is committed with its text', async (_n, token, text) => {
+    if (token) host.storage.set('token', token);
+    const onScreenAtRelease: boolean[] = [];
+    jest.mocked(nativeSplash.release).mockImplementation(() => {
+      // A phrase-drawn text carries the text as written in its accessibility label.
+      onScreenAtRelease.push(
+        screen.queryAllByText(text, { exact: false }).length + screen.queryAllByLabelText(text).length > 0,
+      );
+    });
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
+    await waitFor(() => expect(nativeSplash.release).toHaveBeenCalled());
+    expect(onScreenAtRelease).toEqual([true]);
+  });
+});

@@ -1,5 +1,6 @@
 import { Controller, Controllers } from '../../common/controller/Controller';
 import { firstScreenShown } from '../../common/utils/firstScreen';
+import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
 import { DebugLogger, LoggingStrategy } from '../../helpers/DebugLogger';
 import { AppErrors } from '../../common/utils/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
@@ -34,9 +35,14 @@ export class SplashLogic extends Controller {
       release();
     };
     // init() is bounded and not meant to fail; if it ever does, the splash must still be left.
-    // The next screen's code is fetched while the protocol addresses load.
+    // While the protocol addresses load, the next screen's code is fetched, and for home the VPN
+    // state its header draws, so that the screen's first frame is complete when the splash goes.
     const started = global
-      .init((isAuth) => void AppNavigator.prefetch(isAuth ? '/home' : '/steer'))
+      .init((isAuth) => {
+        void AppNavigator.prefetch(isAuth ? '/home' : '/steer');
+        // A read that fails is the header's to show: it reads again as it mounts.
+        if (isAuth) VpnChannel.getInstanceWithState().catch(() => undefined);
+      })
       .catch((e: unknown) => AppErrors.report(e, 'start-up'));
     AppErrors.unawaited(
       started.then(() => {

@@ -6,13 +6,7 @@ import { AppErrors } from '../../common/utils/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { nativeSplash } from '../../platform/nativeSplash';
-
-/**
- * The longest the host's route pushes wait for the splash's decision. The decision itself is
- * bounded well within it (the token read, then the address request); this only keeps a decision
- * that never ends from holding them for good.
- */
-export const PUSH_HOLD_MAX_MS = 20_000;
+import { START_BOUNDS } from '../../startupBounds';
 
 /** Runs the start-up work, then leaves the splash for the home screen or the guide. */
 export class SplashLogic extends Controller {
@@ -29,7 +23,8 @@ export class SplashLogic extends Controller {
     // A route the host pushes meanwhile (a notification tap at cold start, "/" again) goes above
     // the chosen screen, after this decision.
     const release = AppNavigator.holdPushes();
-    const bound = setTimeout(release, PUSH_HOLD_MAX_MS);
+    // The decision is bounded well within it; this only keeps one that never ends from holding them for good.
+    const bound = setTimeout(release, START_BOUNDS.pushHoldMaxMs);
     this.releasePushes = () => {
       clearTimeout(bound);
       release();

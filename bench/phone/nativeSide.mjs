@@ -256,6 +256,8 @@ export function nativeSide(opts) {
       appendChildToSet: (set, child) => void set.push(child),
       completeRoot: (_root, set) => {
         seen.commits += 1;
+        if (process.env.BENCH_PHONE_DEBUG)
+          (seen.commitTimes ??= []).push([now(), set.length, JSON.stringify(set.map((n) => n.viewName)).slice(0, 80)]);
         // The root view's first child: Android's CONTENT_APPEARED marker
         // (ReactAndroid/.../ReactRootView.java), which expo-splash-screen listens to.
         if (seen.firstScreenAt === undefined && set.some(holdsFirstScreen)) {
@@ -506,12 +508,10 @@ function recorderWith(name, record, own, later) {
     get(target, method) {
       if (method in target) return target[method];
       if (typeof method !== 'string') return undefined;
-      return (...args) => {
+      return () => {
         record(name, method);
-        // A legacy callback-style method answers its callback later; a promise method resolves.
+        // A promise method resolves later; a callback-style one is never called back (it answers nothing).
         if (later) return new Promise((resolve) => later(() => resolve(null)));
-        const cb = args.findLast?.((a) => typeof a === 'function');
-        if (cb) setImmediate(() => cb(null));
         return undefined;
       };
     },

@@ -149,7 +149,14 @@ async function coldStart(v, { count = false, session } = {}) {
   // The start's later work (what waits for the first screen) runs out before the next start.
   await settle(40);
   side.stop();
-  if (process.env.BENCH_PHONE_DEBUG) console.error(v.key, out, s.softErrors, [...s.recorded.keys()].join(' '));
+  if (process.env.BENCH_PHONE_DEBUG)
+    console.error(
+      v.key,
+      out,
+      s.commitTimes?.map(([t, n, w]) => [(t - t0).toFixed(2), n, w]),
+      s.softErrors,
+      [...s.recorded.keys()].join(' '),
+    );
   return out;
 }
 

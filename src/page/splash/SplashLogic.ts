@@ -35,8 +35,7 @@ export class SplashLogic extends Controller {
     const started = global
       .init((isAuth) => {
         void AppNavigator.prefetch(isAuth ? '/home' : '/steer');
-        // A read that fails is the header's to show: it reads again as it mounts.
-        if (isAuth) VpnChannel.getInstanceWithState().catch(() => undefined);
+        if (isAuth) VpnChannel.readStateAhead();
       })
       .catch((e: unknown) => AppErrors.report(e, 'start-up'));
     AppErrors.unawaited(

@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { Controllers } from '../common/controller/Controller';
 import { BehindModals } from '../common/component/Overlay';
+import { OverlayBoundary } from '../common/component/OverlayBoundary';
 import { createStyles } from '../common/extension/styles';
 import { afterFirstScreen, useAfterFirstScreen } from '../common/utils/firstScreen';
 import { VpnChannel } from '../common/vpnchannel/VpnChannel';
@@ -148,9 +149,12 @@ export function GlobalAppPage({ pages }: { pages: readonly PageEntry[] }) {
           </TapToCloseKeyboard>
         </BehindModals>
         {firstScreenDrawn && (
-          <Suspense fallback={null}>
-            <LaterLayers />
-          </Suspense>
+          // Code that fails to load is reported; the screens stay.
+          <OverlayBoundary name="overlay layers">
+            <Suspense fallback={null}>
+              <LaterLayers />
+            </Suspense>
+          </OverlayBoundary>
         )}
       </AppFrame>
     </SafeAreaProvider>

@@ -7,10 +7,11 @@
  *
  *   node --jitless --expose-gc bench/phone/run.mjs <config.json>
  *
- * config: { runs, out, profileDir?, variants: [{ key, bundle, text, token?, profile? }] }
+ * config: { runs, out, profileRuns?, variants: [{ key, bundle, text, token?, profile? }] }
  * Writes `out`: per variant the medians of the end points (ms from the bundle's first line), the
- * modules evaluated up to the first screen, and with profileDir the time of the profiled runs by
- * package.
+ * commits, the modules evaluated up to the first screen (and by package), and for the variants
+ * marked `profile` the share of the profiled runs' samples by package (BENCH_PHONE_BY_FILE=1: by
+ * file). BENCH_PHONE_DEBUG=1 prints each run with what the native side recorded.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';

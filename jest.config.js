@@ -9,7 +9,6 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
       // After the test framework: it registers hooks (the console guard).
       setupFilesAfterEnv: [path.join(__dirname, 'test/setupApp.ts')],
       transformIgnorePatterns: [

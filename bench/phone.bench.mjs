@@ -1,101 +1,137 @@
-// The phone's start-up: its JavaScript work from the entry to the first screen, on the phone's code
-// path (jest-expo's Android preset, only the libraries doubled; bench/phone/), beside the template
-// blank app under the same harness. Node runs it with --jitless, as a stand-in for the phone's
-// interpreter (Hermes runs bytecode without a JIT). A first run without --jitless fills jest's
-// transform cache (the transform itself needs WebAssembly); then the measured run; then profiled
-// runs of "/home" alone, each phase summed by where its time goes.
+// The phone's start-up on its real JavaScript bundle: the Android export of the app, of Expo's
+// template blank (bench/blank-app) and of the navigator with one screen (bench/blank-nav-app),
+// each cold-started in a fresh vm context over a stand-in of the phone's native side, under
+// `node --jitless` (bench/phone/). Ends at the first screen: the first commit that holds its text,
+// with the native splash gone. Then profiled runs of "/home" and the template, by package.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 15);
-const JITLESS = ['--jitless', '--require', './bench/phone/noWasm.cjs'];
+const PROFILE_RUNS = Number(process.env.BENCH_PHONE_PROFILE_RUNS ?? 5);
+const TOKEN = 'phone-bench-token';
 
-function jest(root, env, nodeArgs = []) {
+// A release bundle of the app needs its settings; this one is only measured (as in startup.bench.mjs).
+const STAND_IN_SETTINGS = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.vantora.invalid',
+  EXPO_PUBLIC_FAQ_URL: 'https://vantora.invalid/faq',
+  EXPO_PUBLIC_TERMS_URL: 'https://vantora.invalid/terms',
+  EXPO_PUBLIC_PRIVACY_URL: 'https://vantora.invalid/privacy',
+  EXPO_PUBLIC_COMPANY_URL: 'https://vantora.invalid/',
+  EXPO_PUBLIC_APPSFLYER_DEV_KEY: 'bench-bundle-key',
+};
+
+/** The Android export's bundle as JavaScript (no Hermes bytecode), with its source map. */
+function androidBundle(cwd, outDir) {
   const r = spawnSync(
-    process.execPath,
-    [...nodeArgs, join(root, 'node_modules/jest/bin/jest.js'), '-c', 'bench/phone/jest.config.js', '--silent'],
-    { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' },
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', outDir],
+    { cwd, stdio: 'ignore', env: { ...STAND_IN_SETTINGS, ...process.env, CI: '1' } },
   );
-  if (r.status !== 0) throw new Error(`phone start-up bench failed:\n${r.stdout}\n${r.stderr}`);
-}
-
-/** Where a profiled function's code lives, in a few groups. */
-function groupOf(url, root) {
-  if (!url) return 'engine (garbage collection, the harness itself)';
-  const path = url.replace(/^file:\/\//, '');
-  const rel = relative(root, path);
-  if (rel.startsWith('src/')) return `app: ${rel.split('/')[1].replace(/\.tsx?$/, '')}`;
-  const m = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(path);
-  if (path.startsWith('node:')) return 'node (module compile, fs, path: the harness)';
-  if (!m) return `project: ${rel.split('/')[0]}`;
-  const pkg = m[1];
-  if (/^(jest|@jest|babel-|@babel|jest-)/.test(pkg) || pkg === 'expect' || pkg.startsWith('jest-')) {
-    return 'jest runtime (module loading; not on the phone)';
-  }
-  if (pkg === 'react-native' || pkg.startsWith('@react-native/')) return 'react-native';
-  if (['react', 'react-test-renderer', 'scheduler', '@testing-library/react-native'].includes(pkg)) return 'react';
-  if (pkg === 'expo' || pkg.startsWith('expo-') || pkg.startsWith('@expo/')) return 'expo';
-  if (pkg.startsWith('@react-navigation/') || pkg === 'react-native-screens') return 'navigation';
-  return `library: ${pkg}`;
-}
-
-function profileSummary(root, dir, prefix) {
-  const totals = new Map();
-  let all = 0;
-  for (const f of readdirSync(dir).filter((n) => n.startsWith(prefix) && n.endsWith('.cpuprofile'))) {
-    const p = JSON.parse(readFileSync(join(dir, f), 'utf8'));
-    const byId = new Map(p.nodes.map((n) => [n.id, n]));
-    const dt = new Map();
-    for (let i = 0; i < p.samples.length; i++) dt.set(p.samples[i], (dt.get(p.samples[i]) ?? 0) + p.timeDeltas[i]);
-    for (const [id, us] of dt) {
-      const node = byId.get(id);
-      const fn = node.callFrame.functionName;
-      if (fn === '(idle)' || fn === '(program)') continue;
-      const g = groupOf(node.callFrame.url, root);
-      totals.set(g, (totals.get(g) ?? 0) + us);
-      all += us;
-    }
-  }
-  return [...totals.entries()].sort((a, b) => b[1] - a[1]).map(([group, us]) => ({ group, share: us / all }));
+  if (r.status !== 0) throw new Error(`${cwd}: the android export failed`);
+  const dir = join(outDir, '_expo/static/js/android');
+  const js = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  if (js.length !== 1) throw new Error(`${dir}: expected one bundle, found ${js.join(', ')}`);
+  return join(dir, js[0]);
 }
 
 export default async function run(ctx) {
   const root = resolve(new URL('..', import.meta.url).pathname);
-  ctx.log('phone start-up: warming the transform cache');
-  jest(root, { PHONE_RUNS: '0' });
-  ctx.log(`phone start-up: ${RUNS} runs of each variant under node --jitless`);
-  jest(root, { PHONE_RUNS: String(RUNS) }, JITLESS);
-  const m = JSON.parse(readFileSync(join(root, 'bench/out/phone-startup.json'), 'utf8'));
+  const out = join(root, 'bench/out/phone');
+  mkdirSync(out, { recursive: true });
+  ctx.log('phone start-up: android exports (JavaScript) of the app, the template blank and the navigator app');
+  const app = androidBundle(root, join(out, 'app'));
+  const blank = androidBundle(join(root, 'bench/blank-app'), join(out, 'blank'));
+  const nav = androidBundle(join(root, 'bench/blank-nav-app'), join(out, 'nav'));
 
-  const profDir = join(root, 'bench/out/phone-profile');
-  rmSync(profDir, { recursive: true, force: true });
-  mkdirSync(profDir, { recursive: true });
-  jest(root, { PHONE_RUNS: '5', PHONE_ONLY: 'home', PHONE_PROFILE: profDir }, JITLESS);
-  for (const [phase, what] of [
-    ['home-read', 'reading the modules up to the root component'],
-    ['home-render', 'from the first render to the first screen'],
-  ]) {
-    ctx.log(`phone start-up "/home", ${what}: where the time goes (share of the profiled samples)`);
-    for (const { group, share } of profileSummary(root, profDir, phase).filter((w) => w.share >= 0.01)) {
+  const config = {
+    runs: RUNS,
+    profileRuns: PROFILE_RUNS,
+    out: join(out, 'result.json'),
+    variants: [
+      { key: 'blank', bundle: blank, text: 'Open up App.js', profile: true },
+      { key: 'nav', bundle: nav, text: 'Blank' },
+      { key: 'steer', bundle: app, text: 'ヴァントラへようこそ！' },
+      { key: 'home', bundle: app, text: '広告ブロック停止中', token: TOKEN, profile: true },
+    ],
+  };
+  writeFileSync(join(out, 'config.json'), JSON.stringify(config, null, 2));
+  ctx.log(`phone start-up: ${RUNS} runs of each variant under node --jitless, then ${PROFILE_RUNS} profiled`);
+  const r = spawnSync(
+    process.execPath,
+    ['--jitless', '--expose-gc', join(root, 'bench/phone/run.mjs'), join(out, 'config.json')],
+    { cwd: root, encoding: 'utf8', stdio: ['ignore', 'inherit', 'pipe'] },
+  );
+  if (r.status !== 0) throw new Error(`phone start-up bench failed:\n${r.stderr}`);
+  const m = JSON.parse(readFileSync(config.out, 'utf8'));
+
+  for (const key of ['blank', 'nav', 'steer', 'home']) {
+    const v = m[key];
+    ctx.log(
+      `phone ${key}: first screen's commit ${v.firstScreenMs.toFixed(1)} ms, native splash gone ${v.splashMs.toFixed(1)} ms` +
+        ` (${v.splashHiddenBy === 'content' ? 'by the first content' : 'by the app'}; before the first screen's commit in` +
+        ` ${v.splashBeforeFirstScreen} of ${v.runs} runs), ${v.commits} commits, ${v.modules} modules evaluated`,
+    );
+  }
+  for (const key of ['home', 'blank']) {
+    ctx.log(`phone start-up "${key}": where the time goes (share of the profiled samples, by package)`);
+    for (const { group, share } of m[key].profile.filter((w) => w.share >= 0.01)) {
       ctx.log(`  ${(share * 100).toFixed(1).padStart(5)} %  ${group}`);
     }
   }
 
-  const row = (name, value) => ({
-    group: 'phone',
-    name: `${name} (jitless, median of ${m.blank.runs})`,
-    value,
-    unit: 'ms',
-    baseline: m.blank.ms,
-    baselineName: 'template blank',
-  });
-  return [
-    row('JS work from the entry to the first screen "/steer"', m.steer.ms),
-    row('JS work from the entry to the first screen "/home"', m.home.ms),
+  const rows = [];
+  for (const [key, label] of [
+    ['steer', 'first screen "/steer"'],
+    ['home', 'first screen "/home"'],
+  ]) {
+    const name = `${label} (real bundle, jitless, median of ${m[key].runs})`;
+    rows.push(
+      {
+        group: 'phone',
+        name,
+        value: m[key].shownMs,
+        unit: 'ms',
+        baseline: m.blank.shownMs,
+        baselineName: 'template blank',
+        target: 3.0,
+      },
+      {
+        group: 'phone',
+        name,
+        value: m[key].shownMs,
+        unit: 'ms',
+        baseline: m.nav.shownMs,
+        baselineName: 'navigator + one screen',
+        target: 1.1,
+      },
+      {
+        group: 'phone',
+        name: `modules evaluated up to ${label}`,
+        value: m[key].modules,
+        unit: 'modules',
+        baseline: m.blank.modules,
+        baselineName: 'template blank',
+      },
+    );
+  }
+  rows.push(
     {
-      ...row('of that, reading the modules up to the root component ("/home")', m.home.readMs),
-      baseline: m.blank.readMs,
+      group: 'phone',
+      name: `navigator + one screen (real bundle, jitless, median of ${m.nav.runs})`,
+      value: m.nav.shownMs,
+      unit: 'ms',
+      baseline: m.blank.shownMs,
+      baselineName: 'template blank',
     },
-  ];
+    {
+      group: 'phone',
+      name: "modules evaluated up to the navigator app's screen",
+      value: m.nav.modules,
+      unit: 'modules',
+      baseline: m.blank.modules,
+      baselineName: 'template blank',
+    },
+  );
+  return rows;
 }

@@ -95,7 +95,9 @@ machine.loadAfter = loadavg().map((x) => Number(x.toFixed(2)));
 machine.referenceWorkMsAfter = referenceWorkMs();
 
 const fmt = (v, unit) =>
-  unit === 'bytes' ? `${(v / 1024).toFixed(1)} KB` : `${v.toFixed(unit === 'ms' ? 1 : 2)} ${unit}`;
+  unit === 'bytes'
+    ? `${(v / 1024).toFixed(1)} KB`
+    : `${v.toFixed(unit === 'ms' ? 1 : unit === 'modules' ? 0 : 2)} ${unit}`;
 const out = rows.map((r) => {
   const ratio = r.baseline > 0 ? r.value / r.baseline : NaN;
   const met = r.target === undefined ? '' : ratio <= r.target ? 'ok' : 'MISSED';

@@ -2,7 +2,8 @@ import { memoryPrefs } from '../test/FakeHost';
 import { SpUtils } from './common/utils/SpUtils';
 import { AppErrors } from './common/utils/appErrors';
 import { handleDeepLink, startAttribution } from './global_app/attributionStart';
-import { PREFS_WAIT_MS, SPLASH_MAX_MS, startUp } from './main';
+import { startUp } from './main';
+import { START_BOUNDS } from './startupBounds';
 import { crashReporter } from './platform/crashReporter';
 import { installPlatformErrorHook } from './platform/errorHooks';
 import { nativeSplash } from './platform/nativeSplash';
@@ -33,7 +34,7 @@ beforeEach(() => {
 
 describe('start-up', () => {
   it('main: the splash held first; crash reporting, portrait, root view, bars, in that order; errors reach the reporter', async () => {
-    expect(heldAsRead).toEqual([[SPLASH_MAX_MS]]);
+    expect(heldAsRead).toEqual([[START_BOUNDS.splashMaxMs]]);
     await startUp(true, () => order.push('root view'));
     expect(order).toEqual(['crash init', 'platform hook', 'portrait', 'root view', 'bars']);
     expect(nativeSplash.hold).not.toHaveBeenCalled(); // not again
@@ -86,7 +87,7 @@ describe('start-up', () => {
       prefs.hold();
       SpUtils.resetForTests(prefs.store);
       const started = startUp(true, () => order.push('root view'));
-      await jest.advanceTimersByTimeAsync(PREFS_WAIT_MS - 1);
+      await jest.advanceTimersByTimeAsync(START_BOUNDS.prefsWaitMs - 1);
       expect(order).not.toContain('root view');
       await jest.advanceTimersByTimeAsync(1);
       await started;

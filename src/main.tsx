@@ -4,7 +4,6 @@ import { AppRegistry } from 'react-native';
 
 import { holdWorkUntilFirstScreen } from './common/utils/firstScreen';
 import { SpUtils } from './common/utils/SpUtils';
-import { within } from './common/utils/within';
 import { AppErrors } from './common/utils/appErrors';
 import { GlobalAppPage } from './global_app/GlobalAppPage';
 import { crashReporter } from './platform/crashReporter';
@@ -13,41 +12,41 @@ import { installPlatformErrorHook } from './platform/errorHooks';
 import { nativeSplash } from './platform/nativeSplash';
 import { systemBars } from './platform/systemBars';
 import { RouteConfig } from './router';
+import { START_BOUNDS } from './startupBounds';
 
 /*
  * Start-up, the same on the phone and in the preview (where the page's own splash is the native
- * splash), in this order:
+ * splash), in this order, each wait with its bound from the table (START_BOUNDS, startupBounds.ts):
  *
  * 1. As this module is read, before anything renders: the native splash is held (the library
- *    hides it at the first content otherwise), and work the first screen does not need is held
- *    back until that screen is shown.
+ *    hides it at the first content otherwise) until the first screen is drawn, at most
+ *    `splashMaxMs`; and work the first screen does not need is held back until that screen is
+ *    drawn, at most `firstScreenGateMs`.
  * 2. When the host starts an entry: crash reporting (Firebase and the two hooks; the console for
  *    the `homePage` entry, or when Firebase cannot start).
  * 3. The preferences store starts loading.
  * 4. Portrait only.
- * 5. The preferences store has loaded (bounded), so every reader at start sees what is stored.
+ * 5. The preferences store has loaded, at most `prefsWaitMs`, so every reader at start sees what
+ *    is stored.
  * 6. The root view (GlobalAppPage): the app-wide objects, the navigator on the splash "/", then the
  *    host is told it may send what it held back.
  * 7. The system bars.
- *
- * Then the splash (SplashLogic) reads the token and the protocol addresses, fetches the next
- * screen's code, and replaces itself by "/home" or "/steer"; its close releases the native splash
- * and the held-back work.
+ * 8. The splash (SplashLogic) holds the host's route pushes (at most `pushHoldMaxMs`), reads the
+ *    token (at most `tokenReadMs`) and the protocol addresses (at most `addressWaitMs`), fetches
+ *    the next screen's code (and for home its VPN state), and replaces itself by "/home" or
+ *    "/steer".
+ * 9. The first screen's first frame is committed: the native splash goes, the pushes and the
+ *    held-back work follow; after it the overlays, the loading indicator and the toasts mount.
  */
 
-/** Whatever fails at start, the native splash is gone after this long. */
-export const SPLASH_MAX_MS = 20_000;
-/** How long the start waits for the preferences store to load; after that it goes on without. */
-export const PREFS_WAIT_MS = 3000;
-
-nativeSplash.hold(SPLASH_MAX_MS);
+nativeSplash.hold(START_BOUNDS.splashMaxMs);
 holdWorkUntilFirstScreen();
 
 export async function startUp(withCrashReporter: boolean, showRoot: () => void): Promise<void> {
   await startCrashReporting(withCrashReporter);
-  const prefs = SpUtils.getInstance().init();
+  const prefs = SpUtils.getInstance().ready();
   await systemBars.lockPortrait();
-  await within(prefs, PREFS_WAIT_MS, undefined);
+  await prefs;
   showRoot();
   systemBars.apply();
 }

@@ -32,12 +32,23 @@ interface Phone {
  * native storage and preferences as given; index.ts is read, as the host does when it loads the
  * bundle. Nothing is started yet.
  */
-function bootPhone(opts: { token?: string; prefs?: Record<string, unknown>; lateStore?: boolean }): Phone {
+function bootPhone(opts: {
+  token?: string;
+  prefs?: Record<string, unknown>;
+  lateStore?: boolean;
+  /** Runs as the native splash is told to go, before it goes. */
+  onSplashHide?: () => void;
+}): Phone {
   jest.resetModules();
   const { createSplashScreenModule } =
     require('../test/doubles/splashScreen') as typeof import('../test/doubles/splashScreen');
   const { installNativeModules, phoneHostModule } = require('../test/phoneHost') as typeof import('../test/phoneHost');
   const splash = createSplashScreenModule();
+  const hide = splash.module.hide;
+  splash.module.hide = () => {
+    opts.onSplashHide?.();
+    hide();
+  };
   const host = phoneHostModule({ token: opts.token });
   installNativeModules(host, { ExpoSplashScreen: splash.module });
 
@@ -99,12 +110,19 @@ afterEach(() => {
 
 describe('the phone entry', () => {
   it.each([
-    ['without a token', undefined, 'ヴァントラへようこそ！'],
-    ['with a stored token', 'tok-1', 'メニュー'],
+    ['without a token', undefined, 'ヴァントラへようこそ！', 'ヴァントラへようこそ！'],
+    ['with a stored token', 'tok-1', '広告ブロック停止中', 'メニュー'],
   ])(
     '%s: the registered "main" shows its first screen under the native splash, then lets the splash go',
-    async (_n, token, text) => {
-      const phone = bootPhone({ token, lateStore: true });
+    async (_n, token, firstFrame, text) => {
+      // What is committed at the moment the splash goes: the first screen's first frame, title and all.
+      const committedAtHide: boolean[] = [];
+      const phone: Phone = bootPhone({
+        token,
+        lateStore: true,
+        onSplashHide: () =>
+          committedAtHide.push(phone.rntl.screen.queryAllByRole('header', { name: firstFrame }).length > 0),
+      });
       expect([...phone.entries.keys()].sort()).toEqual(['homePage', 'main']);
       const view = await start(phone, 'main');
       const { screen, waitFor, act } = phone.rntl;
@@ -117,6 +135,7 @@ describe('the phone entry', () => {
       await waitFor(() => expect(screen.getByRole('header', { name: text })).toBeOnTheScreen());
       await waitFor(() => expect(phone.splash.state.visible).toBe(false));
       expect(phone.splash.state.hiddenBy).toBe('hide');
+      expect(committedAtHide).toEqual([true]);
       expect(phone.host.readyCalls).toBe(1);
       await act(() => jest.advanceTimersByTimeAsync(1000));
       view.unmount();

@@ -35,7 +35,7 @@ function state(): GuardState {
 
 /**
  * Warnings that come from inside libraries and name nothing of ours. They are dropped, not counted:
- * - under StrictMode React warns each time react-native-pager-view, react-native-gesture-handler
+ * - under StrictMode React warns each time react-native-pager-view
  *   and react-native-screens (its screen's native-driven Animated.event) call findNodeHandle on
  *   their own views;
  * - React Native's renderer under Jest is Fabric's (ReactFabric-dev.js), whose dispatchCommand

@@ -1,6 +1,7 @@
 import { FakeHost } from '../../test/FakeHost';
 import { ProtocolAddress } from '../common/bean/ProtocolAddress';
-import { GlobalAppLogic, SPLASH_WAIT_MS, TOKEN_READ_WAIT_MS } from './GlobalAppLogic';
+import { START_BOUNDS } from '../startupBounds';
+import { GlobalAppLogic } from './GlobalAppLogic';
 import { getUserResource } from './listResourceSync';
 
 jest.mock('./listResourceSync', () => ({ getUserResource: jest.fn(() => Promise.resolve()) }));
@@ -123,14 +124,14 @@ describe('the splash waits are bounded, each on its own', () => {
 
   it.each([
     // A stored token that the host reads slowly is still a session: home and the sync, not the guide.
-    ['a token read slower than the network bound', SPLASH_WAIT_MS + 2000, true],
+    ['a token read slower than the network bound', START_BOUNDS.addressWaitMs + 2000, true],
     ['a token read that never answers', undefined, false],
   ])('%s', async (_n, readMs, signedIn) => {
     const host = hostWithBackend('up');
     host.on('readLocalStorage', () => (readMs === undefined ? new Promise(() => undefined) : later(readMs, TOKEN)));
     const logic = new GlobalAppLogic();
     const doneAt = run(logic);
-    await jest.advanceTimersByTimeAsync(TOKEN_READ_WAIT_MS - 1);
+    await jest.advanceTimersByTimeAsync(START_BOUNDS.tokenReadMs - 1);
     expect(doneAt() !== undefined).toBe(signedIn);
     await jest.advanceTimersByTimeAsync(1);
     expect(doneAt()).toBeDefined();
@@ -147,10 +148,10 @@ describe('the splash waits are bounded, each on its own', () => {
     );
     const logic = new GlobalAppLogic();
     const doneAt = run(logic);
-    await jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
+    await jest.advanceTimersByTimeAsync(START_BOUNDS.addressWaitMs - 1);
     expect(doneAt()).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
-    expect(doneAt()).toBe(SPLASH_WAIT_MS);
+    expect(doneAt()).toBe(START_BOUNDS.addressWaitMs);
     expect(logic.state.isAuth.value).toBe(true);
     expect(logic.state.protocolAddresses).toEqual([]);
   });

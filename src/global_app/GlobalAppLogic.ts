@@ -4,24 +4,12 @@ import { NativeModule } from '../common/native/NativeModule';
 import { debugLog } from '../common/utils/debugLog';
 import { afterFirstScreen } from '../common/utils/firstScreen';
 import { within } from '../common/utils/within';
+import { START_BOUNDS } from '../startupBounds';
 import { DebugLogger, LoggingStrategy } from '../helpers/DebugLogger';
 import { AppErrors } from '../common/utils/appErrors';
 import { GlobalAppState } from './GlobalAppState';
 import { _getResource } from './savedResource';
 import type { Resource } from '../common/bean/Resource';
-
-/**
- * How long the splash waits for the protocol-address request. A backend that does not answer by
- * then never holds the splash: addresses that come later are taken when they arrive.
- */
-export const SPLASH_WAIT_MS = 3000;
-
-/**
- * How long the splash waits for the host's token read, on its own bound: a local read normally
- * takes milliseconds, but a host still starting up can be slow, and a stored token missed sends a
- * signed-in user to the guide. A read that never answers counts as no token.
- */
-export const TOKEN_READ_WAIT_MS = 10_000;
 
 /** The app-wide controller: the session, the protocol addresses, the YouTube ad-block flag. */
 export class GlobalAppLogic extends Controller {
@@ -34,13 +22,15 @@ export class GlobalAppLogic extends Controller {
    * as soon as the token has been read, before the network work.
    */
   async init(onSessionKnown?: (isAuth: boolean) => void): Promise<void> {
-    const token = await within(this.readToken(), TOKEN_READ_WAIT_MS, undefined);
+    // Each on its own bound: a host still starting up can be slow to read, and a stored token
+    // missed sends a signed-in user to the guide.
+    const token = await within(this.readToken(), START_BOUNDS.tokenReadMs, undefined);
     const hasSession = token !== undefined && token !== '';
     // The token itself never goes into a log line.
     void DebugLogger.log(hasSession ? 'a session token is stored' : 'empty token', LoggingStrategy.All);
     this.state.isAuth.value = hasSession;
     onSessionKnown?.(hasSession);
-    if ((await within(this.getProtocolAddress(), SPLASH_WAIT_MS, 'late')) === 'late') {
+    if ((await within(this.getProtocolAddress(), START_BOUNDS.addressWaitMs, 'late')) === 'late') {
       debugLog('getProtocolAddress: ', 'no answer yet, the splash goes on without waiting');
     }
     if (this.state.isAuth.value) AppErrors.unawaited(this.loadAuthAfter(), 'loadAuthAfter');

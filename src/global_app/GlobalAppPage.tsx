@@ -1,20 +1,16 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import { useColorScheme, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Controllers } from '../common/controller/Controller';
-import { Loading } from '../common/component/Loading';
-import { LoadingOverlay } from '../common/component/LoadingOverlay';
-import { BehindModals, OverlayHost } from '../common/component/Overlay';
-import { AppToast } from '../common/component/toastConfig';
+import { BehindModals } from '../common/component/Overlay';
+import { OverlayBoundary } from '../common/component/OverlayBoundary';
 import { createStyles } from '../common/extension/styles';
-import { afterFirstScreen } from '../common/utils/firstScreen';
+import { afterFirstScreen, useAfterFirstScreen } from '../common/utils/firstScreen';
 import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { Config } from '../config';
-import { GestureRoot } from '../platform/GestureRoot';
 import { getHostChannel } from '../platform/hostChannel';
 import { AppErrors } from '../common/utils/appErrors';
 import { AppFrame, linkingFor, SCREEN_ANIMATION } from './appFrame';
@@ -71,15 +67,14 @@ function routeScreen(page: PageEntry): () => RouteScreenType {
 
 let attributionStarted = false;
 
-function toastOptions(message: string) {
-  return { type: 'info', text1: message, position: 'bottom', visibilityTime: 2000 } as const;
-}
+/** The overlays, the loading indicator and the toasts: their code is read once the first screen is drawn. */
+const LaterLayers = lazy(() => import('./overlayLayers').then((m) => ({ default: m.OverlayLayers })));
 
 const routeNames = (pages: readonly PageEntry[]) => new Set<string>(pages.map((p) => p.name));
 
 /**
- * The root view: the app-wide objects, the navigator on the splash, the host's route pushes, the
- * overlays, the loading indicator and the toasts.
+ * The root view: the app-wide objects, the navigator on the splash, the host's route pushes, and
+ * once the first screen is drawn the overlays, the loading indicator and the toasts.
  */
 export function GlobalAppPage({ pages }: { pages: readonly PageEntry[] }) {
   const scheme = useColorScheme();
@@ -125,45 +120,45 @@ export function GlobalAppPage({ pages }: { pages: readonly PageEntry[] }) {
     return off;
   }, [navigatorReady, pages]);
 
-  // Toasts asked for before the toast view was mounted are shown now.
-  useEffect(() => Loading.setToaster((message) => Toast.show(toastOptions(message))), []);
+  const firstScreenDrawn = useAfterFirstScreen();
 
   if (!started) return null;
 
+  // The window's insets as the native side has them at start, so the first frame needs no round trip.
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <AppFrame>
-          <BehindModals>
-            <TapToCloseKeyboard>
-              <ErrorBoundary>
-                <NavigationContainer
-                  ref={navigatorKey}
-                  linking={linking}
-                  initialState={START}
-                  theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
-                  documentTitle={{ formatter: () => 'Vantora' }}
-                  onReady={() => setNavigatorReady(true)}
-                  onStateChange={AppNavigator.onStateChange}
-                >
-                  <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
-                    {pages.map((p) => (
-                      <Stack.Screen key={p.name} name={p.name} getComponent={screens.get(p.name)!} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </ErrorBoundary>
-            </TapToCloseKeyboard>
-          </BehindModals>
-          <OverlayHost />
-          <LoadingOverlay />
-          {/* A toast takes the taps on itself (one closes it); everywhere else the screen takes them. */}
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <AppToast />
-          </View>
-        </AppFrame>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <AppFrame>
+        <BehindModals>
+          <TapToCloseKeyboard>
+            <ErrorBoundary>
+              <NavigationContainer
+                ref={navigatorKey}
+                linking={linking}
+                initialState={START}
+                theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+                documentTitle={{ formatter: () => 'Vantora' }}
+                onReady={() => setNavigatorReady(true)}
+                onStateChange={AppNavigator.onStateChange}
+              >
+                <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
+                  {pages.map((p) => (
+                    <Stack.Screen key={p.name} name={p.name} getComponent={screens.get(p.name)!} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ErrorBoundary>
+          </TapToCloseKeyboard>
+        </BehindModals>
+        {firstScreenDrawn && (
+          // Code that fails to load is reported; the screens stay.
+          <OverlayBoundary name="overlay layers">
+            <Suspense fallback={null}>
+              <LaterLayers />
+            </Suspense>
+          </OverlayBoundary>
+        )}
+      </AppFrame>
+    </SafeAreaProvider>
   );
 }
 

@@ -6,10 +6,11 @@ import { Controllers } from '../common/controller/Controller';
 import { SpUtils } from '../common/utils/SpUtils';
 import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { HomeLogic } from '../page/home/HomeLogic';
-import { PUSH_HOLD_MAX_MS, SplashLogic } from '../page/splash/SplashLogic';
+import { SplashLogic } from '../page/splash/SplashLogic';
 import { nativeSplash } from '../platform/nativeSplash';
 import { AppErrors } from '../common/utils/appErrors';
-import { GlobalAppLogic, SPLASH_WAIT_MS } from './GlobalAppLogic';
+import { START_BOUNDS } from '../startupBounds';
+import { GlobalAppLogic } from './GlobalAppLogic';
 import { GlobalAppPage } from './GlobalAppPage';
 import { RouteConfig } from '../router';
 import { AppNavigator, navigatorKey } from './navigation';
@@ -158,7 +159,7 @@ describe('the push hold of the splash decision', () => {
     jest.spyOn(GlobalAppLogic.prototype, 'init').mockImplementation(() => new Promise<void>((r) => (decide = r)));
     host.pushRoute('/blockHistory');
     render(<GlobalAppPage pages={RouteConfig.getPages()} />);
-    await advance(PUSH_HOLD_MAX_MS - 100);
+    await advance(START_BOUNDS.pushHoldMaxMs - 100);
     expect(stack()).toEqual(['/']);
     await advance(100);
     await waitFor(() => expect(stack()).toEqual(['/', '/blockHistory']));
@@ -202,7 +203,7 @@ describe('the splash wait is bounded', () => {
   it('a token read that never answers counts as no token', async () => {
     host.on('readLocalStorage', () => new Promise(() => undefined));
     render(<GlobalAppPage pages={RouteConfig.getPages()} />);
-    await waitFor(() => expect(stack()).toEqual(['/steer']), { timeout: SPLASH_WAIT_MS + 10_000 });
+    await waitFor(() => expect(stack()).toEqual(['/steer']), { timeout: START_BOUNDS.addressWaitMs + 10_000 });
     expect(nativeSplash.release).toHaveBeenCalledTimes(1);
   });
 
@@ -217,7 +218,7 @@ describe('the splash wait is bounded', () => {
       ),
     );
     expect(stack()).toEqual(['/']);
-    await waitFor(() => expect(stack()).toEqual(['/home']), { timeout: SPLASH_WAIT_MS + 10_000 });
+    await waitFor(() => expect(stack()).toEqual(['/home']), { timeout: START_BOUNDS.addressWaitMs + 10_000 });
     const global = Controllers.find(GlobalAppLogic);
     expect(global.state.protocolAddresses).toEqual([]);
     answer(envelope(ADDRESSES));
@@ -253,5 +254,24 @@ describe('a screen that fails to render', () => {
     expect(report).toHaveBeenCalledTimes(1);
     act(() => AppNavigator.pop());
     await waitFor(() => expect(stack()).toEqual(['/home']));
+  });
+});
+
+describe('the native splash', () => {
+  it.each([
+    ['the guide, without a token', undefined, 'ヴァントラへようこそ！'],
+    ['home, with a token', 'tok-1', '広告ブロック停止中'],
+  ])('goes only once the first screen, %s, is committed with its text', async (_n, token, text) => {
+    if (token) host.storage.set('token', token);
+    const onScreenAtRelease: boolean[] = [];
+    jest.mocked(nativeSplash.release).mockImplementation(() => {
+      // A phrase-drawn text carries the text as written in its accessibility label.
+      onScreenAtRelease.push(
+        screen.queryAllByText(text, { exact: false }).length + screen.queryAllByLabelText(text).length > 0,
+      );
+    });
+    render(<GlobalAppPage pages={RouteConfig.getPages()} />);
+    await waitFor(() => expect(nativeSplash.release).toHaveBeenCalled());
+    expect(onScreenAtRelease).toEqual([true]);
   });
 });

@@ -1,4 +1,10 @@
-import * as Application from 'expo-application';
+import type * as ApplicationModule from 'expo-application';
+
+// Read on first use, after the first screen: nothing the start draws asks for the identity or
+// the version (the remote log posts wait for the first screen, home's version line is drawn after it).
+let applicationModule: typeof ApplicationModule | undefined;
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a synchronous read on first use
+const Application = () => (applicationModule ??= require('expo-application') as typeof ApplicationModule);
 
 /** The platform could not be asked for the device identity (an exception, not a missing id). */
 export class DeviceIdError extends Error {
@@ -17,7 +23,7 @@ export const deviceInfo = {
   getAndroidId(): string | undefined {
     let id: string | null | undefined;
     try {
-      id = Application.getAndroidId();
+      id = Application().getAndroidId();
     } catch (e) {
       throw new DeviceIdError(e);
     }
@@ -25,8 +31,8 @@ export const deviceInfo = {
   },
   async getPackageInfo(): Promise<{ version: string; buildNumber: string }> {
     return {
-      version: Application.nativeApplicationVersion ?? '',
-      buildNumber: Application.nativeBuildVersion ?? '',
+      version: Application().nativeApplicationVersion ?? '',
+      buildNumber: Application().nativeBuildVersion ?? '',
     };
   },
 };

@@ -36,36 +36,97 @@ export const AssetsImagePaths = {
 
 export type AssetName = keyof typeof AssetsImagePaths;
 
-// The bundler needs each picture named literally.
-export const AssetsImages: Record<AssetName, ImageSourcePropType> = {
-  bgAndroid: require('../../../assets/images/bg_android.png'),
-  blackBg: require('../../../assets/images/black_bg.png'),
-  headerTextWithSubtitle: require('../../../assets/images/header_text_with_subtitle.png'),
-  helpHeader: require('../../../assets/images/help_header.png'),
-  homeAvatar: require('../../../assets/images/home_avatar.png'),
-  homeBj: require('../../../assets/images/home_bj.webp'),
-  icSuccess: require('../../../assets/images/ic_success.png'),
-  icXiongOpen: require('../../../assets/images/ic_xiong_open.png'),
-  icXiongStarLeft: require('../../../assets/images/ic_xiong_star_left.png'),
-  icXiongStarRight: require('../../../assets/images/ic_xiong_star_right.png'),
-  iconBlackList: require('../../../assets/images/icon_black_list.png'),
-  iconDelete: require('../../../assets/images/icon_delete.png'),
-  iconWhiteList: require('../../../assets/images/icon_write_list.png'),
-  line: require('../../../assets/images/line.png'),
-  pause: require('../../../assets/images/pause.png'),
-  play: require('../../../assets/images/play.png'),
-  project: require('../../../assets/images/project.png'),
-  share: require('../../../assets/images/share.png'),
-  splash: require('../../../assets/images/splash.png'),
-  steer1: require('../../../assets/images/steer1.webp'),
-  steer2: require('../../../assets/images/steer2.png'),
-  steer3: require('../../../assets/images/steer3.png'),
-  steerBg: require('../../../assets/images/steer_bg.png'),
-  steerTitle: require('../../../assets/images/steer_title.png'),
-  stop: require('../../../assets/images/stop.png'),
-  waiting: require('../../../assets/images/waiting.png'),
-  youtubePlayer: require('../../../assets/images/youtube_player.png'),
-  youtubePlayerAlert: require('../../../assets/images/youtube_player_alert.png'),
-  noData: require('../../../assets/images/no_data.png'),
-  safariDesc: require('../../../assets/images/safari_desc.webp'),
+// The bundler needs each picture named literally. Each is read when first drawn: a picture's module
+// registers it with the asset registry, and the first screen draws only a few of them.
+export const AssetsImages: Readonly<Record<AssetName, ImageSourcePropType>> = {
+  get bgAndroid() {
+    return require('../../../assets/images/bg_android.png');
+  },
+  get blackBg() {
+    return require('../../../assets/images/black_bg.png');
+  },
+  get headerTextWithSubtitle() {
+    return require('../../../assets/images/header_text_with_subtitle.png');
+  },
+  get helpHeader() {
+    return require('../../../assets/images/help_header.png');
+  },
+  get homeAvatar() {
+    return require('../../../assets/images/home_avatar.png');
+  },
+  get homeBj() {
+    return require('../../../assets/images/home_bj.webp');
+  },
+  get icSuccess() {
+    return require('../../../assets/images/ic_success.png');
+  },
+  get icXiongOpen() {
+    return require('../../../assets/images/ic_xiong_open.png');
+  },
+  get icXiongStarLeft() {
+    return require('../../../assets/images/ic_xiong_star_left.png');
+  },
+  get icXiongStarRight() {
+    return require('../../../assets/images/ic_xiong_star_right.png');
+  },
+  get iconBlackList() {
+    return require('../../../assets/images/icon_black_list.png');
+  },
+  get iconDelete() {
+    return require('../../../assets/images/icon_delete.png');
+  },
+  get iconWhiteList() {
+    return require('../../../assets/images/icon_write_list.png');
+  },
+  get line() {
+    return require('../../../assets/images/line.png');
+  },
+  get pause() {
+    return require('../../../assets/images/pause.png');
+  },
+  get play() {
+    return require('../../../assets/images/play.png');
+  },
+  get project() {
+    return require('../../../assets/images/project.png');
+  },
+  get share() {
+    return require('../../../assets/images/share.png');
+  },
+  get splash() {
+    return require('../../../assets/images/splash.png');
+  },
+  get steer1() {
+    return require('../../../assets/images/steer1.webp');
+  },
+  get steer2() {
+    return require('../../../assets/images/steer2.png');
+  },
+  get steer3() {
+    return require('../../../assets/images/steer3.png');
+  },
+  get steerBg() {
+    return require('../../../assets/images/steer_bg.png');
+  },
+  get steerTitle() {
+    return require('../../../assets/images/steer_title.png');
+  },
+  get stop() {
+    return require('../../../assets/images/stop.png');
+  },
+  get waiting() {
+    return require('../../../assets/images/waiting.png');
+  },
+  get youtubePlayer() {
+    return require('../../../assets/images/youtube_player.png');
+  },
+  get youtubePlayerAlert() {
+    return require('../../../assets/images/youtube_player_alert.png');
+  },
+  get noData() {
+    return require('../../../assets/images/no_data.png');
+  },
+  get safariDesc() {
+    return require('../../../assets/images/safari_desc.webp');
+  },
 };

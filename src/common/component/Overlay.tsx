@@ -13,6 +13,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, Text, View, type TextProp
 import { Observable, useObservable } from '../controller/Observable';
 import { w, h } from '../extension/scale';
 import { createStyles } from '../extension/styles';
+import { OverlayBoundary } from './OverlayBoundary';
 import {
   behindModalProps,
   captureOpener,
@@ -89,6 +90,12 @@ function close(id: number, result: unknown, refocus = true) {
   entry.resolve(result);
 }
 
+function removeBanner(id: number) {
+  // A removal that comes after the banner is gone (a late timer) changes nothing and tells no one.
+  if (!banners.value.some((b) => b.id === id)) return;
+  banners.value = banners.value.filter((b) => b.id !== id);
+}
+
 export const Overlay = {
   /**
    * Shows a modal dialog; completes with the value it is closed with (undefined without one).
@@ -137,11 +144,7 @@ export const Overlay = {
   insertBanner(element: ReactNode): () => void {
     const entry = { id: nextId++, element };
     banners.value = [...banners.value, entry];
-    return () => {
-      // A removal that comes after the banner is gone (a late timer) changes nothing and tells no one.
-      if (!banners.value.some((b) => b.id === entry.id)) return;
-      banners.value = banners.value.filter((b) => b.id !== entry.id);
-    };
+    return () => removeBanner(entry.id);
   },
 
   /** Test helper. */
@@ -285,13 +288,18 @@ export function OverlayHost() {
 
   return (
     <>
+      {/* A dialog, sheet or banner that fails to render is closed (a dialog without a result). */}
       {list.map((entry, i) => (
-        <ModalView key={entry.id} entry={entry} top={i === list.length - 1} />
+        <OverlayBoundary key={entry.id} name="dialog" onFail={() => close(entry.id, undefined)}>
+          <ModalView entry={entry} top={i === list.length - 1} />
+        </OverlayBoundary>
       ))}
       {bannerList.map((b) => (
-        <View key={b.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {b.element}
-        </View>
+        <OverlayBoundary key={b.id} name="banner" onFail={() => removeBanner(b.id)}>
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {b.element}
+          </View>
+        </OverlayBoundary>
       ))}
     </>
   );

@@ -1,4 +1,5 @@
 import { memoryPrefs } from '../../../test/FakeHost';
+import { START_BOUNDS } from '../../startupBounds';
 import { SpUtils } from './SpUtils';
 
 async function loaded(initial: Record<string, unknown> = {}) {
@@ -113,5 +114,28 @@ describe('SpUtils', () => {
   it('getInstance creates one instance and starts loading', () => {
     const a = SpUtils.getInstance();
     expect(SpUtils.getInstance()).toBe(a);
+  });
+});
+
+describe('SpUtils.ready, the one wait for the preferences', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('answers at its bound for a store that has not loaded; a later reader shares the wait, then sees a late load', async () => {
+    jest.useFakeTimers();
+    const prefs = memoryPrefs({ k: 'v' });
+    prefs.hold();
+    const sp = SpUtils.resetForTests(prefs.store);
+    const first = sp.ready();
+    await jest.advanceTimersByTimeAsync(START_BOUNDS.prefsWaitMs / 2);
+    const second = sp.ready(); // asked later: no bound of its own
+    await jest.advanceTimersByTimeAsync(START_BOUNDS.prefsWaitMs / 2);
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(false);
+    expect(sp.get('k', 'string')).toBeUndefined();
+
+    prefs.release();
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(sp.ready()).resolves.toBe(true);
+    expect(sp.get('k', 'string')).toBe('v');
   });
 });

@@ -1,4 +1,6 @@
 import { prefsStore, type PrefsStore, type PrefValue } from '../../platform/prefsStore';
+import { START_BOUNDS } from '../../startupBounds';
+import { within } from './within';
 
 export type PrefKind = 'bool' | 'string' | 'int';
 type KindType = { bool: boolean; string: string; int: number };
@@ -15,6 +17,7 @@ export class SpUtils {
 
   private values: Map<string, PrefValue> | undefined;
   private loading: Promise<void> | undefined;
+  private waiting: Promise<unknown> | undefined;
   private pending: PendingOp[] = [];
   // Keys already reported as holding a value of the wrong type: one line each, not one per read.
   private readonly mistyped = new Set<string>();
@@ -37,6 +40,18 @@ export class SpUtils {
 
   get isLoaded(): boolean {
     return this.values !== undefined;
+  }
+
+  /**
+   * The one wait for the preferences: the store's load, at most `prefsWaitMs` (the start-up's
+   * table) from the first ask; answers whether it has loaded. A later reader joins the same wait,
+   * or has its answer at once.
+   */
+  async ready(): Promise<boolean> {
+    if (this.isLoaded) return true;
+    this.waiting ??= within(this.init(), START_BOUNDS.prefsWaitMs, undefined);
+    await this.waiting;
+    return this.isLoaded;
   }
 
   init(): Promise<void> {

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { START_BOUNDS } from '../../startupBounds';
 import { Loading } from '../component/Loading';
 
 import * as gate from './firstScreen';
@@ -40,7 +41,7 @@ describe('the first-screen gate', () => {
     fresh.holdWorkUntilFirstScreen();
     let open = false;
     void fresh.afterFirstScreen().then(() => (open = true));
-    await jest.advanceTimersByTimeAsync(2999);
+    await jest.advanceTimersByTimeAsync(START_BOUNDS.firstScreenGateMs - 1);
     expect(open).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(open).toBe(true);

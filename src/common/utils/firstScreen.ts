@@ -2,12 +2,12 @@
  * The moment the first screen after the splash has been drawn. Work that screen does not need
  * (remote log posts, the SHA-256 code, the list sync, the token-refresh scheduler, the home
  * statistics, the attribution start) waits for it. The start-up arms the gate; the splash opens it
- * when it leaves, and it opens by itself after a bound, so nothing waits on it for long. Where
- * nobody armed it (a screen alone in a test) it is open.
+ * when it leaves, and it opens by itself after its bound (`firstScreenGateMs`, in the start-up's
+ * table) if the first screen never comes. Where nobody armed it (a screen alone in a test) it is open.
  */
 import { useEffect, useState } from 'react';
 
-const BOUND_MS = 3000;
+import { START_BOUNDS } from '../../startupBounds';
 
 let gate: Promise<void> = Promise.resolve();
 let open: (() => void) | undefined;
@@ -18,7 +18,7 @@ export function holdWorkUntilFirstScreen(): void {
   if (open) return;
   passed = false;
   gate = new Promise<void>((resolve) => {
-    const timer = setTimeout(() => done(), BOUND_MS);
+    const timer = setTimeout(() => done(), START_BOUNDS.firstScreenGateMs);
     const done = () => {
       clearTimeout(timer);
       passed = true;

@@ -190,3 +190,39 @@ describe('VpnChannel', () => {
     await expect(host.callApp('somethingElse', 1)).resolves.toBeNull();
   });
 });
+
+describe('a state read ahead of the first screen', () => {
+  it('is taken by the next read, its answer or its failure, with one host call', async () => {
+    await setup();
+    host.on('getState', 1);
+    VpnChannel.readStateAhead();
+    await expect(VpnChannel.getInstanceWithState()).resolves.toBe(VpnChannel.getInstance());
+    expect(VpnChannel.withKnownState()?.getState()).toBe(1);
+    expect(host.callsOf('getState')).toHaveLength(1);
+
+    host.failNext('getState', 'simulated host error');
+    VpnChannel.readStateAhead();
+    await expect(VpnChannel.getInstanceWithState()).rejects.toThrow('simulated host error');
+    // Taken once: the read after it asks the host again.
+    await VpnChannel.getInstanceWithState();
+    expect(host.callsOf('getState')).toHaveLength(3);
+  });
+
+  it('not taken by the time the first screen is drawn, is dropped: a later read asks again', async () => {
+    jest.resetModules();
+    const gate = jest.requireActual<typeof import('../utils/firstScreen')>('../utils/firstScreen');
+    const { VpnChannel: Channel } = jest.requireActual<typeof import('./VpnChannel')>('./VpnChannel');
+    const { installHostChannel } =
+      jest.requireActual<typeof import('../../platform/hostChannel')>('../../platform/hostChannel');
+    const fresh = new FakeHost();
+    installHostChannel(fresh);
+    fresh.on('getState', 2);
+    gate.holdWorkUntilFirstScreen();
+    Channel.readStateAhead();
+    gate.firstScreenShown();
+    await gate.afterFirstScreen();
+    fresh.on('getState', 6);
+    await expect(Channel.getInstanceWithState().then((c) => c.getState())).resolves.toBe(6);
+    expect(fresh.callsOf('getState')).toHaveLength(2);
+  });
+});

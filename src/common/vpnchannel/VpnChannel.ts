@@ -1,4 +1,5 @@
 import { Listeners } from '../controller/Listeners';
+import { afterFirstScreen } from '../utils/firstScreen';
 import { SpUtils } from '../utils/SpUtils';
 import { getHostChannel } from '../../platform/hostChannel';
 import type { HostCall } from '../../platform/hostChannelTypes';
@@ -25,6 +26,8 @@ const RUNNING_CODES = new Set<number>([VpnState.running, VpnState.active3, VpnSt
 /** The app's one handle on the host's VPN service. */
 export class VpnChannel {
   private static instance: VpnChannel | undefined;
+  /** A state read started ahead of the screen that draws it, not taken yet. */
+  private static readAhead: Promise<VpnChannel> | undefined;
 
   private currentState: number = VpnState.stopped;
   /** Whether the state has been read from the host at least once in this run. */
@@ -45,9 +48,28 @@ export class VpnChannel {
     return VpnChannel.instance;
   }
 
-  /** The shared controller, after its state has been refreshed from the host. */
+  /**
+   * The shared controller, after its state has been refreshed from the host. A read started ahead
+   * (readStateAhead) is taken instead of asking again, its answer or its failure alike.
+   */
   static async getInstanceWithState(): Promise<VpnChannel> {
-    return VpnChannel.readState();
+    const ahead = VpnChannel.readAhead;
+    VpnChannel.readAhead = undefined;
+    return ahead ?? VpnChannel.readState();
+  }
+
+  /**
+   * Reads the state ahead of the first screen that draws it (the splash, for home): that screen's
+   * first frame shows the state, and its own read takes this one. A read nobody took by the time
+   * the first screen is drawn is dropped, so no later screen is handed an old answer.
+   */
+  static readStateAhead(): void {
+    const read = VpnChannel.readState();
+    read.catch(() => undefined); // the failure is the taker's to show
+    VpnChannel.readAhead = read;
+    void afterFirstScreen().then(() => {
+      if (VpnChannel.readAhead === read) VpnChannel.readAhead = undefined;
+    });
   }
 
   private static async readState(): Promise<VpnChannel> {
@@ -67,6 +89,7 @@ export class VpnChannel {
   /** Test helper: forget the shared controller. */
   static resetForTests(): void {
     VpnChannel.instance = undefined;
+    VpnChannel.readAhead = undefined;
   }
 
   /** The host's reply to "getState": an int, or null. Any other reply is a type error. */

@@ -1,17 +1,12 @@
 import { Controller, Controllers } from '../../common/controller/Controller';
 import { firstScreenShown } from '../../common/utils/firstScreen';
+import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
 import { DebugLogger, LoggingStrategy } from '../../helpers/DebugLogger';
 import { AppErrors } from '../../common/utils/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { nativeSplash } from '../../platform/nativeSplash';
-
-/**
- * The longest the host's route pushes wait for the splash's decision. The decision itself is
- * bounded well within it (the token read, then the address request); this only keeps a decision
- * that never ends from holding them for good.
- */
-export const PUSH_HOLD_MAX_MS = 20_000;
+import { START_BOUNDS } from '../../startupBounds';
 
 /** Runs the start-up work, then leaves the splash for the home screen or the guide. */
 export class SplashLogic extends Controller {
@@ -28,15 +23,20 @@ export class SplashLogic extends Controller {
     // A route the host pushes meanwhile (a notification tap at cold start, "/" again) goes above
     // the chosen screen, after this decision.
     const release = AppNavigator.holdPushes();
-    const bound = setTimeout(release, PUSH_HOLD_MAX_MS);
+    // The decision is bounded well within it; this only keeps one that never ends from holding them for good.
+    const bound = setTimeout(release, START_BOUNDS.pushHoldMaxMs);
     this.releasePushes = () => {
       clearTimeout(bound);
       release();
     };
     // init() is bounded and not meant to fail; if it ever does, the splash must still be left.
-    // The next screen's code is fetched while the protocol addresses load.
+    // While the protocol addresses load, the next screen's code is fetched, and for home the VPN
+    // state its header draws, so that the screen's first frame is complete when the splash goes.
     const started = global
-      .init((isAuth) => void AppNavigator.prefetch(isAuth ? '/home' : '/steer'))
+      .init((isAuth) => {
+        void AppNavigator.prefetch(isAuth ? '/home' : '/steer');
+        if (isAuth) VpnChannel.readStateAhead();
+      })
       .catch((e: unknown) => AppErrors.report(e, 'start-up'));
     AppErrors.unawaited(
       started.then(() => {

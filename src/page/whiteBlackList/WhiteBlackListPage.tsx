@@ -24,7 +24,7 @@ import { useRouteController } from '../../common/controller/Controller';
 import { Observable, useObservable } from '../../common/controller/Observable';
 import { fontFamily } from '../../common/extension/ExText';
 import { MIN_TOUCH, sp, touch, touchAround, w } from '../../common/extension/scale';
-import { argb, AppColors } from '../../common/utils/colors';
+import { useColors } from '../../common/utils/useColors';
 import { whenIdle } from '../../common/utils/whenIdle';
 import { KeepAliveWidget } from '../../common/widget/KeepAliveWidget';
 import { AppTabView } from '../../common/widget/AppTabView';
@@ -48,7 +48,7 @@ import { ImportProgressBar } from './widget/ImportProgressBar';
 import { MenuIcon, showListMenu } from './widget/ListMenu';
 import { exportList, importList, TransferStatus } from './listTransfer';
 import { showTopSnackBar } from './widget/TopSnackBar';
-import { createStyles } from '../../common/extension/styles';
+import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
 
 type TabRoute = { key: 'white' | 'black'; title: string };
@@ -104,6 +104,8 @@ function useBackRefusedWhileLoading() {
 
 /** "リスト": the white and black lists in two tabs, with an edit mode, deletion and the add dialog. */
 export function WhiteBlackListPage({ args }: PageProps) {
+  const styles = useStyles();
+  const c = useColors();
   const logic = useRouteController(WhiteBlackListLogic, () => new WhiteBlackListLogic(new WhiteBlackListState()));
   const [tabIndex, setTabIndex] = useState<number>(() => initialIndexOf(args));
   const [isEdit, setIsEdit] = useState(false);
@@ -213,12 +215,12 @@ export function WhiteBlackListPage({ args }: PageProps) {
 
   return (
     <View style={styles.page}>
-      <StatusBar style="dark" />
+      <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
       <View style={[styles.top, { paddingTop: insets.top }]}>
         <View style={styles.appBar}>
           <Pressable onPress={goBack} style={styles.barButton} accessibilityRole="button" accessibilityLabel="戻る">
             <Svg width={w(24)} height={w(24)} viewBox="0 0 24 24">
-              <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={argb(0xde000000)} />
+              <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={c.text} />
             </Svg>
           </Pressable>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -293,6 +295,7 @@ function renderNoTabBar() {
 
 /** The two fixed tabs: black label and a 2-unit line as wide as the label when selected; no ripple. */
 function ListTabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
       {ROUTES.map((route, i) => {
@@ -309,7 +312,7 @@ function ListTabBar({ index, onSelect }: { index: number; onSelect: (i: number) 
             testID={`tab-${route.key}`}
           >
             <View style={styles.tabLabelBox}>
-              <Text style={[styles.tabLabel, { color: selected ? '#000000' : argb(0x66000000) }]}>{route.title}</Text>
+              <Text style={[styles.tabLabel, selected ? styles.tabLabelOn : styles.tabLabelOff]}>{route.title}</Text>
               <View style={[styles.tabIndicator, !selected && styles.tabIndicatorHidden]} />
             </View>
           </Pressable>
@@ -321,6 +324,8 @@ function ListTabBar({ index, onSelect }: { index: number; onSelect: (i: number) 
 
 /** The list menu's control in the app bar; unavailable while an export or import runs. */
 function MenuButton({ busy, onPress }: { busy: Observable<boolean>; onPress: (opener?: unknown) => void }) {
+  const styles = useStyles();
+  const c = useColors();
   const disabled = useObservable(busy);
   return (
     <Pressable
@@ -333,12 +338,13 @@ function MenuButton({ busy, onPress }: { busy: Observable<boolean>; onPress: (op
       accessibilityState={{ disabled }}
       testID="list-menu-button"
     >
-      <MenuIcon colour={disabled ? argb(0x42000000) : undefined} />
+      <MenuIcon colour={disabled ? c.iconDisabled : undefined} />
     </Pressable>
   );
 }
 
 function AddButton({ bottom, onPress }: { bottom: number; onPress: (opener?: unknown) => void }) {
+  const styles = useStyles();
   return (
     <View style={[styles.addFrame, { bottom: bottom + w(20) }]} pointerEvents="box-none">
       <Pressable
@@ -435,6 +441,7 @@ function Header({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolean; 
 export const NO_MATCH = '一致するサイトはありません';
 
 function EmptyView({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolean; filtering: boolean }) {
+  const styles = useStyles();
   return (
     <View style={styles.body}>
       <Header kind={kind} isEdit={isEdit} filtering={filtering} />
@@ -484,6 +491,7 @@ interface EntryListProps {
  * 100,000 entries opens as fast as a short one.
  */
 function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryListProps) {
+  const styles = useStyles();
   const entries = listOf(logic, kind);
   const filtering = shown !== undefined;
   const count = shown ? shown.length : entries.length;
@@ -567,6 +575,7 @@ interface EntryRowProps {
  * that changes.
  */
 const EntryRow = memo(function EntryRow({ kind, entry, fromEnd, rowFromEnd, isEdit, onDelete }: EntryRowProps) {
+  const styles = useStyles();
   const places = useContext(RowPlaces);
   const index = places.count - fromEnd;
   const row = places.shown - rowFromEnd;
@@ -616,7 +625,7 @@ const EntryRow = memo(function EntryRow({ kind, entry, fromEnd, rowFromEnd, isEd
         <View style={styles.rowDivider} />
       </>
     ),
-    [prefix, entry, editRow, askAndDelete, deleteLabel],
+    [styles, prefix, entry, editRow, askAndDelete, deleteLabel],
   );
   return (
     <SwipeToDeleteRow
@@ -635,32 +644,34 @@ export function deleteLabelOf(entry: string): string {
   return `${entry} を削除`;
 }
 
-const styles = createStyles({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  top: { backgroundColor: AppColors.white },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.ground },
+  top: { backgroundColor: c.ground },
   appBar: { height: w(52), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(4) },
   barButton: { minWidth: touch(48), height: touch(48), alignItems: 'center', justifyContent: 'center' },
   action: { paddingHorizontal: w(12) },
-  title: fontFamily({ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: '600', color: argb(0xde000000) }),
-  actionText: fontFamily({ fontSize: sp(14), fontWeight: '600', color: argb(0xde000000) }),
+  title: fontFamily({ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: '600', color: c.text }),
+  actionText: fontFamily({ fontSize: sp(14), fontWeight: '600', color: c.text }),
   tabBar: { flexDirection: 'row', height: touch(48) },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabelBox: { alignItems: 'stretch', paddingTop: w(6) },
   tabLabel: fontFamily({ fontSize: sp(15), fontWeight: '600', textAlign: 'center', paddingBottom: w(8) }),
-  tabIndicator: { height: w(2), backgroundColor: '#000000', borderRadius: w(1) },
-  tabIndicatorHidden: { backgroundColor: 'transparent' },
-  body: { flex: 1, backgroundColor: AppColors.white },
+  tabLabelOn: { color: c.textStrong },
+  tabLabelOff: { color: c.faint },
+  tabIndicator: { height: w(2), backgroundColor: c.textStrong, borderRadius: w(1) },
+  tabIndicatorHidden: { opacity: 0 },
+  body: { flex: 1, backgroundColor: c.ground },
   noData: { height: w(200) },
   noMatch: fontFamily({
     marginTop: -w(48),
     textAlign: 'center',
     fontSize: sp(13),
     fontWeight: '400',
-    color: argb(0x99000000),
+    color: c.muted,
   }),
   roomForAddButton: { paddingBottom: w(96) },
   row: { height: w(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16) },
-  rowDivider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000), marginLeft: w(16) },
+  rowDivider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginLeft: w(16) },
   // Drawn 20 × 20; the touch area is 48 × 48 round it, the row's layout unchanged.
   deleteIcon: {
     ...touchAround(w(20)),
@@ -669,22 +680,22 @@ const styles = createStyles({
     justifyContent: 'center',
   },
   deleteImage: { width: w(20), height: w(20) },
-  entry: fontFamily({ flex: 1, fontSize: sp(14), fontWeight: '400', color: argb(0xde000000) }),
+  entry: fontFamily({ flex: 1, fontSize: sp(14), fontWeight: '400', color: c.text }),
   addFrame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   addButton: {
     height: touch(48),
     minWidth: w(160),
     paddingHorizontal: w(40),
     borderRadius: w(24),
-    backgroundColor: argb(0xff1f1f1f),
+    backgroundColor: c.strong,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  addPressed: { backgroundColor: argb(0xff3a3a3a) },
-  addText: fontFamily({ fontSize: sp(15), fontWeight: '700', color: AppColors.white }),
-});
+  addPressed: { backgroundColor: c.strongPressed },
+  addText: fontFamily({ fontSize: sp(15), fontWeight: '700', color: c.onInverse }),
+}));

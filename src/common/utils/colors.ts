@@ -47,11 +47,11 @@ export const LightColors = {
   faint: argb(0x66000000),
   /** History's small labels. */
   label: argb(0xff999999),
-  /** A text on a disabled fill, a disabled icon, a chevron, a field's hint. */
+  /** A text on a disabled fill, a disabled button's text, a disabled icon, the version line, a field's hint. */
   textDisabled: argb(0x61000000),
   textOffButton: argb(0x52000000),
   iconDisabled: argb(0x42000000),
-  chevron: argb(0x3d000000),
+  quiet: argb(0x3d000000),
   hint: argb(0x38000000),
   /** Hairlines, and a disabled button's fill. */
   divider: argb(0x1a000000),
@@ -135,7 +135,7 @@ export const DarkColors: Palette = {
   textDisabled: light(0.45),
   textOffButton: light(0.45),
   iconDisabled: light(0.3),
-  chevron: light(0.3),
+  quiet: light(0.45),
   hint: light(0.42),
   divider: light(0.12),
   fillDisabled: light(0.12),

@@ -41,7 +41,6 @@ import { Picture } from '../../platform/Picture';
 
 export const HISTORY_TABS = ['今日', '前日', '過去7日間', '過去30日間', '今月'] as const;
 
-
 type TabRoute = { key: string; title: string };
 const ROUTES: TabRoute[] = HISTORY_TABS.map((title, i) => ({ key: String(i), title }));
 

@@ -10,7 +10,7 @@ import { Loading } from '../common/component/Loading';
 import { LoadingOverlay } from '../common/component/LoadingOverlay';
 import { BehindModals, OverlayHost } from '../common/component/Overlay';
 import { AppToast } from '../common/component/toastConfig';
-import { createStyles } from '../common/extension/styles';
+import { PageGround } from '../common/widget/PageGround';
 import { afterFirstScreen } from '../common/utils/firstScreen';
 import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { Config } from '../config';
@@ -57,7 +57,7 @@ function routeScreen(page: PageEntry): () => RouteScreenType {
             {Page ? (
               <Page args={route.params} />
             ) : (
-              <Suspense fallback={<View style={styles.pending} />}>
+              <Suspense fallback={<PageGround />}>
                 <Lazy args={route.params} />
               </Suspense>
             )}
@@ -165,7 +165,3 @@ export function GlobalAppPage({ pages }: { pages: readonly PageEntry[] }) {
     </GestureRoot>
   );
 }
-
-const styles = createStyles({
-  pending: { flex: 1, backgroundColor: '#ffffff' },
-});

@@ -99,6 +99,8 @@ export const LightColors = {
   trackOn: argb(0xfff4a3a3),
   thumbOff: '#fafafa',
   thumbOn: argb(0xffe83333),
+  /** The halo round the switch's thumb under the keyboard's focus. */
+  focusHalo: 'rgba(0, 0, 0, 0.1)',
   /** The header's state icons: running, stopped. */
   stateOn: argb(0xfff44336),
   stateOff: argb(0xff9e9e9e),
@@ -169,6 +171,7 @@ export const DarkColors: Palette = {
   trackOn: '#8c3b3b',
   thumbOff: '#d6d6d6',
   thumbOn: '#ff6b6b',
+  focusHalo: 'rgba(255, 255, 255, 0.2)',
   stateOn: '#ff6659',
   stateOff: '#8f8f8f',
   startDisc: argb(0xff35b250),

@@ -4,7 +4,6 @@ import { Platform, StyleSheet, Text, TextInput, View, type ColorValue, type Keyb
 import { useObservable } from '../controller/Observable';
 import { fontFamily } from '../extension/ExText';
 import { r, sp, touch, w } from '../extension/scale';
-import { argb } from '../utils/colors';
 import type { TextEditingController } from './TextEditingController';
 import { themedStyles } from '../extension/styles';
 import { useColors } from '../utils/useColors';
@@ -36,8 +35,8 @@ export interface CustomEditBoxProps {
   validator?: (text: string) => string | null | undefined;
   keyboardType?: EditKeyboardType;
   textAlign?: EditTextAlign;
-  /** A colour, or an 0xAARRGGBB number. */
-  fillColor?: ColorValue | number;
+  /** The field's fill; the palette's block colour when not given. */
+  fillColor?: ColorValue;
   enabled?: boolean;
   /** Set by the form once it validates: only then does an error show. */
   showError?: boolean;
@@ -91,7 +90,10 @@ export function CustomEditBox({
       <View
         style={[
           styles.box,
-          { borderRadius: corner, backgroundColor: fillColor === undefined ? c.block : typeof fillColor === 'number' ? argb(fillColor) : fillColor },
+          {
+            borderRadius: corner,
+            backgroundColor: fillColor ?? c.block,
+          },
         ]}
       >
         <TextInput

@@ -48,7 +48,6 @@ interface HeaderStateFields {
   pauseTimers: Set<ReturnType<typeof setTimeout>>;
 }
 
-
 // Pairs after which the command that showed the indicator has visibly taken effect.
 const DISMISSING = new Set(
   [
@@ -464,7 +463,13 @@ const useStyles = themedStyles((c) => ({
   title: fontFamily({ fontSize: sp(20), fontWeight: '700', textAlign: 'center', marginBottom: h(6) }),
   titleOn: { color: c.accent },
   titleOff: { color: c.textHeader },
-  line: fontFamily({ fontSize: sp(13), fontWeight: '600', color: c.textHeader, textAlign: 'center', lineHeight: sp(20) }),
+  line: fontFamily({
+    fontSize: sp(13),
+    fontWeight: '600',
+    color: c.textHeader,
+    textAlign: 'center',
+    lineHeight: sp(20),
+  }),
   rowStack: { alignSelf: 'stretch', marginTop: h(16) },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: w(20) },
   leavingRow: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -194,6 +194,7 @@ function AdBlockCard({ value, onChange }: { value: boolean; onChange: (v: boolea
           accessibilityLabel="一時停止機能を利用する"
           trackColor={{ false: c.trackOff, true: c.trackOn }}
           thumbColor={{ false: c.thumbOff, true: c.thumbOn }}
+          focusColor={c.focusHalo}
         />
       </View>
     </>,

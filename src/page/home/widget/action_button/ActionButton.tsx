@@ -153,7 +153,12 @@ function CountDownRing({
       testID="action-countdown"
       style={styles.ring}
     >
-      <RingPicture size={SIZE} radius={RADIUS} stroke={STROKE} fraction={fraction} ground={c.pauseDisc}
+      <RingPicture
+        size={SIZE}
+        radius={RADIUS}
+        stroke={STROKE}
+        fraction={fraction}
+        ground={c.pauseDisc}
         counted={c.pauseRing}
         left={c.onDisc}
       />
@@ -161,7 +166,6 @@ function CountDownRing({
     </View>
   );
 }
-
 
 const useStyles = themedStyles((c) => ({
   disc: {

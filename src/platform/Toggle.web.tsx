@@ -46,6 +46,8 @@ export function Toggle({
 
 const WIDTH = 40;
 const HEIGHT = 20;
+// The thumb's drop shadow is black in either theme.
+// eslint-disable-next-line colours/no-colour-literal
 const SHADOW = '0px 1px 3px rgba(0,0,0,0.5)';
 
 // The checkbox covers the switch and the 48 × 48 area round it, and shows nothing of its own.

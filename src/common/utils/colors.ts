@@ -172,8 +172,9 @@ export const DarkColors: Palette = {
   thumbOff: '#d6d6d6',
   thumbOn: '#ff6b6b',
   focusHalo: 'rgba(255, 255, 255, 0.2)',
-  stateOn: '#ff6659',
-  stateOff: '#8f8f8f',
+  // Eased between by the header's ground, which writes its colours as rgba().
+  stateOn: argb(0xffa8322a),
+  stateOff: argb(0xff3d3d3d),
   startDisc: argb(0xff35b250),
   startRing: '#1e3b26',
   pauseDisc: argb(0xfff18201),

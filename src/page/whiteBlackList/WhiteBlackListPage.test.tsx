@@ -3,9 +3,10 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { outsidePalette, systemScheme } from '../../../test/colorScheme';
 import { expoDisk } from '../../../test/expoFileSystemDouble';
 import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
 import { transferUser } from '../../../test/doubles/fileTransfer';
@@ -17,6 +18,7 @@ import { Loading } from '../../common/component/Loading';
 import { LoadingOverlay } from '../../common/component/LoadingOverlay';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { Controllers } from '../../common/controller/Controller';
+import { DarkColors, LightColors, type Palette } from '../../common/utils/colors';
 import { SpUtils } from '../../common/utils/SpUtils';
 import type { PageProps } from '../../global_app/navigation';
 import { WhiteBlackListLogic } from './WhiteBlackListLogic';
@@ -704,5 +706,27 @@ describe('export and import', () => {
     await fromMenu('リストを書き出す');
     await waitFor(() => expect(toasts).toEqual([EXPORT_EMPTY]));
     expect(transferUser.shared).toHaveLength(1);
+  });
+});
+
+describe.each<[string, Palette]>([
+  ['light', LightColors],
+  ['dark', DarkColors],
+])('in the %s theme', (scheme, palette) => {
+  it.each<[string, 0 | 1, boolean]>([
+    ['the white list', 0, false],
+    ['the black list', 1, false],
+    ['edit mode with the search open', 1, true],
+  ])('%s is drawn from the palette only, on its ground', async (_n, initialIndex, editing) => {
+    systemScheme(scheme as 'light' | 'dark');
+    await open({ initialIndex }, { white: ['https://a.com'], black: ['https://b.com'] });
+    if (editing) {
+      fireEvent.press(screen.getByRole('button', { name: '編集' }));
+      fireEvent.press(screen.getByRole('button', { name: '検索' }));
+    }
+    tallViewport(initialIndex === 0 ? 'whiteList' : 'blackList');
+    const page = screen.getByTestId('list-page');
+    expect(outsidePalette(page, palette)).toEqual([]);
+    expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe(palette.ground);
   });
 });

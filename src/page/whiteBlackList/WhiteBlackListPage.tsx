@@ -214,7 +214,7 @@ export function WhiteBlackListPage({ args }: PageProps) {
   const title = !isEdit ? 'リスト' : tabIndex === 0 ? 'ホワイトリスト編集' : 'ブラックリスト編集';
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="list-page">
       <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
       <View style={[styles.top, { paddingTop: insets.top }]}>
         <View style={styles.appBar}>

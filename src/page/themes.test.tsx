@@ -133,8 +133,8 @@ describe.each<[string, Palette]>([
   });
 
   it('draws the toast in its palette', () => {
-    const Card = toastConfig.info!;
-    render(<Card text1="リストを同期できませんでした" hide={() => undefined} {...({} as never)} />);
+    const Card = toastConfig.info! as (p: { text1: string; hide: () => void }) => ReactElement;
+    render(<Card text1="リストを同期できませんでした" hide={() => undefined} />);
     const card = screen.getByTestId('app-toast-text');
     expect(StyleSheet.flatten(card.props.style).color).toBe(palette.onInverse);
   });

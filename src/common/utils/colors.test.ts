@@ -13,9 +13,9 @@ function parse(colour: string): [number, number, number, number] {
 }
 
 /** `top` drawn over the opaque `ground`. */
-function over(top: string, ground: string): [number, number, number] {
+function over(top: string, ground: string | [number, number, number]): [number, number, number] {
   const [r, g, b, a] = parse(top);
-  const [R, G, B] = parse(ground);
+  const [R, G, B] = typeof ground === 'string' ? parse(ground) : ground;
   return [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a)];
 }
 
@@ -26,8 +26,10 @@ const channel = (v: number) => {
 };
 const luminance = ([r, g, b]: [number, number, number]) =>
   0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-function contrast(text: string, ground: string): number {
-  const [a, b] = [luminance(over(text, ground)), luminance(parse(ground).slice(0, 3) as [number, number, number])];
+/** `text` on `ground`, the ground itself drawn on the screen's ground (a fill may be see-through). */
+function contrast(text: string, ground: string, screenGround = DarkColors.ground): number {
+  const under = over(ground, screenGround);
+  const [a, b] = [luminance(over(text, under)), luminance(under)];
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
@@ -50,6 +52,7 @@ const TEXTS: Key[] = [
 const ON_FILLS: [Key, Key][] = [
   ['onAccent', 'accentFill'],
   ['onInverse', 'inverse'],
+  ['undo', 'inverse'],
   ['onInverse', 'toast'],
   ['onInverse', 'strong'],
   ['onInverse', 'strongPressed'],
@@ -83,4 +86,5 @@ it('the measure agrees with known ratios', () => {
   expect(contrast('#000000', '#ffffff')).toBeCloseTo(21, 5);
   expect(contrast('#777777', '#ffffff')).toBeCloseTo(4.48, 2);
   expect(contrast('rgba(0, 0, 0, 0.5)', '#ffffff')).toBeCloseTo(contrast('#808080', '#ffffff'), 1);
+  expect(contrast('#ffffff', 'rgba(0, 0, 0, 0.5)', '#ffffff')).toBeCloseTo(contrast('#ffffff', '#808080'), 1);
 });

@@ -80,6 +80,8 @@ export const LightColors = {
   onInverse: WHITE,
   /** The toast's fill. */
   toast: '#323232',
+  /** The undo bar's action, on `inverse`. */
+  undo: argb(0xffff8a80),
   /** The list page's add button, and pressed. */
   strong: argb(0xff1f1f1f),
   strongPressed: argb(0xff3a3a3a),
@@ -158,6 +160,7 @@ export const DarkColors: Palette = {
   inverse: light(0.87),
   onInverse: '#121212',
   toast: '#e4e4e4',
+  undo: argb(0xffb3261e),
   strong: '#e8e8e8',
   strongPressed: '#c8c8c8',
   blush: '#2b1d1b',

@@ -37,6 +37,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { PageProps } from '../../global_app/navigation';
 import { _AddListPageView } from './AddListPageView';
 import { BLACK_LIST, WHITE_LIST, type ListKind } from '../../global_app/listKinds';
+import { ListSyncError } from '../../global_app/listStore';
 import { ignoreListWriteError, WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListState } from './WhiteBlackListState';
 import { showDeleteDialog } from './widget/DeleteSheet';
@@ -48,6 +49,8 @@ import { ImportProgressBar } from './widget/ImportProgressBar';
 import { MenuIcon, showListMenu } from './widget/ListMenu';
 import { exportList, importList, TransferStatus } from './listTransfer';
 import { showTopSnackBar } from './widget/TopSnackBar';
+import { UndoBar, UndoDeletes, useUndoDelete, type DeletedEntry } from './widget/UndoBar';
+import { restoreEntry } from './restoreEntry';
 import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
 
@@ -116,6 +119,20 @@ export function WhiteBlackListPage({ args }: PageProps) {
   const navigation = useBackRefusedWhileLoading();
   // A running export or import: the menu waits for it; an import's progress shows under the bar.
   const [transfer] = useState(() => new TransferStatus());
+  // The latest delete, while it can be taken back.
+  const undo = useUndoDelete();
+  const undoDelete = useCallback(
+    ({ kind, entry, index }: DeletedEntry) => {
+      undo.end();
+      AppErrors.unawaited(
+        restoreEntry(kind, entry, index).catch(ignoreListWriteError),
+        `undo a delete from ${kind.fileName}`,
+      );
+      // The row is back at once, as an added row is.
+      logic.update([kind.updateId]);
+    },
+    [logic, undo],
+  );
 
   // ---- _Event ----
 
@@ -250,17 +267,28 @@ export function WhiteBlackListPage({ args }: PageProps) {
         {searchOpen && <SearchField value={query} onChangeText={setQuery} onClose={closeSearch} />}
         <ImportProgressBar progress={transfer.progress} />
       </View>
-      {isEdit ? (
-        <EditView logic={logic} kind={kindOfTab(tabIndex)} query={query} searching={searchOpen} />
-      ) : (
-        <AppTabView
-          navigationState={navigationState}
-          onIndexChange={selectTab}
-          renderScene={renderScene}
-          renderTabBar={renderNoTabBar}
+      <UndoDeletes.Provider value={undo.offers}>
+        {isEdit ? (
+          <EditView logic={logic} kind={kindOfTab(tabIndex)} query={query} searching={searchOpen} />
+        ) : (
+          <AppTabView
+            navigationState={navigationState}
+            onIndexChange={selectTab}
+            renderScene={renderScene}
+            renderTabBar={renderNoTabBar}
+          />
+        )}
+      </UndoDeletes.Provider>
+      {!isEdit && <AddButton bottom={insets.bottom} onPress={_addList} />}
+      {undo.shown && (
+        <UndoBar
+          key={undo.shown.id}
+          deleted={undo.shown}
+          bottom={insets.bottom + (isEdit ? w(20) : w(84))}
+          onUndo={undoDelete}
+          onHold={undo.hold}
         />
       )}
-      {!isEdit && <AddButton bottom={insets.bottom} onPress={_addList} />}
     </View>
   );
 }
@@ -496,15 +524,25 @@ function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryList
   const filtering = shown !== undefined;
   const count = shown ? shown.length : entries.length;
 
+  const undo = useContext(UndoDeletes);
   const remove = useCallback(
     (index: number, entry: string) => {
       // The row names its entry: should the list have moved under it, that entry goes, not its old place.
       const deleting = kind === WHITE_LIST ? logic.deleteWhiteList(index, entry) : logic.deleteBlackList(index, entry);
-      AppErrors.unawaited(deleting.catch(ignoreListWriteError), `delete from ${kind.fileName}`);
+      const offer = undo.offer(kind, entry, index);
+      AppErrors.unawaited(
+        deleting.catch((e: unknown) => {
+          // The file kept the entry (the list shows it again), or there was none to delete: nothing
+          // to take back. An upload that failed keeps the delete, and its undo.
+          if (!(e instanceof ListSyncError)) undo.withdraw(offer);
+          ignoreListWriteError(e);
+        }),
+        `delete from ${kind.fileName}`,
+      );
       // The entry has left the list and its file already: the row goes now, whatever the upload does.
       onChanged();
     },
-    [logic, kind, onChanged],
+    [logic, kind, onChanged, undo],
   );
 
   const renderItem = useCallback(
@@ -591,10 +629,11 @@ const EntryRow = memo(function EntryRow({ kind, entry, fromEnd, rowFromEnd, isEd
   }, []);
   const askAndDelete = useCallback(
     async (e?: { currentTarget?: unknown }) => {
-      if ((await showDeleteDialog(e?.currentTarget)) === true) deleteHere();
+      if ((await showDeleteDialog(e?.currentTarget, place.current.entry)) === true) deleteHere();
     },
     [deleteHere],
   );
+  const confirmSwipe = useCallback(() => showDeleteDialog(undefined, place.current.entry), []);
   const deleteLabel = deleteLabelOf(entry);
   // Outside edit mode the row itself offers the delete, to a screen reader and to the keyboard.
   const access = useMemo(
@@ -629,7 +668,7 @@ const EntryRow = memo(function EntryRow({ kind, entry, fromEnd, rowFromEnd, isEd
   );
   return (
     <SwipeToDeleteRow
-      confirmDismiss={showDeleteDialog}
+      confirmDismiss={confirmSwipe}
       onDismissed={deleteHere}
       testID={`${prefix}-row-${row}`}
       access={access}

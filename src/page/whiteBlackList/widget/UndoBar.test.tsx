@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useContext } from 'react';
+import { useContext, useEffect } from 'react';
 
 import { BLACK_LIST, WHITE_LIST } from '../../../global_app/listKinds';
 import { UNDO_MS, UndoBar, UndoDeletes, useUndoDelete, type DeletedEntry, type UndoOffers } from './UndoBar';
 
-let offers!: UndoOffers;
+const rows: { offers?: UndoOffers } = {};
 let undone: DeletedEntry[];
 
+/** Stands for the list's rows: what they see of the undo. */
 function Rows() {
-  offers = useContext(UndoDeletes);
+  const offers = useContext(UndoDeletes);
+  useEffect(() => void (rows.offers = offers), [offers]);
   return null;
 }
 
@@ -46,7 +48,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 it('shows for 5 s from the delete, then goes', () => {
-  act(() => void offers.offer(WHITE_LIST, 'https://a.com', 0));
+  act(() => void rows.offers!.offer(WHITE_LIST, 'https://a.com', 0));
   wait(UNDO_MS - 1);
   expect(bar()).toBeOnTheScreen();
   wait(1);
@@ -54,9 +56,9 @@ it('shows for 5 s from the delete, then goes', () => {
 });
 
 it('a second delete takes the bar over, with its own 5 s; the first can no longer be undone', () => {
-  act(() => void offers.offer(WHITE_LIST, 'https://a.com', 0));
+  act(() => void rows.offers!.offer(WHITE_LIST, 'https://a.com', 0));
   wait(3000);
-  act(() => void offers.offer(BLACK_LIST, 'https://b.com', 4));
+  act(() => void rows.offers!.offer(BLACK_LIST, 'https://b.com', 4));
   wait(3000);
   expect(bar()).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: '元に戻す' }));
@@ -65,7 +67,7 @@ it('a second delete takes the bar over, with its own 5 s; the first can no longe
 });
 
 it('stands still while the undo control has the focus, and runs afresh when it leaves', () => {
-  act(() => void offers.offer(WHITE_LIST, 'https://a.com', 0));
+  act(() => void rows.offers!.offer(WHITE_LIST, 'https://a.com', 0));
   wait(4000);
   fireEvent(screen.getByRole('button', { name: '元に戻す' }), 'focus');
   wait(UNDO_MS * 3);
@@ -79,17 +81,17 @@ it('stands still while the undo control has the focus, and runs afresh when it l
 
 it('a delete that did not go through takes its own offer back, not a later one', () => {
   let first = 0;
-  act(() => void (first = offers.offer(WHITE_LIST, 'https://a.com', 0)));
-  act(() => offers.withdraw(first));
+  act(() => void (first = rows.offers!.offer(WHITE_LIST, 'https://a.com', 0)));
+  act(() => rows.offers!.withdraw(first));
   expect(bar()).toBeNull();
-  act(() => void (first = offers.offer(WHITE_LIST, 'https://a.com', 0)));
-  act(() => void offers.offer(WHITE_LIST, 'https://b.com', 0));
-  act(() => offers.withdraw(first));
+  act(() => void (first = rows.offers!.offer(WHITE_LIST, 'https://a.com', 0)));
+  act(() => void rows.offers!.offer(WHITE_LIST, 'https://b.com', 0));
+  act(() => rows.offers!.withdraw(first));
   expect(screen.getByRole('button', { name: '元に戻す' })).toHaveProp('accessibilityHint', 'https://b.com');
 });
 
 it('is announced as it appears and is a button on the keyboard’s way', () => {
-  act(() => void offers.offer(WHITE_LIST, 'https://a.com', 0));
+  act(() => void rows.offers!.offer(WHITE_LIST, 'https://a.com', 0));
   expect(bar()).toHaveProp('accessibilityRole', 'alert');
   expect(bar()).toHaveProp('accessibilityLiveRegion', 'polite');
   expect(screen.getByRole('button', { name: '元に戻す' })).not.toHaveProp('focusable', false);

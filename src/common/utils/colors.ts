@@ -188,6 +188,14 @@ export const DarkColors: Palette = {
   backdrop: '#0a0a0a',
 };
 
+/**
+ * How strongly a light picture used as a ground (the guide's pink pattern) shows: whole in the
+ * light theme; in the dark one only a tint over the dark ground, so light text on it still reads.
+ */
+export function groundPictureOpacity(c: Palette): number {
+  return c.scheme === 'dark' ? 0.08 : 1;
+}
+
 /** The light theme's colours, for code that draws before or outside any view. */
 export const AppColors = {
   accent: LightColors.accent,

@@ -11,6 +11,7 @@ import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../global_app/navigation';
 import { themedStyles } from '../../common/extension/styles';
+import { groundPictureOpacity } from '../../common/utils/colors';
 import { Picture } from '../../platform/Picture';
 
 /** Asks for the browser extension to be switched on, then leads home. */
@@ -21,7 +22,12 @@ export function SafariHelpPage(_props: PageProps) {
   return (
     <View style={styles.screen} testID="safari-help-page">
       <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
-      <Picture source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
+      <Picture
+        source={AssetsImages.steerBg}
+        style={[StyleSheet.absoluteFill, styles.groundPicture]}
+        resizeMode="cover"
+        aria-hidden
+      />
       {_UI.body(styles, useOnboardingText(), insets.top, insets.bottom)}
     </View>
   );
@@ -74,6 +80,7 @@ const _Event = {
 };
 
 const useStyles = themedStyles((c) => ({
+  groundPicture: { opacity: groundPictureOpacity(c) },
   screen: { flex: 1, backgroundColor: c.ground },
   scroll: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center' },

@@ -25,6 +25,7 @@ import { useAfterFirstScreen } from '../../common/utils/firstScreen';
 import type { PageProps } from '../../global_app/navigation';
 import { SteerLogic, type PagerController, type PagerHandle } from './SteerLogic';
 import { themedStyles } from '../../common/extension/styles';
+import { groundPictureOpacity } from '../../common/utils/colors';
 import { Picture } from '../../platform/Picture';
 
 /** The first-run guide: three pages swiped sideways, a page indicator and one button. */
@@ -39,7 +40,12 @@ export function SteerPage(_props: PageProps) {
   return (
     <View style={styles.screen} testID="steer-page">
       <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
-      <Picture source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
+      <Picture
+        source={AssetsImages.steerBg}
+        style={[StyleSheet.absoluteFill, styles.groundPicture]}
+        resizeMode="cover"
+        aria-hidden
+      />
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <Picture
           source={AssetsImages.steerTitle}
@@ -283,6 +289,7 @@ function animateScroll(view: ScrollViewInstance | null, offset: number): (() => 
 }
 
 const useStyles = themedStyles((c) => ({
+  groundPicture: { opacity: groundPictureOpacity(c) },
   screen: { flex: 1, backgroundColor: c.ground },
   appBar: { alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { width: w(105), height: w(28), marginVertical: w(14) },

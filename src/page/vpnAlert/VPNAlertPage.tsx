@@ -10,7 +10,7 @@ import { useModalTitleRef } from '../../common/component/Overlay';
 import { PhraseText } from '../../common/widget/PhraseText';
 import { fontFamily } from '../../common/extension/ExText';
 import { MIN_TOUCH, r, sp, touch, w } from '../../common/extension/scale';
-import type { Palette } from '../../common/utils/colors';
+import { groundPictureOpacity, type Palette } from '../../common/utils/colors';
 import { useColors } from '../../common/utils/useColors';
 import { useOnboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
@@ -28,7 +28,12 @@ export function VPNAlertPage(_props: PageProps) {
   return (
     <View style={styles.screen} testID="vpn-alert-page">
       <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
-      <Picture source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
+      <Picture
+        source={AssetsImages.steerBg}
+        style={[StyleSheet.absoluteFill, styles.groundPicture]}
+        resizeMode="cover"
+        aria-hidden
+      />
       {_UI.body(styles, useOnboardingText(), c, insets.top, insets.bottom, promptOpen)}
     </View>
   );
@@ -142,6 +147,7 @@ function ErrorOutlineIcon({ size, color }: { size: number; color: string }) {
 }
 
 const useStyles = themedStyles((c) => ({
+  groundPicture: { opacity: groundPictureOpacity(c) },
   screen: { flex: 1, backgroundColor: c.ground },
   body: { flex: 1 },
   pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },

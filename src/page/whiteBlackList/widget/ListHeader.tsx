@@ -5,6 +5,7 @@ import { fontFamily } from '../../../common/extension/ExText';
 import { sp, w } from '../../../common/extension/scale';
 import { PhraseText } from '../../../common/widget/PhraseText';
 import { themedStyles } from '../../../common/extension/styles';
+import { groundPictureOpacity } from '../../../common/utils/colors';
 import { Picture } from '../../../platform/Picture';
 
 const TITLE = 'こんなときに使います';
@@ -23,7 +24,12 @@ export function WhiteHeader({ isEdit, filtering = false }: HeaderProps) {
     <View testID="white-header">
       {!isEdit && !filtering && (
         <View style={styles.box}>
-          <Picture source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
+          <Picture
+            source={AssetsImages.steerBg}
+            style={[StyleSheet.absoluteFill, styles.groundPicture]}
+            resizeMode="cover"
+            aria-hidden
+          />
           <Text style={[styles.title, styles.dark]}>{TITLE}</Text>
           <Bullet text="・ サイトが正常に閲覧できないとき" colour={styles.darkBullet} />
           <Bullet text="・ 広告視聴で報酬が付与されるサイトを閲覧したいとき" colour={styles.darkBullet} />
@@ -79,6 +85,7 @@ function Caption({ text }: { text: string }) {
 }
 
 const useStyles = themedStyles((c) => ({
+  groundPicture: { opacity: groundPictureOpacity(c) },
   box: {
     marginTop: w(12),
     marginHorizontal: w(16),

@@ -116,6 +116,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+test('the screen shown follows the browser’s theme as it changes, without a reload', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openSignedIn(page);
+  await openListPage(page, 0);
+  expect(await groundOf(page, 'list-page')).toBe(GROUNDS.light.ground);
+  const marker = await page.evaluate(() => ((window as unknown as { kept: number }).kept = 1));
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => groundOf(page, 'list-page')).toBe(GROUNDS.dark.ground);
+  expect(await page.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(marker);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => groundOf(page, 'list-page')).toBe(GROUNDS.light.ground);
+});
+
 test('the guide pages turn by keyboard', async ({ page }) => {
   await openApp(page);
   await expect(page.getByText('ヴァントラへようこそ！')).toBeInViewport();

@@ -195,14 +195,3 @@ export const DarkColors: Palette = {
 export function groundPictureOpacity(c: Palette): number {
   return c.scheme === 'dark' ? 0.08 : 1;
 }
-
-/** The light theme's colours, for code that draws before or outside any view. */
-export const AppColors = {
-  accent: LightColors.accent,
-  beige: LightColors.warmGround,
-  black87: LightColors.text,
-  black60: LightColors.muted,
-  black40: LightColors.faint,
-  black10: LightColors.divider,
-  white: WHITE,
-};

@@ -117,7 +117,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 test('the screen shown follows the browser’s theme as it changes, without a reload', async ({ page }) => {
-  await page.emulateMedia({ colorScheme: 'light' });
   await openSignedIn(page);
   await openListPage(page, 0);
   expect(await groundOf(page, 'list-page')).toBe(GROUNDS.light.ground);

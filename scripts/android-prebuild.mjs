@@ -116,6 +116,10 @@ try {
     const strings = readFileSync(join(res, 'values', 'strings.xml'), 'utf8');
     assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/);
   });
+  check('a change of the system’s theme reaches the running app instead of restarting the activity', () => {
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    assert.match(activity, /android:configChanges="[^"]*\buiMode\b/);
+  });
   check('package and version are the app config’s', () => {
     const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
     assert.match(gradle, new RegExp(`applicationId '${appJson.android.package.replace(/\./g, '\\.')}'`));

@@ -18,6 +18,7 @@ import { TimeFilterBottomSheet } from './home/widget/time_filter/TimeFilterBotto
 import { SafariHelpPage } from './safariHelp/SafariHelpPage';
 import { SplashPage } from './splash/SplashPage';
 import { VPNAlertPage } from './vpnAlert/VPNAlertPage';
+import { YoutubeWebView } from './webview/YoutubeWebView';
 import { AddListPageView } from './whiteBlackList/AddListPageView';
 import { showDeleteDialog } from './whiteBlackList/widget/DeleteSheet';
 import { BlackHeader, WhiteHeader } from './whiteBlackList/widget/ListHeader';
@@ -68,6 +69,7 @@ const CASES: Case[] = [
   ['the safari help page', page(<SafariHelpPage />), 'safari-help-page', 'ground'],
   ['the VPN explanation', page(<VPNAlertPage />), 'vpn-alert-page', 'ground'],
   ['the splash (red in both)', page(<SplashPage />), 'splash-page', 'splash'],
+  ['the YouTube view', page(<YoutubeWebView />), 'youtube-page', 'ground'],
   [
     'the record sheet',
     overHost(() => void showRecordSheet('https://ads.example.com/x.js', list([]), undefined, list([]))),

@@ -5,6 +5,7 @@ const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
 const floors = require('./eslint-rules/floors');
+const noColourLiteral = require('./eslint-rules/no-colour-literal');
 
 // `npm run lint` checks the import graph twice: as the preview resolves modules (`X.web.ts`
 // first) and, with LINT_PLATFORM=android, as the phone does (`X.ts`; the web files left out).
@@ -46,6 +47,14 @@ const config = defineConfig([
       'import/no-cycle': 'error',
       'local/floors': 'error',
     },
+  },
+  {
+    // Colours come from the palette. Tests compare against written colours; the preview's host
+    // console is a tool over the app, not one of its views.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/common/utils/colors.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/preview/**'],
+    plugins: { colours: { rules: { 'no-colour-literal': noColourLiteral } } },
+    rules: { 'colours/no-colour-literal': 'error' },
   },
   {
     settings: { 'import/ignore': ['node_modules[\\\\/]+@?react-native'] },

@@ -111,10 +111,14 @@ try {
       }
     }
   });
-  check('the app has only its light look', () => {
-    // expo-system-ui reads this at start and keeps the day theme whatever the system's.
+  check('the app follows the system’s light or dark', () => {
+    // expo-system-ui reads this at start: "automatic" leaves the day or night theme to the system.
     const strings = readFileSync(join(res, 'values', 'strings.xml'), 'utf8');
-    assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+    assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/);
+  });
+  check('a change of the system’s theme reaches the running app instead of restarting the activity', () => {
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    assert.match(activity, /android:configChanges="[^"]*\buiMode\b/);
   });
   check('package and version are the app config’s', () => {
     const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');

@@ -1,6 +1,8 @@
 // `npm run screens`: builds the web preview afresh, serves it with the local backend on a free
-// port and writes a PNG of every screen and state at 360 × 667 into docs/screens/.
-// SCREENS_SKIP_BUILD=1 reuses an existing dist/; SCREENS_ONLY=name,name takes only those shots.
+// port and writes a PNG of every screen and state at 360 × 667 into docs/screens/, and the same in
+// the dark theme (the browser's prefers-color-scheme) into docs/screens/dark/.
+// SCREENS_SKIP_BUILD=1 reuses an existing dist/; SCREENS_ONLY=name,name takes only those shots;
+// SCREENS_THEMES=dark takes only one theme.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,7 +12,10 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium.ts';
 import { freePort } from './freePort.mjs';
 
-const OUT = process.env.SCREENS_SIZE ? `test-results/screens-${process.env.SCREENS_SIZE}` : 'docs/screens';
+const BASE_OUT = process.env.SCREENS_SIZE ? `test-results/screens-${process.env.SCREENS_SIZE}` : 'docs/screens';
+const THEMES = (process.env.SCREENS_THEMES ?? 'light,dark').split(',');
+/** Where the theme being taken goes: the light one in the gallery's folder, the dark one in its dark/. */
+let OUT = BASE_OUT;
 // SCREENS_SIZE=320x568 takes the pictures at another size (into test-results/screens-<width>x<height>/, not kept).
 const SIZE = /^(\d+)x(\d+)$/.exec(process.env.SCREENS_SIZE ?? '');
 const VIEWPORT = SIZE ? { width: Number(SIZE[1]), height: Number(SIZE[2]) } : { width: 360, height: 667 };
@@ -218,6 +223,11 @@ const SCENES = [
       await page.getByTestId('white-delete-0').click();
       await visible(page.getByTestId('delete-sheet'));
       await shot('20-delete-sheet');
+      await button(page, '削除').click();
+      await visible(page.getByTestId('undo-bar'));
+      // The bar stays while its button has the focus.
+      await button(page, '元に戻す').focus();
+      await shot('41-undo-bar');
     },
   ],
   [
@@ -357,31 +367,36 @@ async function main() {
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
     await waitForServer(base, server);
-    mkdirSync(OUT, { recursive: true });
-    if (!only) for (const f of readdirSync(OUT)) if (f.endsWith('.png')) rmSync(join(OUT, f));
-    for (const [name, scene] of SCENES) {
-      const wanted = (shot) => !only || only.has(shot) || only.has(name);
-      if (only && !only.has(name) && ![...only].some((s) => s.startsWith(name))) continue;
-      const context = await browser.newContext({
-        viewport: VIEWPORT,
-        deviceScaleFactor: 2,
-        locale: 'ja-JP',
-        baseURL: base,
-      });
-      const page = await context.newPage();
-      const shot = async (file) => {
-        if (!wanted(file)) return;
-        await settle(page);
-        await page.screenshot({ path: join(OUT, `${file}.png`) });
-        console.log(`  ${file}.png`);
-      };
-      try {
-        await scene(page, shot, base);
-      } catch (e) {
-        failed++;
-        console.error(`✘ ${name}: ${e instanceof Error ? e.message : e}`);
+    for (const theme of THEMES) {
+      OUT = theme === 'dark' ? join(BASE_OUT, 'dark') : BASE_OUT;
+      console.log(`${theme} theme → ${OUT}`);
+      mkdirSync(OUT, { recursive: true });
+      if (!only) for (const f of readdirSync(OUT)) if (f.endsWith('.png')) rmSync(join(OUT, f));
+      for (const [name, scene] of SCENES) {
+        const wanted = (shot) => !only || only.has(shot) || only.has(name);
+        if (only && !only.has(name) && ![...only].some((s) => s.startsWith(name))) continue;
+        const context = await browser.newContext({
+          viewport: VIEWPORT,
+          deviceScaleFactor: 2,
+          locale: 'ja-JP',
+          baseURL: base,
+          colorScheme: theme,
+        });
+        const page = await context.newPage();
+        const shot = async (file) => {
+          if (!wanted(file)) return;
+          await settle(page);
+          await page.screenshot({ path: join(OUT, `${file}.png`) });
+          console.log(`  ${file}.png`);
+        };
+        try {
+          await scene(page, shot, base);
+        } catch (e) {
+          failed++;
+          console.error(`✘ ${theme} ${name}: ${e instanceof Error ? e.message : e}`);
+        }
+        await context.close();
       }
-      await context.close();
     }
   } finally {
     await browser?.close();

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { nativeSplash } from '../platform/nativeSplash';
 import { AppErrors } from '../common/utils/appErrors';
-import { createStyles } from '../common/extension/styles';
+import { themedStyles } from '../common/extension/styles';
 
 /**
  * Framework errors: recorded once, and the failed part offers to carry on. Each screen has
@@ -26,17 +26,28 @@ export class ErrorBoundary extends Component<{ children: ReactNode; testID?: str
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.failed} testID={this.props.testID}>
-        <Text style={styles.failedText} onPress={() => this.setState({ failed: false })} accessibilityRole="button">
-          問題が発生しました。タップして再表示します
-        </Text>
-      </View>
-    );
+    return <Failed testID={this.props.testID} onRetry={() => this.setState({ failed: false })} />;
   }
 }
 
-const styles = createStyles({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
-  failedText: { fontSize: 14, color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
-});
+function Failed({ testID, onRetry }: { testID?: string; onRetry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.failed} testID={testID}>
+      <Text style={styles.failedText} onPress={onRetry} accessibilityRole="button">
+        問題が発生しました。タップして再表示します
+      </Text>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((c) => ({
+  failed: {
+    flex: 1,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    padding: 24,
+    backgroundColor: c.ground,
+  },
+  failedText: { fontSize: 14, color: c.text, textAlign: 'center' as const },
+}));

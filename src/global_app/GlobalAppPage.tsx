@@ -1,13 +1,13 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
-import { useColorScheme, View } from 'react-native';
+import { useColorScheme } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Controllers } from '../common/controller/Controller';
 import { BehindModals } from '../common/component/Overlay';
 import { OverlayBoundary } from '../common/component/OverlayBoundary';
-import { createStyles } from '../common/extension/styles';
+import { PageGround } from '../common/widget/PageGround';
 import { afterFirstScreen, useAfterFirstScreen } from '../common/utils/firstScreen';
 import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { Config } from '../config';
@@ -53,7 +53,7 @@ function routeScreen(page: PageEntry): () => RouteScreenType {
             {Page ? (
               <Page args={route.params} />
             ) : (
-              <Suspense fallback={<View style={styles.pending} />}>
+              <Suspense fallback={<PageGround />}>
                 <Lazy args={route.params} />
               </Suspense>
             )}
@@ -161,7 +161,3 @@ export function GlobalAppPage({ pages }: { pages: readonly PageEntry[] }) {
     </SafeAreaProvider>
   );
 }
-
-const styles = createStyles({
-  pending: { flex: 1, backgroundColor: '#ffffff' },
-});

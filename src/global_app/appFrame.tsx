@@ -2,11 +2,12 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { createStyles } from '../common/extension/styles';
+import { themedStyles } from '../common/extension/styles';
 import type { PageEntry, RootParamList } from './navigation';
 
-/** The phone: the app fills the screen on its white ground. */
+/** The phone: the app fills the screen on the theme's ground. */
 export function AppFrame({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.app}>{children}</View>;
 }
 
@@ -21,4 +22,4 @@ export function linkingFor(_pages: readonly PageEntry[]): LinkingOptions<RootPar
   return undefined;
 }
 
-const styles = createStyles({ app: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' } });
+const useStyles = themedStyles((c) => ({ app: { flex: 1, backgroundColor: c.ground, overflow: 'hidden' as const } }));

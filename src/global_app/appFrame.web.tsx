@@ -2,7 +2,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { createStyles } from '../common/extension/styles';
+import { themedStyles } from '../common/extension/styles';
 import { PreviewTools } from '../preview/PreviewTools.web';
 import type { PageEntry, RouteName, RootParamList } from './navigation';
 import { isRouteName, numberFromAddress, routeArgsOf } from './routeParams';
@@ -12,6 +12,7 @@ import { isRouteName, numberFromAddress, routeArgsOf } from './routeParams';
  * floats over it.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.backdrop}>
       <View style={styles.app}>
@@ -53,7 +54,7 @@ function addressValues(params: object | undefined): Record<string, unknown> | un
   );
 }
 
-const styles = createStyles({
-  backdrop: { flex: 1, backgroundColor: '#2b2b2b', alignItems: 'center' },
-  app: { flex: 1, width: '100%', maxWidth: 480, overflow: 'hidden', backgroundColor: '#ffffff' },
-});
+const useStyles = themedStyles((c) => ({
+  backdrop: { flex: 1, backgroundColor: c.backdrop, alignItems: 'center' as const },
+  app: { flex: 1, width: '100%' as const, maxWidth: 480, overflow: 'hidden' as const, backgroundColor: c.ground },
+}));

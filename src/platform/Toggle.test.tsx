@@ -20,6 +20,7 @@ function Harness({ onChange }: { onChange: (v: boolean) => void }) {
       accessibilityLabel="一時停止機能を利用する"
       trackColor={{ false: '#d0d0d0', true: '#f4a3a3' }}
       thumbColor={{ false: '#fafafa', true: '#e83333' }}
+      focusColor="rgba(0, 0, 0, 0.1)"
       testID="toggle"
     />
   );

@@ -11,6 +11,8 @@ export interface ToggleProps {
   trackColor: { false: string; true: string };
   /** The thumb's colour off and on. */
   thumbColor: { false: string; true: string };
+  /** The halo round the thumb while the keyboard is on it (the preview; the phone's switch draws its own). */
+  focusColor: string;
   testID?: string;
 }
 

@@ -9,7 +9,15 @@ import type { ToggleProps } from './Toggle';
  * rather than by react-native-web's switch, whose code and styles the home screen would otherwise
  * read before its first frame for this one control.
  */
-export function Toggle({ value, onValueChange, accessibilityLabel, trackColor, thumbColor, testID }: ToggleProps) {
+export function Toggle({
+  value,
+  onValueChange,
+  accessibilityLabel,
+  trackColor,
+  thumbColor,
+  focusColor,
+  testID,
+}: ToggleProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.root} testID={testID}>
@@ -18,8 +26,8 @@ export function Toggle({ value, onValueChange, accessibilityLabel, trackColor, t
         style={[
           styles.thumb,
           value && styles.thumbOn,
-          focused && styles.thumbFocused,
           { backgroundColor: value ? thumbColor.true : thumbColor.false },
+          focused && ({ boxShadow: `${SHADOW}, 0 0 0 10px ${focusColor}` } as ViewStyle),
         ]}
       />
       <input
@@ -38,6 +46,8 @@ export function Toggle({ value, onValueChange, accessibilityLabel, trackColor, t
 
 const WIDTH = 40;
 const HEIGHT = 20;
+// The thumb's drop shadow is black in either theme.
+// eslint-disable-next-line colours/no-colour-literal
 const SHADOW = '0px 1px 3px rgba(0,0,0,0.5)';
 
 // The checkbox covers the switch and the 48 × 48 area round it, and shows nothing of its own.
@@ -75,5 +85,4 @@ const styles = StyleSheet.create({
     transitionDuration: '0.1s',
   } as ViewStyle,
   thumbOn: { left: WIDTH - HEIGHT },
-  thumbFocused: { boxShadow: `${SHADOW}, 0 0 0 10px rgba(0,0,0,0.1)` },
 });

@@ -72,7 +72,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         key={frame.generation}
         src={frame.url}
         title="YouTube"
-        style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#ffffff' }}
+        style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}
         sandbox="allow-scripts allow-same-origin allow-popups allow-forms"
         referrerPolicy="no-referrer"
         onLoad={() => onHistoryChange({ canGoBack: false, canGoForward: false })}

@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '../extension/ExText';
 import { h, r, sp, w } from '../extension/scale';
-import { argb } from '../utils/colors';
 import { ModalTitle, Overlay } from './Overlay';
-import { createStyles } from '../extension/styles';
+import { themedStyles } from '../extension/styles';
 
 /** Dialog helpers over the root overlay. */
 export const BaseDialog = {
@@ -35,6 +34,7 @@ export const BaseDialog = {
 };
 
 function AlertCard({ title, message }: { title: string; message: string }) {
+  const styles = useStyles();
   return (
     <View testID="alert-card" style={styles.card} accessibilityRole="alert">
       <View style={styles.body}>
@@ -57,27 +57,27 @@ function AlertCard({ title, message }: { title: string; message: string }) {
 
 const CARD_RADIUS = r(8);
 
-const styles = createStyles({
-  card: { width: w(300), backgroundColor: '#ffffff', borderRadius: CARD_RADIUS, overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  card: { width: w(300), backgroundColor: c.surface, borderRadius: CARD_RADIUS, overflow: 'hidden' },
   body: { paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(20), alignItems: 'center' },
-  title: fontFamily({ fontSize: sp(16), fontWeight: '600', color: argb(0xde000000), textAlign: 'center' }),
+  title: fontFamily({ fontSize: sp(16), fontWeight: '600', color: c.text, textAlign: 'center' }),
   message: fontFamily({
     marginTop: h(8),
     fontSize: sp(12),
     fontWeight: '300',
-    color: argb(0x99000000),
+    color: c.muted,
     textAlign: 'center',
   }),
   bar: {
     height: h(48),
     alignSelf: 'stretch',
-    backgroundColor: argb(0xfff3f3f3),
+    backgroundColor: c.band,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: argb(0x1a000000),
+    borderTopColor: c.divider,
     borderBottomLeftRadius: CARD_RADIUS,
     borderBottomRightRadius: CARD_RADIUS,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ok: fontFamily({ fontSize: sp(13), fontWeight: '600', color: argb(0xde000000) }),
-});
+  ok: fontFamily({ fontSize: sp(13), fontWeight: '600', color: c.text }),
+}));

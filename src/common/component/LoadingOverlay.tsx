@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useObservable } from '../controller/Observable';
 import { Loading } from './Loading';
-import { createStyles } from '../extension/styles';
+import { themedStyles } from '../extension/styles';
+import { useColors } from '../utils/useColors';
 
 /**
  * How long the indicator is up before its picture (the dark mask and the
@@ -17,6 +18,8 @@ export const INDICATOR_GRACE_MS = 100;
  * one it blocks every touch from the moment it is shown, picture or not yet.
  */
 export function LoadingOverlay() {
+  const styles = useStyles();
+  const c = useColors();
   const { visible, mask } = useObservable(Loading.status);
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
@@ -39,15 +42,15 @@ export function LoadingOverlay() {
       {/* The overlay itself is the named progress bar; the spinner inside is only its picture. */}
       {drawn && (
         <View style={styles.box} pointerEvents="none" aria-hidden testID="loading-picture">
-          <ActivityIndicator color="#ffffff" size="large" />
+          <ActivityIndicator color={c.onBusy} size="large" />
         </View>
       )}
     </View>
   );
 }
 
-const styles = createStyles({
+const useStyles = themedStyles((c) => ({
   center: { alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  mask: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  box: { backgroundColor: 'rgba(0, 0, 0, 0.75)', borderRadius: 10, padding: 20 },
-});
+  mask: { backgroundColor: c.busyMask },
+  box: { backgroundColor: c.busyBox, borderRadius: 10, padding: 20 },
+}));

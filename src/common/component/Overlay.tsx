@@ -12,7 +12,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, Text, View, type TextProp
 
 import { Observable, useObservable } from '../controller/Observable';
 import { w, h } from '../extension/scale';
-import { createStyles } from '../extension/styles';
+import { themedStyles } from '../extension/styles';
 import { OverlayBoundary } from './OverlayBoundary';
 import {
   behindModalProps,
@@ -168,6 +168,7 @@ export function ModalTitle(props: TextProps) {
 }
 
 function ModalView({ entry, top }: { entry: ModalEntry; top: boolean }) {
+  const styles = useStyles();
   const frame = useRef<unknown>(null);
   const title = useRef<unknown>(null);
   const [sink] = useState<RefCallback<unknown>>(() => (node: unknown) => {
@@ -238,6 +239,7 @@ function ModalView({ entry, top }: { entry: ModalEntry; top: boolean }) {
  * reader, so the focus stays in the modal.
  */
 export function BehindModals({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const hidden = useObservable(modals).length > 0;
   const node = useRef<unknown>(null);
   useLayoutEffect(() => setBehindModal(node.current, hidden), [hidden]);
@@ -305,9 +307,9 @@ export function OverlayHost() {
   );
 }
 
-const styles = createStyles({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: c.scrim },
   dialogFrame: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -316,4 +318,4 @@ const styles = createStyles({
   },
   dialog: { maxWidth: '100%', maxHeight: '100%', alignItems: 'center', justifyContent: 'center' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-});
+}));

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fontFamily } from '../extension/ExText';
 import { h, r, sp, w } from '../extension/scale';
 import { PhraseText } from '../widget/PhraseText';
-import { createStyles } from '../extension/styles';
+import { themedStyles } from '../extension/styles';
 
 /**
  * The app's one toast look, close to Android's own snackbar: a dark rounded card
@@ -13,6 +13,7 @@ import { createStyles } from '../extension/styles';
  * message needs (our messages take two or three), never cut.
  */
 function AppToastCard({ text1, text2, hide }: ToastConfigParams<unknown>) {
+  const styles = useStyles();
   const message = [text1, text2].filter((t) => t).join('\n');
   // A tap on the card takes it away, and never reaches the control it covers.
   return (
@@ -48,21 +49,21 @@ export function AppToast() {
   return <Toast config={toastConfig} bottomOffset={insets.bottom + h(40)} />;
 }
 
-const styles = createStyles({
+const useStyles = themedStyles((c) => ({
   // The library's container spans the screen and centres this frame in it.
   frame: { alignSelf: 'stretch', paddingHorizontal: w(16), alignItems: 'center' },
   card: {
     alignSelf: 'stretch',
     maxWidth: 560,
-    backgroundColor: '#323232',
+    backgroundColor: c.toast,
     borderRadius: r(8),
     paddingHorizontal: w(16),
     paddingVertical: w(14),
-    shadowColor: '#000000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: fontFamily({ fontSize: sp(14), lineHeight: sp(20), fontWeight: '400', color: '#ffffff' }),
-});
+  text: fontFamily({ fontSize: sp(14), lineHeight: sp(20), fontWeight: '400', color: c.onInverse }),
+}));

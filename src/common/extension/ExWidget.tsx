@@ -1,6 +1,7 @@
 import { Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Pressable, View, type ViewStyle } from 'react-native';
 
+import { useColors } from '../utils/useColors';
 import { r, w } from './scale';
 
 /*
@@ -8,16 +9,23 @@ import { r, w } from './scale';
  * scaled to the device like every other size of the app.
  */
 
-const WHITE = '#ffffff';
-
-/** The view on a white background. */
+/** The view on the surface's colour (white in the light theme). */
 export function backgroundColor(node: ReactNode): ReactElement {
-  return <View style={{ backgroundColor: WHITE }}>{node}</View>;
+  return <Surface>{node}</Surface>;
 }
 
-/** The view on a white background with rounded corners; the content is clipped to them. */
+/** The view on the surface's colour with rounded corners; the content is clipped to them. */
 export function decorated(node: ReactNode, radius: number): ReactElement {
-  return <View style={{ backgroundColor: WHITE, borderRadius: r(radius), overflow: 'hidden' }}>{node}</View>;
+  return <Surface radius={radius}>{node}</Surface>;
+}
+
+function Surface({ radius, children }: { radius?: number; children: ReactNode }) {
+  const c = useColors();
+  const style =
+    radius === undefined
+      ? { backgroundColor: c.surface }
+      : { backgroundColor: c.surface, borderRadius: r(radius), overflow: 'hidden' as const };
+  return <View style={style}>{children}</View>;
 }
 
 export interface PaddingOptions {

@@ -1,5 +1,8 @@
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
+import type { Palette } from '../utils/colors';
+import { useColors } from '../utils/useColors';
+
 type AnyStyle = ViewStyle | TextStyle | ImageStyle;
 /** What `StyleSheet.create` takes: named styles. */
 type Styles = Parameters<typeof StyleSheet.create>[0];
@@ -25,4 +28,19 @@ export function createStyles<T extends Styles>(styles: T & Styles): T {
     });
   }
   return out;
+}
+
+/**
+ * Styles drawn from the palette: one set for each theme, each made when the theme is first
+ * drawn (and each style compiled when first read, as with `createStyles`). The hook gives the
+ * set of the system's theme now and follows a change.
+ */
+export function themedStyles<T extends Styles>(make: (c: Palette) => T & Styles): () => T {
+  let lightSet: T | undefined;
+  let darkSet: T | undefined;
+  return function useThemedStyles(): T {
+    const c = useColors();
+    if (c.scheme === 'dark') return (darkSet ??= createStyles(make(c)));
+    return (lightSet ??= createStyles(make(c)));
+  };
 }

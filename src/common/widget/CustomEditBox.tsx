@@ -4,9 +4,9 @@ import { Platform, StyleSheet, Text, TextInput, View, type ColorValue, type Keyb
 import { useObservable } from '../controller/Observable';
 import { fontFamily } from '../extension/ExText';
 import { r, sp, touch, w } from '../extension/scale';
-import { argb } from '../utils/colors';
 import type { TextEditingController } from './TextEditingController';
-import { createStyles } from '../extension/styles';
+import { themedStyles } from '../extension/styles';
+import { useColors } from '../utils/useColors';
 
 /** Keyboards by what is typed; React Native's own keyboard names are accepted as well. */
 export type EditKeyboardType = 'text' | 'url' | 'number' | 'emailAddress' | 'phone' | KeyboardTypeOptions;
@@ -35,8 +35,8 @@ export interface CustomEditBoxProps {
   validator?: (text: string) => string | null | undefined;
   keyboardType?: EditKeyboardType;
   textAlign?: EditTextAlign;
-  /** A colour, or an 0xAARRGGBB number. */
-  fillColor?: ColorValue | number;
+  /** The field's fill; the palette's block colour when not given. */
+  fillColor?: ColorValue;
   enabled?: boolean;
   /** Set by the form once it validates: only then does an error show. */
   showError?: boolean;
@@ -65,7 +65,7 @@ export function CustomEditBox({
   validator,
   keyboardType,
   textAlign = 'left',
-  fillColor = 0xfff5f5f5,
+  fillColor,
   enabled = true,
   showError = false,
   accessibilityLabel,
@@ -73,6 +73,9 @@ export function CustomEditBox({
   testID,
 }: CustomEditBoxProps) {
   const text = useObservable(controller);
+  const styles = useStyles();
+  const outlines = useOutlines();
+  const c = useColors();
   const [focused, setFocused] = useState(false);
 
   const errorText = showError ? (validator?.(text) ?? null) : null;
@@ -87,7 +90,10 @@ export function CustomEditBox({
       <View
         style={[
           styles.box,
-          { borderRadius: corner, backgroundColor: typeof fillColor === 'number' ? argb(fillColor) : fillColor },
+          {
+            borderRadius: corner,
+            backgroundColor: fillColor ?? c.block,
+          },
         ]}
       >
         <TextInput
@@ -104,7 +110,7 @@ export function CustomEditBox({
           returnKeyType={onSubmitted ? 'done' : undefined}
           editable={enabled}
           placeholder={hintText}
-          placeholderTextColor={HINT_COLOR}
+          placeholderTextColor={c.hint}
           keyboardType={keyboardTypeOf(keyboardType)}
           autoCapitalize="none"
           autoCorrect={false}
@@ -120,7 +126,7 @@ export function CustomEditBox({
         <View
           testID={testID ? `${testID}-outline` : undefined}
           pointerEvents="none"
-          style={[StyleSheet.absoluteFill, { borderRadius: corner }, OUTLINES[outline]]}
+          style={[StyleSheet.absoluteFill, { borderRadius: corner }, outlines[outline]]}
         />
       </View>
       {errorText != null && (
@@ -143,15 +149,13 @@ function applyChange(controller: TextEditingController, next: string, onChanged?
   onChanged?.(next);
 }
 
-const HINT_COLOR = argb(0x38000000);
+const useOutlines = themedStyles((c) => ({
+  idle: { borderWidth: 1, borderColor: c.divider },
+  active: { borderWidth: w(3), borderColor: c.focusRing },
+  error: { borderWidth: w(3), borderColor: c.danger },
+}));
 
-const OUTLINES = createStyles({
-  idle: { borderWidth: 1, borderColor: argb(0x1a000000) },
-  active: { borderWidth: w(3), borderColor: argb(0x4d007aff) },
-  error: { borderWidth: w(3), borderColor: argb(0xffd91c0b) },
-});
-
-const styles = createStyles({
+const useStyles = themedStyles((c) => ({
   box: { overflow: 'hidden' },
   input: {
     // The height of a standard one-line field, so the box keeps its size
@@ -168,12 +172,12 @@ const styles = createStyles({
     ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 }, default: {} }),
   },
   // While empty the field's font is the hint's: 13 sp, weight 400.
-  hint: fontFamily({ fontSize: sp(13), fontWeight: '400', color: argb(0xde000000) }),
-  text: { fontSize: sp(14), color: argb(0xde000000) },
+  hint: fontFamily({ fontSize: sp(13), fontWeight: '400', color: c.text }),
+  text: { fontSize: sp(14), color: c.text },
   error: fontFamily({
     paddingTop: w(6),
     paddingHorizontal: w(12),
     fontSize: sp(12),
-    color: argb(0xffe34249),
+    color: c.dangerText,
   }),
-});
+}));

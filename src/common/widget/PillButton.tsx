@@ -10,31 +10,34 @@ import {
 
 import { fontFamily } from '../extension/ExText';
 import { sp, touch, w } from '../extension/scale';
-import { AppColors, argb } from '../utils/colors';
-import { createStyles } from '../extension/styles';
+import { useColors } from '../utils/useColors';
+import { themedStyles } from '../extension/styles';
 
 const HEIGHT = 48;
 
 /**
- * The app's fully rounded call-to-action button: white label on a dark (or given) ground.
+ * The app's fully rounded call-to-action button: light label on a dark ground (the red one for the guide's last step).
  * While `busy` (its work waits on the backend) it shows a spinner beside the label, says so to
  * screen readers, and takes no further press.
  */
 export function PillButton({
   label,
   onPress,
-  color = argb(0xde000000),
+  tone = 'plain',
   style,
   testID,
   busy = false,
 }: {
   label: string;
   onPress: (e?: GestureResponderEvent) => void;
-  color?: string;
+  /** 'accent': the app's red. */
+  tone?: 'plain' | 'accent';
   style?: StyleProp<ViewStyle>;
   testID?: string;
   busy?: boolean;
 }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -43,17 +46,29 @@ export function PillButton({
       aria-busy={busy}
       testID={testID}
       onPress={busy ? undefined : onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: color }, style, pressed && !busy && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        tone === 'accent' ? styles.accent : styles.plain,
+        style,
+        pressed && !busy && styles.pressed,
+      ]}
     >
       <View style={styles.content}>
-        {busy && <ActivityIndicator size="small" color={AppColors.white} style={styles.spinner} testID="pill-busy" />}
-        <Text style={styles.label}>{label}</Text>
+        {busy && (
+          <ActivityIndicator
+            size="small"
+            color={tone === 'accent' ? c.onAccent : c.onInverse}
+            style={styles.spinner}
+            testID="pill-busy"
+          />
+        )}
+        <Text style={[styles.label, tone === 'accent' ? styles.onAccent : styles.onPlain]}>{label}</Text>
       </View>
     </Pressable>
   );
 }
 
-const styles = createStyles({
+const useStyles = themedStyles((c) => ({
   button: {
     width: w(300),
     maxWidth: '100%',
@@ -62,8 +77,12 @@ const styles = createStyles({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  plain: { backgroundColor: c.inverse },
+  accent: { backgroundColor: c.accentFill },
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center' },
   spinner: { marginRight: w(8) },
-  label: fontFamily({ fontSize: sp(16), fontWeight: '600', color: AppColors.white }),
-});
+  label: fontFamily({ fontSize: sp(16), fontWeight: '600' }),
+  onPlain: { color: c.onInverse },
+  onAccent: { color: c.onAccent },
+}));

@@ -1,6 +1,6 @@
 import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { actionSheetStyles } from './actionSheetStyles';
+import { useActionSheetStyles } from './actionSheetStyles';
 
 interface SheetActionProps {
   /** The row's text, which is also its accessible name. */
@@ -13,6 +13,7 @@ interface SheetActionProps {
 
 /** One full-width row of an action sheet: a button named by its text. */
 export function SheetAction({ label, onPress, textStyle, testID }: SheetActionProps) {
+  const actionSheetStyles = useActionSheetStyles();
   return (
     <Pressable
       style={({ pressed }) => [actionSheetStyles.action, pressed && actionSheetStyles.pressed]}

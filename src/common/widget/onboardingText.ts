@@ -1,15 +1,14 @@
 import { fontFamily } from '../extension/ExText';
 import { sp, w } from '../extension/scale';
-import { argb } from '../utils/colors';
-import { createStyles } from '../extension/styles';
+import { themedStyles } from '../extension/styles';
 
 /** The large title and the lighter body text of the guide and help pages' white panels. */
-export const onboardingText = createStyles({
+export const useOnboardingText = themedStyles((c) => ({
   title: fontFamily({
     fontSize: sp(20),
     lineHeight: sp(28),
     fontWeight: '700',
-    color: argb(0xde000000),
+    color: c.text,
     textAlign: 'center',
   }),
   body: fontFamily({
@@ -17,7 +16,7 @@ export const onboardingText = createStyles({
     fontSize: sp(13),
     lineHeight: sp(20),
     fontWeight: '300',
-    color: argb(0x99000000),
+    color: c.muted,
     textAlign: 'center',
   }),
-});
+}));

@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { outsidePalette, systemScheme } from '../../../test/colorScheme';
+import { DarkColors, LightColors, type Palette } from '../../common/utils/colors';
 
 import { InterceptStatistics } from '../../common/bean/InterceptStatistics';
 import { Controllers } from '../../common/controller/Controller';
@@ -247,5 +251,20 @@ describe('HistoryPage lifetime', () => {
     expect(Controllers.isRegistered(HistoryLogic)).toBe(true);
     view.unmount();
     expect(Controllers.isRegistered(HistoryLogic)).toBe(false);
+  });
+});
+
+describe.each<[string, Palette]>([
+  ['light', LightColors],
+  ['dark', DarkColors],
+])('HistoryPage in the %s theme', (scheme, palette) => {
+  it('draws the figures, the tabs and the records from the palette only', async () => {
+    systemScheme(scheme as 'light' | 'dark');
+    withHome();
+    await open({ index: 0 });
+    await screen.findAllByTestId('history-record');
+    expect(outsidePalette(screen.root, palette)).toEqual([]);
+    const title = screen.getByRole('header', { name: 'お守り履歴' });
+    expect(StyleSheet.flatten(title.props.style).color).toBe(palette.text);
   });
 });

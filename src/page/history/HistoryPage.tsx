@@ -19,7 +19,7 @@ import { AssetsImages } from '../../common/component/AssetsImages';
 import { Controllers, useRouteController, useUpdate, type Controller } from '../../common/controller';
 import { fontFamily } from '../../common/extension/ExText';
 import { MIN_TOUCH, sp, touch, w } from '../../common/extension/scale';
-import { argb, AppColors } from '../../common/utils/colors';
+import { useColors } from '../../common/utils/useColors';
 import { debugLog } from '../../common/utils/debugLog';
 import { whenIdle } from '../../common/utils/whenIdle';
 import { KeepAliveWidget } from '../../common/widget/KeepAliveWidget';
@@ -36,14 +36,10 @@ import { HISTORY_UPDATE_ID, HistoryLogic } from './HistoryLogic';
 import type { HistorySlot } from './HistoryState';
 import { showRecordSheet } from './RecordSheet';
 import { whiteListAccess, type WhiteListAccess } from './whiteListAccess';
-import { createStyles } from '../../common/extension/styles';
+import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
 
 export const HISTORY_TABS = ['今日', '前日', '過去7日間', '過去30日間', '今月'] as const;
-
-const GREY = argb(0xfff3f3f3);
-const BLACK = '#000000';
-const BLACK_40 = argb(0x66000000);
 
 type TabRoute = { key: string; title: string };
 const ROUTES: TabRoute[] = HISTORY_TABS.map((title, i) => ({ key: String(i), title }));
@@ -64,6 +60,8 @@ function useOptionalUpdate(controller: Controller | undefined, id: string): void
 
 /** "お守り履歴": the five ranges' figures and their blocked addresses, page by page. */
 export function HistoryPage({ args }: PageProps<'/blockHistory'>) {
+  const styles = useStyles();
+  const c = useColors();
   const logic = useRouteController(HistoryLogic, () => new HistoryLogic());
   const [home] = useState(findHomeLogic);
   const [whiteList] = useState(whiteListAccess);
@@ -81,7 +79,7 @@ export function HistoryPage({ args }: PageProps<'/blockHistory'>) {
 
   return (
     <View style={styles.page}>
-      <StatusBar style="dark" />
+      <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
       <View style={{ paddingTop: insets.top }}>
         <AppBarTitle />
       </View>
@@ -102,6 +100,8 @@ function goBack() {
 }
 
 function AppBarTitle() {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.appBar}>
       <Pressable
@@ -112,7 +112,7 @@ function AppBarTitle() {
         hitSlop={w(4)}
       >
         <Svg width={w(24)} height={w(24)} viewBox="0 0 24 24">
-          <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={argb(0xde000000)} />
+          <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={c.text} />
         </Svg>
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -131,6 +131,12 @@ const TAB_OPTIONS: TabDescriptor<TabRoute> = {
 
 /** Scrollable labels aligned to the start; black with a full-width black indicator when selected, no ripple. */
 function renderHistoryTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
+  return <HistoryTabBar {...props} />;
+}
+
+function HistoryTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <TabBar
       {...props}
@@ -139,8 +145,8 @@ function renderHistoryTabBar(props: SceneRendererProps & { navigationState: Navi
       tabStyle={styles.tab}
       contentContainerStyle={styles.tabContent}
       indicatorStyle={styles.indicator}
-      activeColor={BLACK}
-      inactiveColor={BLACK_40}
+      activeColor={c.textStrong}
+      inactiveColor={c.faint}
       pressColor="transparent"
       pressOpacity={1}
       android_ripple={NO_RIPPLE}
@@ -159,6 +165,7 @@ interface HistoryTabProps {
 
 /** `_tabBarView`: one range, loaded once when its tab is first shown and then kept. */
 const HistoryTab = memo(function HistoryTab({ tabIndex, logic, home, whiteList }: HistoryTabProps) {
+  const styles = useStyles();
   useUpdate(logic, HISTORY_UPDATE_ID);
   useOptionalUpdate(home, 'toData');
   const slot = logic.state.slot(tabIndex);
@@ -250,6 +257,7 @@ const RecordList = memo(function RecordList({
   loadingMore,
   onOpen,
 }: RecordListProps) {
+  const styles = useStyles();
   const records = slot.records;
   const count = records.length;
   const pages = Math.ceil(count / ROWS_PER_CELL);
@@ -332,6 +340,7 @@ const RecordRow = memo(function RecordRow({
   url: string;
   onOpen: (url: string, opener?: unknown) => void;
 }) {
+  const styles = useStyles();
   // No box of its own: the cell stacks the rows, and one view fewer per row is less to build per page.
   return (
     <>
@@ -353,6 +362,8 @@ const RecordRow = memo(function RecordRow({
 
 /** "もっと見る"; while the next page is on its way a spinner stands in for the arrow and taps do nothing. */
 const MoreRow = memo(function MoreRow({ onMore, busy }: { onMore: () => void; busy: boolean }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <Pressable
       onPress={busy ? undefined : onMore}
@@ -365,10 +376,10 @@ const MoreRow = memo(function MoreRow({ onMore, busy }: { onMore: () => void; bu
     >
       <Text style={styles.moreText}>もっと見る</Text>
       {busy ? (
-        <ActivityIndicator size="small" color={AppColors.accent} style={styles.moreIcon} testID="history-more-busy" />
+        <ActivityIndicator size="small" color={c.accent} style={styles.moreIcon} testID="history-more-busy" />
       ) : (
         <Svg width={w(16)} height={w(16)} viewBox="0 0 24 24" style={styles.moreIcon} aria-hidden>
-          <Path d="M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z" fill={AppColors.accent} />
+          <Path d="M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z" fill={c.accent} />
         </Svg>
       )}
     </Pressable>
@@ -377,6 +388,7 @@ const MoreRow = memo(function MoreRow({ onMore, busy }: { onMore: () => void; bu
 
 /** `_header`: the range's three figures, a grey band and the list's caption. */
 const SummaryHeader = memo(function SummaryHeader({ statistics }: { statistics: InterceptStatistics | undefined }) {
+  const styles = useStyles();
   return (
     <View style={styles.headerBox}>
       <View style={styles.figures}>
@@ -405,6 +417,7 @@ function FigureColumn({
   label: string;
   children: ReactElement;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.column}>
       <Picture source={picture} style={styles.picture} resizeMode="contain" aria-hidden />
@@ -414,17 +427,17 @@ function FigureColumn({
   );
 }
 
-const styles = createStyles({
-  page: { flex: 1, backgroundColor: GREY },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.band },
   appBar: { height: w(52), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(4) },
   back: { width: touch(48), height: touch(48), alignItems: 'center', justifyContent: 'center' },
-  title: fontFamily({ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: '600', color: argb(0xde000000) }),
+  title: fontFamily({ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: '600', color: c.text }),
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, shadowColor: 'transparent' },
   tabContent: { paddingHorizontal: w(4) },
   tab: { width: 'auto', minHeight: touch(48), minWidth: MIN_TOUCH, paddingHorizontal: w(12) },
-  indicator: { backgroundColor: BLACK, height: w(2) },
-  white: { flex: 1, backgroundColor: AppColors.white },
-  headerBox: { backgroundColor: AppColors.white },
+  indicator: { backgroundColor: c.textStrong, height: w(2) },
+  white: { flex: 1, backgroundColor: c.ground },
+  headerBox: { backgroundColor: c.ground },
   figures: { flexDirection: 'row', paddingTop: w(20), paddingBottom: w(16) },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: w(28), height: w(28) },
@@ -433,31 +446,31 @@ const styles = createStyles({
     fontSize: sp(10),
     lineHeight: sp(14),
     fontWeight: '400',
-    color: argb(0xff999999),
+    color: c.label,
     textAlign: 'center',
   }),
-  band: { height: w(8), backgroundColor: GREY },
+  band: { height: w(8), backgroundColor: c.band },
   caption: fontFamily({
     fontSize: sp(14),
     fontWeight: '600',
-    color: argb(0xde000000),
+    color: c.text,
     paddingHorizontal: w(16),
     paddingTop: w(14),
     paddingBottom: w(10),
   }),
   // At least 48 dp high, so a one-line address is as easy to hit as a two-line one.
   urlBox: { paddingHorizontal: w(16), paddingVertical: w(12), minHeight: MIN_TOUCH, justifyContent: 'center' },
-  pressed: { backgroundColor: argb(0x0d000000) },
+  pressed: { backgroundColor: c.pressed },
   url: fontFamily({
     fontSize: sp(12),
     lineHeight: sp(17),
     maxHeight: sp(17) * 2,
     fontWeight: '400',
-    color: argb(0x99000000),
+    color: c.muted,
     overflow: 'hidden',
   }),
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000), marginHorizontal: w(16) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginHorizontal: w(16) },
   more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: touch(48) },
   moreIcon: { width: w(16), height: w(16) },
-  moreText: fontFamily({ fontSize: sp(13), fontWeight: '600', color: AppColors.accent, marginRight: w(2) }),
-});
+  moreText: fontFamily({ fontSize: sp(13), fontWeight: '600', color: c.accent, marginRight: w(2) }),
+}));

@@ -19,9 +19,9 @@ import { WhiteBlackListLogic } from '../whiteBlackList/WhiteBlackListLogic';
 import { deferred, HistoryBackend } from '../../../test/historyTestBackend';
 import { HistoryPage } from './HistoryPage';
 import { showRecordSheet } from './RecordSheet';
-import type { WhiteListAccess } from './whiteListAccess';
+import type { ListAccess } from './whiteListAccess';
 import * as access from './whiteListAccess';
-import { whiteListAccess } from './whiteListAccess';
+import { blackListAccess, whiteListAccess } from './whiteListAccess';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -30,8 +30,8 @@ jest.setTimeout(30_000);
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 667 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-/** A white list held in memory: what the sheet sees of the app's list. */
-class MemoryWhiteList implements WhiteListAccess {
+/** A list held in memory: what the sheet sees of one of the app's lists. */
+class MemoryList implements ListAccess {
   added: string[] = [];
   private list: string[] | undefined;
   private readonly fns = new Set<() => void>();
@@ -80,9 +80,9 @@ function mount() {
   );
 }
 
-function openSheet(address: string, list: WhiteListAccess) {
+function openSheet(address: string, list: ListAccess, black: ListAccess = new MemoryList([])) {
   mount();
-  act(() => void showRecordSheet(address, list));
+  act(() => void showRecordSheet(address, list, undefined, black));
   return within(screen.getByTestId('record-sheet'));
 }
 
@@ -90,14 +90,14 @@ const LONG = 'https://cdn.shop.example.com/a/b.js?' + Array.from({ length: 60 },
 
 describe('the record sheet', () => {
   it('shows the whole address, however long', async () => {
-    const sheet = openSheet(LONG, new MemoryWhiteList([]));
+    const sheet = openSheet(LONG, new MemoryList([]));
     expect(sheet.getByTestId('record-sheet-address')).toHaveTextContent(LONG, { exact: true });
     expect(sheet.getByTestId('record-sheet-address').props.numberOfLines).toBeUndefined();
     await waitFor(() => expect(sheet.getByRole('button', { name: 'ホワイトリストに追加' })).toBeEnabled());
   });
 
   it('adds the site first in the white list, closes, and shows the banner once it is saved', async () => {
-    const list = new MemoryWhiteList(['https://other.example.com/']);
+    const list = new MemoryList(['https://other.example.com/']);
     let finish!: (ok: boolean) => void;
     list.addResult = new Promise((r) => (finish = r));
     const sheet = openSheet('https://cdn.shop.example.com/a/b.js?x=1', list);
@@ -111,7 +111,7 @@ describe('the record sheet', () => {
   });
 
   it('shows no banner when the list could not be saved', async () => {
-    const list = new MemoryWhiteList([]);
+    const list = new MemoryList([]);
     list.addResult = Promise.resolve(false);
     const sheet = openSheet('https://cdn.shop.example.com/a.js', list);
     fireEvent.press(sheet.getByRole('button', { name: 'ホワイトリストに追加' }));
@@ -120,7 +120,7 @@ describe('the record sheet', () => {
   });
 
   it('says the site is listed instead of adding it twice, also when the list changes while it is open', () => {
-    const list = new MemoryWhiteList(['https://cdn.shop.example.com']);
+    const list = new MemoryList(['https://cdn.shop.example.com']);
     const sheet = openSheet('https://cdn.shop.example.com/a.js', list);
     expect(sheet.getByLabelText('ホワイトリストに登録済み')).toBeOnTheScreen();
     expect(sheet.queryByRole('button', { name: 'ホワイトリストに追加' })).toBeNull();
@@ -130,8 +130,67 @@ describe('the record sheet', () => {
     expect(sheet.getByText('ホワイトリストに登録済み')).toBeOnTheScreen();
   });
 
+  it.each<[string, boolean, string]>([
+    ['saved', true, 'ブラックリストに登録しました'],
+    ['not saved', false, ''],
+  ])('adds the site first in the black list only, closes, and says so when %s', async (_n, ok, banner) => {
+    const white = new MemoryList([]);
+    const black = new MemoryList(['https://other.example.com/']);
+    black.addResult = Promise.resolve(ok);
+    const sheet = openSheet('https://cdn.shop.example.com/a/b.js?x=1', white, black);
+    fireEvent.press(sheet.getByRole('button', { name: 'ブラックリストに追加' }));
+    expect(screen.queryByTestId('record-sheet')).toBeNull();
+    await act(() => black.addResult);
+    expect(black.added).toEqual(['https://cdn.shop.example.com/']);
+    expect(white.added).toEqual([]);
+    if (ok) expect(await screen.findByText(banner)).toBeOnTheScreen();
+    else expect(screen.queryByText('ブラックリストに登録しました')).toBeNull();
+  });
+
+  it('says the site is on the black list already and does nothing, following the list while open', () => {
+    const black = new MemoryList(['https://cdn.shop.example.com']);
+    const sheet = openSheet('https://cdn.shop.example.com/a.js', new MemoryList([]), black);
+    const held = sheet.getByLabelText('ブラックリストに登録済み');
+    expect(held).toHaveTextContent('ブラックリストに登録済み');
+    expect(sheet.queryByRole('button', { name: 'ブラックリストに追加' })).toBeNull();
+    fireEvent.press(held);
+    expect(screen.getByTestId('record-sheet')).toBeOnTheScreen();
+    expect(black.added).toEqual([]);
+    // The white list's add stays on offer: a site may be on both.
+    expect(sheet.getByRole('button', { name: 'ホワイトリストに追加' })).toBeOnTheScreen();
+    act(() => black.set([]));
+    expect(sheet.getByRole('button', { name: 'ブラックリストに追加' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, string[], string[], boolean]>([
+    ['on both lists', ['https://cdn.shop.example.com/'], ['https://cdn.shop.example.com'], true],
+    ['on the white list only', ['https://cdn.shop.example.com/'], [], false],
+    ['on the black list only', [], ['https://cdn.shop.example.com/'], false],
+    ['on neither', [], [], false],
+  ])('says so when the site is on both lists: %s', (_n, whiteEntries, blackEntries, both) => {
+    const white = new MemoryList(whiteEntries);
+    const black = new MemoryList(blackEntries);
+    const sheet = openSheet('https://cdn.shop.example.com/a.js', white, black);
+    const note = 'このサイトは両方のリストに登録されています';
+    if (both) expect(sheet.getByText(note)).toBeOnTheScreen();
+    else expect(sheet.queryByText(note)).toBeNull();
+  });
+
+  it('waits for the black list to be read before offering its add', async () => {
+    const black = new MemoryList(undefined);
+    const read = deferred();
+    black.load = async () => {
+      await read.promise;
+      black.set([]);
+    };
+    const sheet = openSheet('https://cdn.shop.example.com/a.js', new MemoryList([]), black);
+    expect(sheet.getByRole('button', { name: 'ブラックリストに追加' })).toBeDisabled();
+    await act(async () => read.resolve());
+    expect(sheet.getByRole('button', { name: 'ブラックリストに追加' })).toBeEnabled();
+  });
+
   it('waits for the list to be read before offering the add', async () => {
-    const list = new MemoryWhiteList(undefined);
+    const list = new MemoryList(undefined);
     const read = deferred();
     list.load = async () => {
       await read.promise;
@@ -149,10 +208,12 @@ describe('the record sheet', () => {
     ['another scheme', 'ftp://ads.example.com/x'],
     ['no scheme', 'ads.example.com/x'],
   ])('offers no add for an address with %s, but still the copy', (_n, address) => {
-    const sheet = openSheet(address, new MemoryWhiteList([]));
+    const sheet = openSheet(address, new MemoryList([]));
     expect(sheet.getByTestId('record-sheet-address')).toHaveTextContent(address);
     expect(sheet.queryByRole('button', { name: 'ホワイトリストに追加' })).toBeNull();
     expect(sheet.queryByText('ホワイトリストに登録済み')).toBeNull();
+    expect(sheet.queryByRole('button', { name: 'ブラックリストに追加' })).toBeNull();
+    expect(sheet.queryByText('ブラックリストに登録済み')).toBeNull();
     expect(sheet.getByRole('button', { name: 'アドレスをコピー' })).toBeOnTheScreen();
   });
 
@@ -197,7 +258,7 @@ describe('the record sheet', () => {
   ])('copies the whole address and says how it went when %s', async (_name, api, arrange, text) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
     arrange();
-    const sheet = openSheet(LONG, new MemoryWhiteList([]));
+    const sheet = openSheet(LONG, new MemoryList([]));
     fireEvent.press(sheet.getByRole('button', { name: 'アドレスをコピー' }));
     expect(screen.queryByTestId('record-sheet')).toBeNull();
     await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith(LONG));
@@ -216,7 +277,7 @@ describe('the record sheet', () => {
     ['a tap outside', () => fireEvent.press(screen.getByTestId('overlay-barrier'))],
     ['the back action', () => act(() => void Overlay.pop())],
   ])('closes on %s without doing anything', (_n, close) => {
-    const list = new MemoryWhiteList([]);
+    const list = new MemoryList([]);
     openSheet('https://cdn.shop.example.com/a.js', list);
     close();
     expect(screen.queryByTestId('record-sheet')).toBeNull();
@@ -229,8 +290,9 @@ describe('a history row', () => {
   it('shows two lines at most and opens the sheet of its own record when tapped', async () => {
     new HistoryBackend().install();
     Controllers.put(HomeLogic, new HomeLogic());
-    const list = new MemoryWhiteList([]);
+    const list = new MemoryList([]);
     jest.spyOn(access, 'whiteListAccess').mockReturnValue(list);
+    jest.spyOn(access, 'blackListAccess').mockReturnValue(new MemoryList([]));
     render(
       <SafeAreaProvider initialMetrics={METRICS}>
         <HistoryPage args={{ index: 0 }} />
@@ -277,9 +339,11 @@ describe('with the app-wide white list', () => {
 
   it('adds the site first in the file, uploads and records it; a list screen and the next sheet see it', async () => {
     const list = whiteListAccess();
-    const sheet = openSheet('https://cdn.shop.example.com/a/b.js?x=1', list);
+    const black = blackListAccess();
+    const sheet = openSheet('https://cdn.shop.example.com/a/b.js?x=1', list, black);
     const add = await sheet.findByRole('button', { name: 'ホワイトリストに追加' });
     await waitFor(() => expect(add).toBeEnabled());
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'ブラックリストに追加' })).toBeEnabled());
     fireEvent.press(add);
     expect(await screen.findByText('ホワイトリストに登録しました', {}, { timeout: 10_000 })).toBeOnTheScreen();
 
@@ -294,7 +358,27 @@ describe('with the app-wide white list', () => {
     await screenLogic.loadWhiteList();
     expect(screenLogic.state.whiteList).toEqual(['https://cdn.shop.example.com/', 'https://old.example.com']);
 
-    act(() => void showRecordSheet('https://cdn.shop.example.com/other.css', list));
+    act(() => void showRecordSheet('https://cdn.shop.example.com/other.css', list, undefined, black));
     expect(within(screen.getByTestId('record-sheet')).getByText('ホワイトリストに登録済み')).toBeOnTheScreen();
+  });
+
+  it('adds the site first in the black list file, uploads it as the black list; the next sheet says it is held', async () => {
+    await writeFile(fs.pathOf('blackList.txt'), 'https://old-black.example.com');
+    const white = whiteListAccess();
+    const black = blackListAccess();
+    const sheet = openSheet('https://cdn.shop.example.com/a/b.js?x=1', white, black);
+    const add = await sheet.findByRole('button', { name: 'ブラックリストに追加' });
+    await waitFor(() => expect(add).toBeEnabled());
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'ホワイトリストに追加' })).toBeEnabled());
+    fireEvent.press(add);
+    expect(await screen.findByText('ブラックリストに登録しました', {}, { timeout: 10_000 })).toBeOnTheScreen();
+
+    expect((await readFile(fs.pathOf('blackList.txt'), 'utf8')).split('\n')[0]).toBe('https://cdn.shop.example.com/');
+    expect(await readFile(fs.pathOf('whiteList.txt'), 'utf8')).toBe('https://old.example.com');
+    expect((Api.uploadResource as jest.Mock).mock.calls.map(([form]) => form.type)).toEqual([2]);
+    expect(host.storage.get('blackListUri')).toBe(fs.pathOf('blackList.txt'));
+
+    act(() => void showRecordSheet('https://cdn.shop.example.com/other.css', white, undefined, black));
+    expect(within(screen.getByTestId('record-sheet')).getByText('ブラックリストに登録済み')).toBeOnTheScreen();
   });
 });

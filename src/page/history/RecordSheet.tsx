@@ -6,25 +6,37 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Loading } from '../../common/component/Loading';
 import { ModalTitle, Overlay } from '../../common/component/Overlay';
-import { actionSheetStyles } from '../../common/widget/actionSheetStyles';
+import { actionSheetStyleSet } from '../../common/widget/actionSheetStyles';
 import { fontFamily } from '../../common/extension/ExText';
 import { sp, w } from '../../common/extension/scale';
-import { argb, AppColors } from '../../common/utils/colors';
+import { useColors } from '../../common/utils/useColors';
 import { AppErrors } from '../../common/utils/appErrors';
 import { showTopSnackBar } from '../whiteBlackList/widget/TopSnackBar';
 import { listHoldsSite, siteOf } from './siteOf';
-import type { WhiteListAccess } from './whiteListAccess';
-import { createStyles } from '../../common/extension/styles';
+import { blackListAccess, type ListAccess } from './whiteListAccess';
+import { themedStyles } from '../../common/extension/styles';
 
 export const COPIED = 'アドレスをコピーしました';
 export const COPY_FAILED = 'アドレスをコピーできませんでした';
 export const WHITE_ADDED = 'ホワイトリストに登録しました';
+export const BLACK_ADDED = 'ブラックリストに登録しました';
+/** Shown when the site is on both lists: allowed, the host decides which wins. */
+export const ON_BOTH = 'このサイトは両方のリストに登録されています';
 
 const CAPTION = 'ブロックしたアドレス';
 
 /** The sheet of one blocked request: its whole address and what can be done with it. */
-export function showRecordSheet(address: string, whiteList: WhiteListAccess, opener?: unknown): Promise<unknown> {
-  return Overlay.showSheet(<RecordSheet address={address} whiteList={whiteList} />, CAPTION, opener);
+export function showRecordSheet(
+  address: string,
+  whiteList: ListAccess,
+  opener?: unknown,
+  blackList: ListAccess = blackListAccess(),
+): Promise<unknown> {
+  return Overlay.showSheet(
+    <RecordSheet address={address} whiteList={whiteList} blackList={blackList} />,
+    CAPTION,
+    opener,
+  );
 }
 
 // From Android 13 (API level 33) the system itself shows what was copied.
@@ -45,27 +57,42 @@ async function copyAddress(address: string): Promise<void> {
   else if (!systemShowsCopyNotice()) Loading.toast(COPIED);
 }
 
-function addSite(whiteList: WhiteListAccess, site: string): void {
+function addSite(list: ListAccess, site: string, banner: string, what: string): void {
   Overlay.pop();
   // Same outcome as an add on the list screen: the banner only once the backend has the list.
   AppErrors.unawaited(
-    whiteList.add(site).then((added) => {
-      if (added) showTopSnackBar(WHITE_ADDED);
+    list.add(site).then((added) => {
+      if (added) showTopSnackBar(banner);
     }),
-    'history: add to whiteList',
+    `history: add to ${what}`,
   );
 }
 
-function RecordSheet({ address, whiteList }: { address: string; whiteList: WhiteListAccess }) {
+/** The entries of `list` as they are now (undefined until read), read once the sheet is shown. */
+function useListEntries(list: ListAccess, what: string): readonly string[] | undefined {
+  const entries = useSyncExternalStore(list.subscribe, list.entries);
+  useEffect(() => {
+    AppErrors.unawaited(list.load(), `history: load ${what}`);
+  }, [list, what]);
+  return entries;
+}
+
+interface RecordSheetProps {
+  address: string;
+  whiteList: ListAccess;
+  blackList: ListAccess;
+}
+
+function RecordSheet({ address, whiteList, blackList }: RecordSheetProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const entries = useSyncExternalStore(whiteList.subscribe, whiteList.entries);
-  useEffect(() => {
-    AppErrors.unawaited(whiteList.load(), 'history: load whiteList');
-  }, [whiteList]);
+  const entries = useListEntries(whiteList, 'whiteList');
+  const blackEntries = useListEntries(blackList, 'blackList');
 
   const site = siteOf(address);
   const held = site !== undefined && entries !== undefined && listHoldsSite(entries, site);
+  const blackHeld = site !== undefined && blackEntries !== undefined && listHoldsSite(blackEntries, site);
 
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom + w(8) }]} testID="record-sheet">
@@ -94,7 +121,7 @@ function RecordSheet({ address, whiteList }: { address: string; whiteList: White
             ) : (
               <Pressable
                 style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-                onPress={() => addSite(whiteList, site)}
+                onPress={() => addSite(whiteList, site, WHITE_ADDED, 'whiteList')}
                 disabled={entries === undefined}
                 accessibilityRole="button"
                 accessibilityLabel="ホワイトリストに追加"
@@ -103,6 +130,36 @@ function RecordSheet({ address, whiteList }: { address: string; whiteList: White
               >
                 <Text style={[styles.actionText, styles.text]}>ホワイトリストに追加</Text>
               </Pressable>
+            )}
+            <View style={styles.divider} />
+            {blackHeld ? (
+              <View
+                style={styles.action}
+                accessible
+                accessibilityLabel="ブラックリストに登録済み"
+                accessibilityState={{ disabled: true }}
+                testID="record-sheet-black-listed"
+              >
+                <CheckIcon />
+                <Text style={[styles.actionText, styles.text, styles.listed]}>ブラックリストに登録済み</Text>
+              </View>
+            ) : (
+              <Pressable
+                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                onPress={() => addSite(blackList, site, BLACK_ADDED, 'blackList')}
+                disabled={blackEntries === undefined}
+                accessibilityRole="button"
+                accessibilityLabel="ブラックリストに追加"
+                accessibilityHint={site}
+                accessibilityState={{ disabled: blackEntries === undefined }}
+              >
+                <Text style={[styles.actionText, styles.text]}>ブラックリストに追加</Text>
+              </Pressable>
+            )}
+            {held && blackHeld && (
+              <Text style={styles.both} testID="record-sheet-both">
+                {ON_BOTH}
+              </Text>
             )}
           </>
         )}
@@ -134,27 +191,36 @@ function RecordSheet({ address, whiteList }: { address: string; whiteList: White
 }
 
 function CheckIcon() {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <Svg width={w(18)} height={w(18)} viewBox="0 0 24 24" style={styles.check} aria-hidden>
-      <Path d="M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill={argb(0x66000000)} />
+      <Path d="M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill={c.faint} />
     </Svg>
   );
 }
 
-const styles = {
-  ...actionSheetStyles,
-  ...createStyles({
-    addressBox: { paddingHorizontal: w(16), paddingTop: w(8), paddingBottom: w(14) },
-    address: fontFamily({
-      fontSize: sp(13),
-      lineHeight: sp(19),
-      fontWeight: '400',
-      color: AppColors.black87,
-      // An address has no blanks: let it break anywhere rather than run out of the sheet.
-      ...Platform.select({ web: { wordBreak: 'break-all' } as object, default: {} }),
-    }),
-    text: { color: AppColors.black87 },
-    listed: { color: argb(0x66000000) },
-    check: { marginRight: w(6) },
+const useStyles = themedStyles((c) => ({
+  ...actionSheetStyleSet(c),
+  addressBox: { paddingHorizontal: w(16), paddingTop: w(8), paddingBottom: w(14) },
+  address: fontFamily({
+    fontSize: sp(13),
+    lineHeight: sp(19),
+    fontWeight: '400',
+    color: c.text,
+    // An address has no blanks: let it break anywhere rather than run out of the sheet.
+    ...Platform.select({ web: { wordBreak: 'break-all' } as object, default: {} }),
   }),
-};
+  text: { color: c.text },
+  listed: { color: c.faint },
+  check: { marginRight: w(6) },
+  both: fontFamily({
+    fontSize: sp(12),
+    lineHeight: sp(17),
+    fontWeight: '400',
+    color: c.muted,
+    textAlign: 'center',
+    paddingHorizontal: w(16),
+    paddingBottom: w(10),
+  }),
+}));

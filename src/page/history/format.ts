@@ -3,8 +3,7 @@ import { Text, View } from 'react-native';
 
 import { fontFamily } from '../../common/extension/ExText';
 import { sp, w } from '../../common/extension/scale';
-import { argb } from '../../common/utils/colors';
-import { createStyles } from '../../common/extension/styles';
+import { themedStyles } from '../../common/extension/styles';
 
 /** One number with its unit, as the summary figures draw them: "1.50" "MB". */
 export interface FigurePart {
@@ -84,32 +83,29 @@ export function blockedCountText(count: number | undefined | null): string {
   return Number.isInteger(count) ? integerText(count) : String(count);
 }
 
-const FIGURE_COLOR = argb(0xde000000);
-
-const styles = createStyles({
-  line: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
-  number: { fontSize: sp(20), fontWeight: '700', color: FIGURE_COLOR },
-  unit: { fontSize: sp(11), fontWeight: '700', color: FIGURE_COLOR },
+const useStyles = themedStyles((c) => ({
+  line: { flexDirection: 'row' as const, alignItems: 'baseline' as const, justifyContent: 'center' as const },
+  number: fontFamily({ fontSize: sp(20), fontWeight: '700', color: c.text }),
+  unit: fontFamily({ fontSize: sp(11), fontWeight: '700', color: c.text }),
   gap: { marginLeft: w(2) },
-});
-
-const numberStyle = fontFamily(styles.number);
-const unitStyle = fontFamily(styles.unit);
+}));
 
 /** Number–unit parts on one line: numbers large, units small, a narrow gap between parts. */
 export const FigurePartsView = memo(function FigurePartsView({ parts }: { parts: readonly FigurePart[] }) {
+  const styles = useStyles();
   const children = parts.flatMap((p, i) => [
-    createElement(Text, { key: `n${i}`, style: [numberStyle, i > 0 && styles.gap] }, p.text),
-    createElement(Text, { key: `u${i}`, style: [unitStyle, styles.gap] }, p.unit),
+    createElement(Text, { key: `n${i}`, style: [styles.number, i > 0 && styles.gap] }, p.text),
+    createElement(Text, { key: `u${i}`, style: [styles.unit, styles.gap] }, p.unit),
   ]);
   return createElement(View, { style: styles.line }, ...children);
 });
 
 /** The blocked count in the figures' large bold text. */
 export const BlockedCountView = memo(function BlockedCountView({ count }: { count: number | undefined }) {
+  const styles = useStyles();
   return createElement(
     View,
     { style: styles.line },
-    createElement(Text, { style: numberStyle }, blockedCountText(count)),
+    createElement(Text, { style: styles.number }, blockedCountText(count)),
   );
 });

@@ -1,8 +1,8 @@
 import { ignoreListWriteError, ListStore } from '../../global_app/listStore';
-import { WHITE_LIST } from '../../global_app/listKinds';
+import { BLACK_LIST, type ListKind, WHITE_LIST } from '../../global_app/listKinds';
 
-/** What the history needs of the white list: its entries as they are now, and the list screen's add. */
-export interface WhiteListAccess {
+/** What the history needs of one list: its entries as they are now, and the list screen's add. */
+export interface ListAccess {
   subscribe: (onChange: () => void) => () => void;
   /** The entries, newest first (a new array after every change); undefined until the list has been read. */
   entries: () => readonly string[] | undefined;
@@ -12,33 +12,35 @@ export interface WhiteListAccess {
   add: (site: string) => Promise<boolean>;
 }
 
+export type WhiteListAccess = ListAccess;
+
 /**
- * The white list of the app-wide list store, which the list screen uses too:
+ * One list of the app-wide list store, which the list screen uses too:
  * an add here is written, uploaded and recorded in turn with the list screen's
  * changes, and shows on a list screen open beneath or opened later.
  */
-export function whiteListAccess(): WhiteListAccess {
+function listAccess(kind: ListKind): ListAccess {
   let loaded = false;
   const listeners = new Set<() => void>();
   return {
     subscribe(onChange) {
       listeners.add(onChange);
-      const off = ListStore.listen(WHITE_LIST, onChange);
+      const off = ListStore.listen(kind, onChange);
       return () => {
         listeners.delete(onChange);
         off();
       };
     },
-    entries: () => (loaded ? ListStore.entries(WHITE_LIST) : undefined),
+    entries: () => (loaded ? ListStore.entries(kind) : undefined),
     async load() {
       if (loaded) return;
-      await ListStore.ensureLoaded(WHITE_LIST);
+      await ListStore.ensureLoaded(kind);
       loaded = true;
       for (const fn of Array.from(listeners)) fn();
     },
     async add(site) {
       try {
-        await ListStore.add(WHITE_LIST, site);
+        await ListStore.add(kind, site);
         return true;
       } catch (e) {
         ignoreListWriteError(e);
@@ -46,4 +48,12 @@ export function whiteListAccess(): WhiteListAccess {
       }
     },
   };
+}
+
+export function whiteListAccess(): ListAccess {
+  return listAccess(WHITE_LIST);
+}
+
+export function blackListAccess(): ListAccess {
+  return listAccess(BLACK_LIST);
 }

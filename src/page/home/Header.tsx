@@ -7,7 +7,7 @@ import { Loading, type LoadingHandle } from '../../common/component/Loading';
 import { fontFamily } from '../../common/extension/ExText';
 import { h, r, screenHeight, sp, w } from '../../common/extension/scale';
 import { SpUtils } from '../../common/utils/SpUtils';
-import { AppColors, argb } from '../../common/utils/colors';
+import { useColors } from '../../common/utils/useColors';
 import { debugLog } from '../../common/utils/debugLog';
 import { VpnChannel, VpnState } from '../../common/vpnchannel/VpnChannel';
 import {
@@ -23,7 +23,7 @@ import { ColourGround, Fade } from './headerMotion';
 import { ActionButton, ActionType } from './widget/action_button/ActionButton';
 import type { CountDownController } from './widget/action_button/CountDownController';
 import { TimeFilterBottomSheet } from './widget/time_filter/TimeFilterBottomSheet';
-import { createStyles } from '../../common/extension/styles';
+import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
 
 export interface HeaderProps {
@@ -49,9 +49,6 @@ interface HeaderStateFields {
   /** The indicators of this header's commands still up; a dismissing push ends them, no one else's. */
   indicators: Set<LoadingHandle>;
 }
-
-const RED = argb(0xfff44336);
-const GREY = argb(0xff9e9e9e);
 
 // Pairs after which the command that showed the indicator has visibly taken effect.
 const DISMISSING = new Set(
@@ -87,6 +84,7 @@ function newFields(): HeaderStateFields {
 
 /** The top of the home screen: the protection state and its command buttons. */
 export function Header(props: HeaderProps) {
+  const styles = useStyles();
   const { countDownController } = props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // A state read earlier in this run (the start fetches it with the screen's code) is drawn at once;
@@ -278,7 +276,7 @@ export function Header(props: HeaderProps) {
       </View>
       <View style={styles.card}>
         <Text
-          style={[styles.title, { color: running ? AppColors.accent : TEXT }]}
+          style={[styles.title, running ? styles.titleOn : styles.titleOff]}
           accessibilityRole="header"
           testID="header-title"
         >
@@ -310,12 +308,14 @@ function ColouredHeader({
   paddingTop: number;
   children: ReactNode;
 }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <ColourGround
       testID="home-header"
       on={running}
-      onColour={RED}
-      offColour={GREY}
+      onColour={c.stateOn}
+      offColour={c.stateOff}
       duration={300}
       style={[styles.header, { paddingTop }]}
     >
@@ -357,6 +357,7 @@ function ButtonRow({
   countDownController: CountDownController;
   pauseTime: number;
 }) {
+  const styles = useStyles();
   const signature = buttons.map((b) => `${b.type}:${b.command}`).join('|');
   const [shown, setShown] = useState<RowSnapshot>({ signature, buttons, pauseTime });
   const [leaving, setLeaving] = useState<RowSnapshot[]>([]);
@@ -417,6 +418,7 @@ function RowFade({
   row: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const hidden = useCallback(() => onHidden(row), [onHidden, row]);
   return (
     <Fade
@@ -432,17 +434,16 @@ function RowFade({
   );
 }
 
-const TEXT = argb(0xb8000000);
 const PANEL_TOP = screenHeight() * 0.75;
 
-const styles = createStyles({
+const useStyles = themedStyles((c) => ({
   waiting: {
     minHeight: PANEL_TOP,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.beige,
+    backgroundColor: c.warmGround,
   },
-  error: fontFamily({ fontSize: sp(14), fontWeight: '400', color: AppColors.black87, paddingHorizontal: w(16) }),
+  error: fontFamily({ fontSize: sp(14), fontWeight: '400', color: c.text, paddingHorizontal: w(16) }),
   header: {
     // Tall enough that the card sits across the edge of the beige panel.
     minHeight: PANEL_TOP + h(52),
@@ -458,7 +459,7 @@ const styles = createStyles({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: AppColors.beige,
+    backgroundColor: c.warmGround,
     borderTopLeftRadius: r(24),
     borderTopRightRadius: r(24),
   },
@@ -470,21 +471,29 @@ const styles = createStyles({
     alignSelf: 'stretch',
     marginHorizontal: w(16),
     marginTop: h(6),
-    backgroundColor: '#ffffff',
+    backgroundColor: c.surface,
     borderRadius: r(16),
     paddingTop: h(18),
     paddingBottom: h(20),
     paddingHorizontal: w(12),
     alignItems: 'center',
-    shadowColor: '#000000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   title: fontFamily({ fontSize: sp(20), fontWeight: '700', textAlign: 'center', marginBottom: h(6) }),
-  line: fontFamily({ fontSize: sp(13), fontWeight: '600', color: TEXT, textAlign: 'center', lineHeight: sp(20) }),
+  titleOn: { color: c.accent },
+  titleOff: { color: c.textHeader },
+  line: fontFamily({
+    fontSize: sp(13),
+    fontWeight: '600',
+    color: c.textHeader,
+    textAlign: 'center',
+    lineHeight: sp(20),
+  }),
   rowStack: { alignSelf: 'stretch', marginTop: h(16) },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: w(20) },
   leavingRow: { position: 'absolute', top: 0, left: 0, right: 0 },
-});
+}));

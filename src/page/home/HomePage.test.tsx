@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Switch } from 'react-native';
+
+import { outsidePalette, systemScheme } from '../../../test/colorScheme';
+import { DarkColors, LightColors, type Palette } from '../../common/utils/colors';
+import { Linking, StyleSheet, Switch } from 'react-native';
 
 import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
 import { advance, ANIMATIONS_MS } from '../../../test/timers';
@@ -229,5 +232,24 @@ describe('HomePage', () => {
       expect(Linking.openURL).not.toHaveBeenCalled();
       expect(Loading.toast).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe.each<[string, Palette]>([
+  ['light', LightColors],
+  ['dark', DarkColors],
+])('in the %s theme', (scheme, palette) => {
+  it.each<[string, number]>([
+    ['stopped', 6],
+    ['running', 1],
+  ])('home %s is drawn from the palette only, on its warm ground', async (_n, code) => {
+    systemScheme(scheme as 'light' | 'dark');
+    await setup({ youtube: 'true', prefs: { isPauseEnabled: true } });
+    await push(code);
+    const home = screen.getByTestId('home-page');
+    expect(outsidePalette(home, palette)).toEqual([]);
+    expect(StyleSheet.flatten(home.props.style).backgroundColor).toBe(palette.warmGround);
+    const title = screen.getByTestId('header-title');
+    expect(StyleSheet.flatten(title.props.style).color).toBe(code === 1 ? palette.accent : palette.textHeader);
   });
 });

@@ -7,7 +7,7 @@ import { fontFamily } from '../../common/extension/ExText';
 import { decorated } from '../../common/extension/ExWidget';
 import { h, r, sp, w } from '../../common/extension/scale';
 import { SpUtils } from '../../common/utils/SpUtils';
-import { AppColors, argb } from '../../common/utils/colors';
+import { useColors } from '../../common/utils/useColors';
 import { VpnChannel, VpnState } from '../../common/vpnchannel/VpnChannel';
 import { LoadingView } from '../../common/widget/LoadingView';
 import { PhraseText } from '../../common/widget/PhraseText';
@@ -20,7 +20,7 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import type { PageProps } from '../../global_app/navigation';
 import { Header } from './Header';
 import { HomeLogic } from './HomeLogic';
-import { createStyles } from '../../common/extension/styles';
+import { themedStyles } from '../../common/extension/styles';
 import { PageScroll } from '../../platform/PageScroll';
 import { Picture } from '../../platform/Picture';
 import { Toggle } from '../../platform/Toggle';
@@ -63,6 +63,7 @@ async function launch(url: string): Promise<void> {
 
 /** The main screen: protection header, pause feature, YouTube, menu and version. */
 export function HomePage(_props: PageProps) {
+  const styles = useStyles();
   const logic = useRouteController(HomeLogic, () => new HomeLogic());
   // The pause switch starts from the stored preference.
   const [flags, setFlags] = useState<HomeFlags>(() => ({ ...INITIAL, _isPauseEnabled: pauseEnabledPref() }));
@@ -165,6 +166,7 @@ export function HomePage(_props: PageProps) {
 }
 
 function SectionTitle({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.sectionTitle} accessibilityRole="header">
       {text}
@@ -174,6 +176,8 @@ function SectionTitle({ text }: { text: string }) {
 
 /** _buildAdBlockWidget: the pause-feature switch. */
 function AdBlockCard({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }) {
+  const styles = useStyles();
+  const c = useColors();
   return decorated(
     <>
       <View style={styles.cardDivider} />
@@ -188,8 +192,9 @@ function AdBlockCard({ value, onChange }: { value: boolean; onChange: (v: boolea
           value={value}
           onValueChange={onChange}
           accessibilityLabel="一時停止機能を利用する"
-          trackColor={{ false: argb(0xffd0d0d0), true: argb(0xfff4a3a3) }}
-          thumbColor={{ false: '#fafafa', true: AppColors.accent }}
+          trackColor={{ false: c.trackOff, true: c.trackOn }}
+          thumbColor={{ false: c.thumbOff, true: c.thumbOn }}
+          focusColor={c.focusHalo}
         />
       </View>
     </>,
@@ -199,6 +204,7 @@ function AdBlockCard({ value, onChange }: { value: boolean; onChange: (v: boolea
 
 /** _youtubePlayerWidget: offered while protection runs. */
 function YoutubePlayerCard({ running }: { running: boolean }) {
+  const styles = useStyles();
   return decorated(
     <View testID="youtube-card">
       {/* The box holds the picture's proportions; the browser's Image would keep the file's own height. */}
@@ -223,7 +229,7 @@ function YoutubePlayerCard({ running }: { running: boolean }) {
           onPress={() => {
             if (running) void AppNavigator.push('/youtube');
           }}
-          style={[styles.youtubeButton, { backgroundColor: running ? AppColors.black87 : AppColors.black10 }]}
+          style={[styles.youtubeButton, running ? styles.youtubeButtonOn : styles.youtubeButtonOff]}
         >
           <Text style={[styles.youtubeButtonText, !running && styles.youtubeButtonTextFaint]}>YouTubeを開く</Text>
         </Pressable>
@@ -250,6 +256,7 @@ function YoutubePlayerCard({ running }: { running: boolean }) {
 
 /** _buildOthers: the links to the service's pages. Only the link icon reacts. */
 function MenuCard() {
+  const styles = useStyles();
   return decorated(
     <>
       {MENU_ROWS.map((row, i) => (
@@ -281,22 +288,21 @@ function MenuCard() {
 
 /** The corner radius of home's cards. */
 const CARD_RADIUS = 12;
-const RED_WARNING = argb(0xffd91c0b);
 export const YOUTUBE_PICTURE_RATIO = 900 / 450;
 
-const styles = createStyles({
-  page: { flex: 1, backgroundColor: AppColors.beige },
-  content: { flexGrow: 1, backgroundColor: AppColors.beige },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.warmGround },
+  content: { flexGrow: 1, backgroundColor: c.warmGround },
   body: { paddingHorizontal: w(16), paddingBottom: h(24) },
   sectionTitle: fontFamily({
     fontSize: sp(15),
     fontWeight: '700',
-    color: AppColors.black87,
+    color: c.text,
     marginTop: h(18),
     marginBottom: h(10),
     marginLeft: w(4),
   }),
-  cardDivider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.black10, marginHorizontal: w(16) },
+  cardDivider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginHorizontal: w(16) },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -305,11 +311,11 @@ const styles = createStyles({
     gap: w(12),
   },
   switchTexts: { flex: 1 },
-  switchTitle: fontFamily({ fontSize: sp(14), fontWeight: '600', color: AppColors.black87 }),
+  switchTitle: fontFamily({ fontSize: sp(14), fontWeight: '600', color: c.text }),
   switchDescription: fontFamily({
     fontSize: sp(12),
     fontWeight: '400',
-    color: AppColors.black60,
+    color: c.muted,
     marginTop: h(4),
     lineHeight: sp(18),
   }),
@@ -320,11 +326,11 @@ const styles = createStyles({
   youtubeTitle: fontFamily({
     fontSize: sp(16),
     fontWeight: '700',
-    color: AppColors.black87,
+    color: c.text,
     textAlign: 'center',
     marginBottom: h(6),
   }),
-  youtubeLine: fontFamily({ fontSize: sp(12), fontWeight: '400', color: AppColors.black60, textAlign: 'center' }),
+  youtubeLine: fontFamily({ fontSize: sp(12), fontWeight: '400', color: c.muted, textAlign: 'center' }),
   youtubeButton: {
     alignSelf: 'stretch',
     height: h(46),
@@ -333,12 +339,14 @@ const styles = createStyles({
     justifyContent: 'center',
     marginTop: h(14),
   },
-  youtubeButtonText: fontFamily({ fontSize: sp(15), fontWeight: '700', color: '#ffffff' }),
-  youtubeButtonTextFaint: { color: argb(0x61000000) },
-  youtubeNote: fontFamily({ fontSize: sp(11), fontWeight: '400', color: AppColors.black60, marginTop: h(8) }),
+  youtubeButtonOn: { backgroundColor: c.inverse },
+  youtubeButtonOff: { backgroundColor: c.fillDisabled },
+  youtubeButtonText: fontFamily({ fontSize: sp(15), fontWeight: '700', color: c.onInverse }),
+  youtubeButtonTextFaint: { color: c.textDisabled },
+  youtubeNote: fontFamily({ fontSize: sp(11), fontWeight: '400', color: c.muted, marginTop: h(8) }),
   warning: { flexDirection: 'row', alignItems: 'flex-start', marginTop: h(10), gap: w(6) },
   warningIcon: { width: w(16), height: w(16), marginTop: sp(1) },
-  warningText: fontFamily({ flex: 1, fontSize: sp(11), fontWeight: '400', color: RED_WARNING, lineHeight: sp(17) }),
+  warningText: fontFamily({ flex: 1, fontSize: sp(11), fontWeight: '400', color: c.danger, lineHeight: sp(17) }),
   menuRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -347,17 +355,17 @@ const styles = createStyles({
     paddingVertical: h(12),
   },
   menuTexts: { flex: 1 },
-  menuTitle: fontFamily({ fontSize: sp(14), fontWeight: '600', color: AppColors.black87 }),
-  menuSubtitle: fontFamily({ fontSize: sp(12), fontWeight: '300', color: AppColors.black40, marginTop: h(2) }),
-  menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.black10, marginLeft: w(16) },
+  menuTitle: fontFamily({ fontSize: sp(14), fontWeight: '600', color: c.text }),
+  menuSubtitle: fontFamily({ fontSize: sp(12), fontWeight: '300', color: c.faint, marginTop: h(2) }),
+  menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginLeft: w(16) },
   shareButton: { padding: w(8) },
   shareIcon: { width: w(20), height: w(20) },
   version: fontFamily({
     fontSize: sp(11),
     fontWeight: '400',
-    color: argb(0x3d000000),
+    color: c.quiet,
     textAlign: 'left',
     marginTop: h(16),
     marginLeft: w(4),
   }),
-});
+}));

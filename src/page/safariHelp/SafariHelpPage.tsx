@@ -4,30 +4,41 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { r, w } from '../../common/extension/scale';
-import { AppColors } from '../../common/utils/colors';
-import { onboardingText } from '../../common/widget/onboardingText';
+import { useColors } from '../../common/utils/useColors';
+import { useOnboardingText } from '../../common/widget/onboardingText';
 import { PhraseText } from '../../common/widget/PhraseText';
 import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../global_app/navigation';
-import { createStyles } from '../../common/extension/styles';
+import { themedStyles } from '../../common/extension/styles';
+import { groundPictureOpacity } from '../../common/utils/colors';
 import { Picture } from '../../platform/Picture';
 
 /** Asks for the browser extension to be switched on, then leads home. */
 export function SafariHelpPage(_props: PageProps) {
+  const styles = useStyles();
+  const c = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="safari-help-page">
-      <StatusBar style="dark" />
-      <Picture source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
-      {_UI.body(insets.top, insets.bottom)}
+      <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
+      <Picture
+        source={AssetsImages.steerBg}
+        style={[StyleSheet.absoluteFill, styles.groundPicture]}
+        resizeMode="cover"
+        aria-hidden
+      />
+      {_UI.body(styles, useOnboardingText(), insets.top, insets.bottom)}
     </View>
   );
 }
 
+type UIStyles = ReturnType<typeof useStyles>;
+type OnboardingText = ReturnType<typeof useOnboardingText>;
+
 const _UI = {
   // One column that scrolls as a whole, so a short screen can still reach the button.
-  body: (top: number, bottom: number) => (
+  body: (styles: UIStyles, onboardingText: OnboardingText, top: number, bottom: number) => (
     <ScrollView
       style={styles.scroll}
       contentContainerStyle={[styles.column, { paddingTop: top }]}
@@ -56,27 +67,28 @@ const _UI = {
           accessibilityRole="image"
           accessibilityLabel="Safariの機能拡張の設定"
         />
-        {_UI._bottomButton()}
+        {_UI._bottomButton(styles)}
       </View>
     </ScrollView>
   ),
 
-  _bottomButton: () => <PillButton label="次へ" onPress={_Event._next} style={styles.button} />,
+  _bottomButton: (styles: UIStyles) => <PillButton label="次へ" onPress={_Event._next} style={styles.button} />,
 };
 
 const _Event = {
   _next: (): void => AppNavigator.replace('/home'),
 };
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: AppColors.white },
+const useStyles = themedStyles((c) => ({
+  groundPicture: { opacity: groundPictureOpacity(c) },
+  screen: { flex: 1, backgroundColor: c.ground },
   scroll: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center' },
   header: { width: w(360), height: w(160), maxWidth: '100%' },
   panel: {
     flexGrow: 1,
     alignSelf: 'stretch',
-    backgroundColor: AppColors.white,
+    backgroundColor: c.ground,
     borderTopLeftRadius: r(24),
     borderTopRightRadius: r(24),
     paddingTop: w(28),
@@ -85,4 +97,4 @@ const styles = createStyles({
   padded: { paddingHorizontal: w(20) },
   illustration: { marginTop: w(12), width: w(360), height: w(400), maxWidth: '100%' },
   button: { marginTop: w(12) },
-});
+}));

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ScrollView, type ScrollViewInstance, type ScrollViewProps } from 'react-native';
+import { ScrollView, StyleSheet, type ScrollViewInstance, type ScrollViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { outsidePalette, systemScheme } from '../../../test/colorScheme';
 import { FakeHost } from '../../../test/FakeHost';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { Controllers } from '../../common/controller/Controller';
 import { screenWidth } from '../../common/extension/scale';
+import { DarkColors, LightColors, type Palette } from '../../common/utils/colors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { HOME_WAIT_MS, NO_TOKEN_MESSAGE } from './SteerLogic';
@@ -291,5 +293,23 @@ describe('SteerPage sign-in', () => {
     await waitFor(() => expect(AppNavigator.replace).toHaveBeenCalledWith('/home'));
     await waitFor(() => expect(errors.mock.calls.some((c) => c.join(' ').includes('sync broke'))).toBe(true));
     expect(screen.queryByText('Error!')).toBeNull();
+  });
+});
+
+describe.each<[string, Palette]>([
+  ['light', LightColors],
+  ['dark', DarkColors],
+])('the guide in the %s theme', (scheme, palette) => {
+  it('draws each page from the palette only; the last page has the red button', () => {
+    systemScheme(scheme as 'light' | 'dark');
+    installHost();
+    renderGuide();
+    const guide = screen.getByTestId('steer-page');
+    expect(outsidePalette(guide, palette)).toEqual([]);
+    expect(StyleSheet.flatten(guide.props.style).backgroundColor).toBe(palette.ground);
+    swipeTo(2);
+    expect(button()).toHaveTextContent(START);
+    expect(StyleSheet.flatten(button().props.style).backgroundColor).toBe(palette.accentFill);
+    expect(outsidePalette(guide, palette)).toEqual([]);
   });
 });

@@ -17,18 +17,21 @@ import { AssetsImages } from '../../common/component/AssetsImages';
 import { useRouteController } from '../../common/controller/Controller';
 import { useObservable } from '../../common/controller/Observable';
 import { r, screenWidth, w } from '../../common/extension/scale';
-import { AppColors, argb } from '../../common/utils/colors';
-import { onboardingText } from '../../common/widget/onboardingText';
+import { useColors } from '../../common/utils/useColors';
+import { useOnboardingText } from '../../common/widget/onboardingText';
 import { PhraseText } from '../../common/widget/PhraseText';
 import { PillButton } from '../../common/widget/PillButton';
 import { useAfterFirstScreen } from '../../common/utils/firstScreen';
 import type { PageProps } from '../../global_app/navigation';
 import { SteerLogic, type PagerController, type PagerHandle } from './SteerLogic';
-import { createStyles } from '../../common/extension/styles';
+import { themedStyles } from '../../common/extension/styles';
+import { groundPictureOpacity } from '../../common/utils/colors';
 import { Picture } from '../../platform/Picture';
 
 /** The first-run guide: three pages swiped sideways, a page indicator and one button. */
 export function SteerPage(_props: PageProps) {
+  const styles = useStyles();
+  const c = useColors();
   const logic = useRouteController(SteerLogic, () => new SteerLogic());
   const insets = useSafeAreaInsets();
   // Built again at each build of the screen. The pages to swipe to follow the first frame.
@@ -36,8 +39,13 @@ export function SteerPage(_props: PageProps) {
   const pages = [_UI._steer1(), later ? _UI._steer2() : null, later ? _UI._steer3() : null];
   return (
     <View style={styles.screen} testID="steer-page">
-      <StatusBar style="dark" />
-      <Picture source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
+      <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
+      <Picture
+        source={AssetsImages.steerBg}
+        style={[StyleSheet.absoluteFill, styles.groundPicture]}
+        resizeMode="cover"
+        aria-hidden
+      />
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <Picture
           source={AssetsImages.steerTitle}
@@ -100,6 +108,8 @@ function GuidePage(props: {
   title: string;
   body: string;
 }) {
+  const styles = useStyles();
+  const onboardingText = useOnboardingText();
   return (
     <View style={styles.guidePage}>
       <View style={styles.pictureArea}>
@@ -122,6 +132,7 @@ function GuidePage(props: {
 }
 
 function PageIndicator({ logic }: { logic: SteerLogic }) {
+  const styles = useStyles();
   const index = useObservable(logic.state.currentIndex);
   return (
     // One picture named "n / 3" for assistive technology, announced again when the page changes.
@@ -146,7 +157,7 @@ function BottomButton({ logic }: { logic: SteerLogic }) {
   return (
     <PillButton
       label={last ? 'アプリの利用を開始する' : '次へ'}
-      color={last ? AppColors.accent : argb(0xde000000)}
+      tone={last ? 'accent' : 'plain'}
       busy={last && signingIn}
       onPress={() => (last ? void logic._nextPage() : logic._next())}
     />
@@ -183,6 +194,7 @@ export function ease(x: number): number {
  * curve, with snapping held off until it ends.
  */
 function GuidePager({ controller, children }: { controller: PagerController; children: ReactNode[] }) {
+  const styles = useStyles();
   const scrollRef = useRef<ScrollViewInstance>(null);
   const [pageWidth, setPageWidth] = useState(screenWidth);
   const widthRef = useRef(pageWidth);
@@ -276,8 +288,9 @@ function animateScroll(view: ScrollViewInstance | null, offset: number): (() => 
   return finish;
 }
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: AppColors.white },
+const useStyles = themedStyles((c) => ({
+  groundPicture: { opacity: groundPictureOpacity(c) },
+  screen: { flex: 1, backgroundColor: c.ground },
   appBar: { alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { width: w(105), height: w(28), marginVertical: w(14) },
   pager: { flex: 1 },
@@ -287,16 +300,16 @@ const styles = createStyles({
   picture: { flexShrink: 1, maxWidth: '100%' },
   panel: {
     height: w(164),
-    backgroundColor: AppColors.white,
+    backgroundColor: c.ground,
     borderTopLeftRadius: r(24),
     borderTopRightRadius: r(24),
     paddingTop: w(28),
     paddingHorizontal: w(20),
     alignItems: 'center',
   },
-  bottom: { backgroundColor: AppColors.white, alignItems: 'center', paddingTop: w(8) },
+  bottom: { backgroundColor: c.ground, alignItems: 'center', paddingTop: w(8) },
   dots: { flexDirection: 'row', marginBottom: w(20) },
   dot: { width: w(8), height: w(8), borderRadius: w(4), marginHorizontal: w(4) },
-  dotCurrent: { backgroundColor: '#000000' },
-  dotOther: { backgroundColor: argb(0x0a000000) },
-});
+  dotCurrent: { backgroundColor: c.textStrong },
+  dotOther: { backgroundColor: c.dotOther },
+}));

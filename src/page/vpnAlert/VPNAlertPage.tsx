@@ -10,31 +10,47 @@ import { useModalTitleRef } from '../../common/component/Overlay';
 import { PhraseText } from '../../common/widget/PhraseText';
 import { fontFamily } from '../../common/extension/ExText';
 import { MIN_TOUCH, r, sp, touch, w } from '../../common/extension/scale';
-import { AppColors, argb } from '../../common/utils/colors';
-import { onboardingText } from '../../common/widget/onboardingText';
+import { groundPictureOpacity, type Palette } from '../../common/utils/colors';
+import { useColors } from '../../common/utils/useColors';
+import { useOnboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../global_app/navigation';
-import { createStyles } from '../../common/extension/styles';
+import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
-
-const ACCENT = argb(0xffe83333);
 
 /** Prepares the user for the system's VPN permission prompt; asks the system for nothing itself. */
 export function VPNAlertPage(_props: PageProps) {
+  const styles = useStyles();
+  const c = useColors();
   const insets = useSafeAreaInsets();
   const promptOpen = useRef(false);
   return (
     <View style={styles.screen} testID="vpn-alert-page">
-      <StatusBar style="dark" />
-      <Picture source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
-      {_UI.body(insets.top, insets.bottom, promptOpen)}
+      <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
+      <Picture
+        source={AssetsImages.steerBg}
+        style={[StyleSheet.absoluteFill, styles.groundPicture]}
+        resizeMode="cover"
+        aria-hidden
+      />
+      {_UI.body(styles, useOnboardingText(), c, insets.top, insets.bottom, promptOpen)}
     </View>
   );
 }
 
+type UIStyles = ReturnType<typeof useStyles>;
+type OnboardingText = ReturnType<typeof useOnboardingText>;
+
 const _UI = {
-  body: (top: number, bottom: number, promptOpen: RefObject<boolean>) => (
+  body: (
+    styles: UIStyles,
+    onboardingText: OnboardingText,
+    c: Palette,
+    top: number,
+    bottom: number,
+    promptOpen: RefObject<boolean>,
+  ) => (
     <View style={[styles.body, { paddingTop: top }]}>
       <View style={styles.pictureArea}>
         <Picture
@@ -58,15 +74,15 @@ const _UI = {
           style={styles.linkRow}
           onPress={() => AppNavigator.pop(true)}
         >
-          <ErrorOutlineIcon size={sp(16)} color={ACCENT} />
+          <ErrorOutlineIcon size={sp(16)} color={c.accent} />
           <Text style={styles.link}>VPNの許可が必要な理由</Text>
         </Pressable>
-        {_UI._bottomButton(promptOpen)}
+        {_UI._bottomButton(styles, promptOpen)}
       </View>
     </View>
   ),
 
-  _bottomButton: (promptOpen: RefObject<boolean>) => (
+  _bottomButton: (styles: UIStyles, promptOpen: RefObject<boolean>) => (
     <PillButton label="次へ" onPress={(e) => void _Event._next(promptOpen, e?.currentTarget)} style={styles.button} />
   ),
 };
@@ -90,6 +106,7 @@ const _Event = {
 const PROMPT_TITLE = '“ヴァントラ”がVPN構成の追加を求めています';
 
 function PermissionPrompt() {
+  const styles = useStyles();
   return (
     <View style={styles.prompt}>
       <PhraseText ref={useModalTitleRef() as never} style={styles.promptText} accessibilityRole="header">
@@ -129,13 +146,14 @@ function ErrorOutlineIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-const styles = createStyles({
-  screen: { flex: 1, backgroundColor: AppColors.white },
+const useStyles = themedStyles((c) => ({
+  groundPicture: { opacity: groundPictureOpacity(c) },
+  screen: { flex: 1, backgroundColor: c.ground },
   body: { flex: 1 },
   pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
   picture: { width: w(360), height: w(300), flexShrink: 1, maxWidth: '100%' },
   panel: {
-    backgroundColor: AppColors.white,
+    backgroundColor: c.ground,
     borderTopLeftRadius: r(24),
     borderTopRightRadius: r(24),
     paddingTop: w(28),
@@ -155,15 +173,15 @@ const styles = createStyles({
     marginLeft: w(4),
     fontSize: sp(13),
     fontWeight: '400',
-    color: ACCENT,
+    color: c.accent,
     textDecorationLine: 'underline',
-    textDecorationColor: ACCENT,
+    textDecorationColor: c.accent,
   }),
   button: { marginTop: w(6) },
   pressed: { opacity: 0.85 },
   prompt: {
     width: w(300),
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
     borderRadius: r(14),
     overflow: 'hidden',
   },
@@ -174,27 +192,27 @@ const styles = createStyles({
     fontSize: sp(15),
     lineHeight: sp(22),
     fontWeight: '600',
-    color: argb(0xde000000),
+    color: c.text,
     textAlign: 'center',
   }),
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
   promptButtons: { padding: w(16), paddingBottom: w(12) },
   allow: {
     height: touch(44),
     borderRadius: r(8),
-    backgroundColor: ACCENT,
+    backgroundColor: c.accentFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  allowLabel: fontFamily({ fontSize: sp(15), fontWeight: '600', color: AppColors.white }),
+  allowLabel: fontFamily({ fontSize: sp(15), fontWeight: '600', color: c.onAccent }),
   deny: {
     marginTop: w(4),
     height: touch(44),
     borderRadius: r(8),
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  denyPressed: { backgroundColor: argb(0x0a000000) },
-  denyLabel: fontFamily({ fontSize: sp(15), fontWeight: '400', color: argb(0x66000000) }),
-});
+  denyPressed: { backgroundColor: c.pressedSoft },
+  denyLabel: fontFamily({ fontSize: sp(15), fontWeight: '400', color: c.faint }),
+}));

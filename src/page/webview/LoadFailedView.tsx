@@ -2,8 +2,7 @@ import { Text, View } from 'react-native';
 
 import { fontFamily } from '../../common/extension/ExText';
 import { h, sp, w } from '../../common/extension/scale';
-import { createStyles } from '../../common/extension/styles';
-import { AppColors } from '../../common/utils/colors';
+import { themedStyles } from '../../common/extension/styles';
 import { PillButton } from '../../common/widget/PillButton';
 
 export const LOAD_FAILED = 'ページを読み込めませんでした';
@@ -11,30 +10,31 @@ export const RELOAD = '再読み込み';
 
 /** Stands in for a page that could not be loaded, with a way to load it again. */
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="webview-load-failed">
       <Text style={styles.message} accessibilityRole="alert">
         {LOAD_FAILED}
       </Text>
-      <PillButton label={RELOAD} color={AppColors.accent} onPress={() => onRetry()} style={styles.button} />
+      <PillButton label={RELOAD} tone="accent" onPress={() => onRetry()} style={styles.button} />
     </View>
   );
 }
 
-const styles = createStyles({
+const useStyles = themedStyles((c) => ({
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: c.ground,
     paddingHorizontal: w(24),
   },
   message: fontFamily({
     fontSize: sp(16),
     fontWeight: '600',
-    color: AppColors.black87,
+    color: c.text,
     textAlign: 'center',
     marginBottom: h(24),
   }),
   button: { minWidth: w(160) },
-});
+}));

@@ -5,14 +5,14 @@ import Svg, { Path } from 'react-native-svg';
 
 import { fontFamily } from '../../common/extension/ExText';
 import { h, sp, w } from '../../common/extension/scale';
-import { AppColors, argb } from '../../common/utils/colors';
+import { useColors } from '../../common/utils/useColors';
 import { Config } from '../../config';
 import { AppNavigator } from '../../global_app/navigation';
 import { AppWebView, type AppWebViewHandle, type WebHistory } from '../../platform/webView';
 import type { PageProps } from '../../global_app/navigation';
 import { LoadFailedView } from './LoadFailedView';
 import { checkNavigation } from './navigationCheck';
-import { createStyles } from '../../common/extension/styles';
+import { themedStyles } from '../../common/extension/styles';
 
 const ICONS = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
@@ -21,9 +21,6 @@ const ICONS = {
     'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 ' +
     '2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
 };
-
-const ENABLED = argb(0xde000000);
-const DISABLED = argb(0x1a000000);
 
 function Icon({ path, color, size = w(24) }: { path: string; color: string; size?: number }) {
   return (
@@ -37,6 +34,8 @@ const renderFailure = (retry: () => void) => <LoadFailedView onRetry={retry} />;
 
 /** YouTube in an in-app web view, with back, forward and reload under it. */
 export function YoutubeWebView(_props: PageProps) {
+  const styles = useStyles();
+  const c = useColors();
   const insets = useSafeAreaInsets();
   const [history, setHistory] = useState<WebHistory>({ canGoBack: false, canGoForward: false });
   const web = useRef<AppWebViewHandle>(null);
@@ -60,7 +59,7 @@ export function YoutubeWebView(_props: PageProps) {
           hitSlop={w(8)}
           style={styles.leading}
         >
-          <Icon path={ICONS.back} color={ENABLED} />
+          <Icon path={ICONS.back} color={c.text} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           YouTube
@@ -101,6 +100,8 @@ function BarButton({
   enabled: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -110,37 +111,35 @@ function BarButton({
       onPress={onPress}
       style={({ pressed }) => [styles.barButton, pressed && styles.barButtonPressed]}
     >
-      <Icon path={path} color={enabled ? ENABLED : DISABLED} />
+      <Icon path={path} color={enabled ? c.text : c.fillDisabled} />
     </Pressable>
   );
 }
 
-const BAR = argb(0xfff5f5f5);
-
-const styles = createStyles({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.ground },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: c.ground,
     minHeight: h(56),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.black10,
+    borderBottomColor: c.divider,
     elevation: 2,
     zIndex: 1,
   },
   leading: { width: w(56), height: h(56), alignItems: 'center', justifyContent: 'center' },
-  title: fontFamily({ fontSize: sp(18), fontWeight: '600', color: AppColors.black87 }),
-  web: { flex: 1 },
+  title: fontFamily({ fontSize: sp(18), fontWeight: '600', color: c.text }),
+  web: { flex: 1, backgroundColor: c.ground },
   toolBar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    backgroundColor: BAR,
+    backgroundColor: c.block,
     paddingVertical: h(8),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.black10,
+    borderTopColor: c.divider,
   },
   barButton: { width: w(48), height: w(40), borderRadius: w(20), alignItems: 'center', justifyContent: 'center' },
-  barButtonPressed: { backgroundColor: argb(0x14000000) },
-});
+  barButtonPressed: { backgroundColor: c.pressedBar },
+}));

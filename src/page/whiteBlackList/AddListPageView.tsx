@@ -7,12 +7,11 @@ import { ModalTitle } from '../../common/component/Overlay';
 import { PhraseText } from '../../common/widget/PhraseText';
 import { fontFamily } from '../../common/extension/ExText';
 import { sp, touch, w } from '../../common/extension/scale';
-import { argb, AppColors } from '../../common/utils/colors';
 import { CustomEditBox } from '../../common/widget/CustomEditBox';
 import { TextEditingController } from '../../common/widget/TextEditingController';
 import { isEntryTooLong, MAX_ENTRY_LENGTH } from '../../global_app/listKinds';
 import { UrlValidator } from './UrlValidator';
-import { createStyles } from '../../common/extension/styles';
+import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
 
 export const ENTRY_TOO_LONG = `URLが長すぎます（${MAX_ENTRY_LENGTH}文字まで）`;
@@ -39,6 +38,7 @@ const GUIDANCE =
  * callback does, and closes the dialog.
  */
 export function AddListPageView({ isWhite, onSubmit, isListed }: AddListPageViewProps) {
+  const styles = useStyles();
   const [_controller] = useState(() => new TextEditingController());
   const [_canSubmit, setCanSubmit] = useState(false);
   const [tooLong, setTooLong] = useState(false);
@@ -88,7 +88,6 @@ export function AddListPageView({ isWhite, onSubmit, isListed }: AddListPageView
             hintText="https://example.com"
             keyboardType="url"
             textAlign="start"
-            fillColor={0xfff5f5f5}
             radius={4}
             onChanged={onChanged}
             onSubmitted={submit}
@@ -133,12 +132,12 @@ export function AddListPageView({ isWhite, onSubmit, isListed }: AddListPageView
 /** The add page under its own name. */
 export const _AddListPageView = AddListPageView;
 
-const styles = createStyles({
+const useStyles = themedStyles((c) => ({
   scroll: { flexGrow: 0, maxHeight: '100%' },
   scrollContent: { alignItems: 'center' },
   card: {
     width: w(300),
-    backgroundColor: AppColors.white,
+    backgroundColor: c.surface,
     borderRadius: w(12),
     alignItems: 'center',
     paddingTop: w(24),
@@ -146,14 +145,14 @@ const styles = createStyles({
     overflow: 'hidden',
   },
   icon: { width: w(40), height: w(40) },
-  title: fontFamily({ marginTop: w(12), fontSize: sp(17), fontWeight: '700', color: argb(0xde000000) }),
+  title: fontFamily({ marginTop: w(12), fontSize: sp(17), fontWeight: '700', color: c.text }),
   guidance: fontFamily({
     marginTop: w(8),
     paddingHorizontal: w(20),
     fontSize: sp(12),
     lineHeight: sp(18),
     fontWeight: '400',
-    color: argb(0x99000000),
+    color: c.muted,
     textAlign: 'center',
   }),
   entry: { alignSelf: 'stretch', marginTop: w(16), marginHorizontal: w(20) },
@@ -164,12 +163,12 @@ const styles = createStyles({
     fontSize: sp(12),
     lineHeight: sp(17),
     fontWeight: '400',
-    color: argb(0xffe83333),
+    color: c.accent,
   }),
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
-    backgroundColor: argb(0x1a000000),
+    backgroundColor: c.divider,
     marginTop: w(20),
   },
   submit: {
@@ -181,11 +180,11 @@ const styles = createStyles({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitOn: { backgroundColor: argb(0xffe83333) },
-  submitOff: { backgroundColor: argb(0x1a000000) },
+  submitOn: { backgroundColor: c.accentFill },
+  submitOff: { backgroundColor: c.fillDisabled },
   submitText: fontFamily({ fontSize: sp(15), fontWeight: '700' }),
-  submitTextOn: { color: AppColors.white },
-  submitTextOff: { color: argb(0x52000000) },
+  submitTextOn: { color: c.onAccent },
+  submitTextOff: { color: c.textOffButton },
   cancel: { alignSelf: 'stretch', height: touch(48), alignItems: 'center', justifyContent: 'center' },
-  cancelText: fontFamily({ fontSize: sp(14), fontWeight: '400', color: argb(0x66000000) }),
-});
+  cancelText: fontFamily({ fontSize: sp(14), fontWeight: '400', color: c.faint }),
+}));

@@ -3,9 +3,10 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { outsidePalette, systemScheme } from '../../../test/colorScheme';
 import { expoDisk } from '../../../test/expoFileSystemDouble';
 import { FakeHost, memoryPrefs } from '../../../test/FakeHost';
 import { transferUser } from '../../../test/doubles/fileTransfer';
@@ -17,17 +18,21 @@ import { Loading, type LoadingHandle } from '../../common/component/Loading';
 import { LoadingOverlay } from '../../common/component/LoadingOverlay';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { Controllers } from '../../common/controller/Controller';
+import { DarkColors, LightColors, type Palette } from '../../common/utils/colors';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { routeArgsOf } from '../../global_app/routeParams';
 import { WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListPage } from './WhiteBlackListPage';
 import { LIST_SYNC_FAILED, ListStore } from '../../global_app/listStore';
-import { WHITE_LIST } from '../../global_app/listKinds';
+import { BLACK_LIST, WHITE_LIST } from '../../global_app/listKinds';
 import { EXPORT_EMPTY, exportFileName } from './listTransfer';
+import { restoreEntry } from './restoreEntry';
 
 // The phone's disk as expo-file-system behaves on Android: the picked and shared files live there
 // (the lists themselves are on a real temporary directory).
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/expoFileSystemDouble').expoDisk.module().main);
+// The undo's call into the list store: the store's insert at a place is not the list page's.
+jest.mock('./restoreEntry', () => ({ restoreEntry: jest.fn(async () => undefined) }));
 
 // Each test renders a whole screen and loads its lists from disk: on a busy machine (CI) that
 // alone can take more than the usual 15 s.
@@ -711,5 +716,125 @@ describe('export and import', () => {
     await fromMenu('リストを書き出す');
     await waitFor(() => expect(toasts).toEqual([EXPORT_EMPTY]));
     expect(transferUser.shared).toHaveLength(1);
+  });
+});
+
+describe.each<[string, Palette]>([
+  ['light', LightColors],
+  ['dark', DarkColors],
+])('in the %s theme', (scheme, palette) => {
+  it.each<[string, 0 | 1, boolean]>([
+    ['the white list', 0, false],
+    ['the black list', 1, false],
+    ['edit mode with the search open', 1, true],
+  ])('%s is drawn from the palette only, on its ground', async (_n, initialIndex, editing) => {
+    systemScheme(scheme as 'light' | 'dark');
+    await open({ initialIndex }, { white: ['https://a.com'], black: ['https://b.com'] });
+    if (editing) {
+      fireEvent.press(screen.getByRole('button', { name: '編集' }));
+      fireEvent.press(screen.getByRole('button', { name: '検索' }));
+    }
+    tallViewport(initialIndex === 0 ? 'whiteList' : 'blackList');
+    const page = screen.getByTestId('list-page');
+    expect(outsidePalette(page, palette)).toEqual([]);
+    expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe(palette.ground);
+  });
+});
+
+describe('undo a delete', () => {
+  type Way = [name: string, del: (row: number) => Promise<void>];
+  const confirm = async () => {
+    fireEvent.press(within(screen.getByTestId('delete-sheet')).getByRole('button', { name: '削除' }));
+    await waitFor(() => expect(screen.queryByTestId('delete-sheet')).toBeNull());
+  };
+  const WAYS: Way[] = [
+    [
+      'edit mode’s delete icon',
+      async (row) => {
+        if (!screen.queryByRole('button', { name: '完了' }))
+          fireEvent.press(screen.getByRole('button', { name: '編集' }));
+        tallViewport('blackList');
+        fireEvent.press(screen.getByTestId(`black-delete-${row}`));
+        await confirm();
+      },
+    ],
+    [
+      'the screen reader’s action',
+      async (row) => {
+        tallViewport('blackList');
+        const target = screen.getByTestId(`black-row-${row}`);
+        act(() => target.props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } }));
+        await confirm();
+      },
+    ],
+    [
+      'a swipe',
+      async (row) => {
+        tallViewport('blackList');
+        await swipe(`black-row-${row}`, -200);
+        await confirm();
+      },
+    ],
+  ];
+  const ENTRIES = ['https://a.com', 'https://b.com', 'https://c.com'];
+
+  beforeEach(() => (restoreEntry as jest.Mock).mockClear());
+
+  it.each(WAYS)('after a delete by %s, "元に戻す" puts that entry back at its place, once', async (_n, del) => {
+    await open({ initialIndex: 1 }, { black: ENTRIES });
+    await del(1);
+    const bar = screen.getByTestId('undo-bar');
+    expect(within(bar).getByText('削除しました')).toBeOnTheScreen();
+    expect(bar).toHaveProp('accessibilityLiveRegion', 'polite');
+    const undo = within(bar).getByRole('button', { name: '元に戻す' });
+    expect(undo).toHaveProp('accessibilityHint', 'https://b.com');
+    fireEvent.press(undo);
+    fireEvent.press(undo);
+    expect(restoreEntry).toHaveBeenCalledTimes(1);
+    expect(restoreEntry).toHaveBeenCalledWith(BLACK_LIST, 'https://b.com', 1);
+    expect(screen.queryByTestId('undo-bar')).toBeNull();
+  });
+
+  it('a second delete while the bar shows ends the first one’s undo', async () => {
+    await open({ initialIndex: 1 }, { black: ENTRIES });
+    await WAYS[0]![1](0);
+    const first = screen.getByTestId('undo-bar');
+    await WAYS[0]![1](1);
+    // One bar, a new one (announced again), for the second delete only.
+    expect(screen.getAllByTestId('undo-bar')).toHaveLength(1);
+    expect(screen.getByTestId('undo-bar')).not.toBe(first);
+    fireEvent.press(screen.getByRole('button', { name: '元に戻す' }));
+    expect((restoreEntry as jest.Mock).mock.calls).toEqual([[BLACK_LIST, 'https://c.com', 1]]);
+  });
+
+  it('a cancelled delete offers no undo', async () => {
+    await open({ initialIndex: 1 }, { black: ENTRIES });
+    fireEvent.press(screen.getByRole('button', { name: '編集' }));
+    tallViewport('blackList');
+    fireEvent.press(screen.getByTestId('black-delete-0'));
+    fireEvent.press(within(screen.getByTestId('delete-sheet')).getByRole('button', { name: 'キャンセル' }));
+    await waitFor(() => expect(screen.queryByTestId('delete-sheet')).toBeNull());
+    expect(screen.queryByTestId('undo-bar')).toBeNull();
+  });
+
+  it.each<[string, string, string]>([
+    ['a short entry whole', 'https://a.com', 'https://a.com'],
+    [
+      'a long entry shortened in the middle',
+      'https://' + 'x'.repeat(60) + '.example.com/end',
+      // 40 characters: the first 20, "…", the last 19.
+      'https://xxxxxxxxxxxx…xxx.example.com/end',
+    ],
+  ])('the delete sheet keeps its caption and names %s on one line', async (_n, entry, shown) => {
+    await open({ initialIndex: 1 }, { black: [entry] });
+    fireEvent.press(screen.getByRole('button', { name: '編集' }));
+    tallViewport('blackList');
+    fireEvent.press(screen.getByTestId('black-delete-0'));
+    const sheet = within(screen.getByTestId('delete-sheet'));
+    expect(sheet.getByText('このリストを削除')).toBeOnTheScreen();
+    const named = sheet.getByTestId('delete-sheet-entry');
+    expect(named).toHaveTextContent(shown, { exact: true });
+    expect(named).toHaveProp('numberOfLines', 1);
+    expect(named).toHaveProp('accessibilityLabel', entry);
   });
 });

@@ -24,7 +24,7 @@ import { useRouteController } from '../../common/controller/Controller';
 import { Observable, useObservable } from '../../common/controller/Observable';
 import { fontFamily } from '../../common/extension/ExText';
 import { MIN_TOUCH, sp, touch, touchAround, w } from '../../common/extension/scale';
-import { argb, AppColors } from '../../common/utils/colors';
+import { useColors } from '../../common/utils/useColors';
 import { whenIdle } from '../../common/utils/whenIdle';
 import { KeepAliveWidget } from '../../common/widget/KeepAliveWidget';
 import { AppTabView } from '../../common/widget/AppTabView';
@@ -37,6 +37,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { PageProps } from '../../global_app/navigation';
 import { _AddListPageView } from './AddListPageView';
 import { BLACK_LIST, WHITE_LIST, type ListKind } from '../../global_app/listKinds';
+import { ListSyncError } from '../../global_app/listStore';
 import { ignoreListWriteError, WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListState } from './WhiteBlackListState';
 import { showDeleteDialog } from './widget/DeleteSheet';
@@ -48,7 +49,9 @@ import { ImportProgressBar } from './widget/ImportProgressBar';
 import { MenuIcon, showListMenu } from './widget/ListMenu';
 import { exportList, importList, TransferStatus } from './listTransfer';
 import { showTopSnackBar } from './widget/TopSnackBar';
-import { createStyles } from '../../common/extension/styles';
+import { UndoBar, UndoDeletes, useUndoDelete, type DeletedEntry } from './widget/UndoBar';
+import { restoreEntry } from './restoreEntry';
+import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
 
 type TabRoute = { key: 'white' | 'black'; title: string };
@@ -99,6 +102,8 @@ function useBackRefusedWhileLoading() {
 
 /** "リスト": the white and black lists in two tabs, with an edit mode, deletion and the add dialog. */
 export function WhiteBlackListPage({ args }: PageProps<'/whiteBlackList'>) {
+  const styles = useStyles();
+  const c = useColors();
   const logic = useRouteController(WhiteBlackListLogic, () => new WhiteBlackListLogic(new WhiteBlackListState()));
   const [tabIndex, setTabIndex] = useState<number>(args?.initialIndex ?? 0);
   const [isEdit, setIsEdit] = useState(false);
@@ -109,6 +114,20 @@ export function WhiteBlackListPage({ args }: PageProps<'/whiteBlackList'>) {
   const navigation = useBackRefusedWhileLoading();
   // A running export or import: the menu waits for it; an import's progress shows under the bar.
   const [transfer] = useState(() => new TransferStatus());
+  // The latest delete, while it can be taken back.
+  const undo = useUndoDelete();
+  const undoDelete = useCallback(
+    ({ kind, entry, index }: DeletedEntry) => {
+      undo.end();
+      AppErrors.unawaited(
+        restoreEntry(kind, entry, index).catch(ignoreListWriteError),
+        `undo a delete from ${kind.fileName}`,
+      );
+      // The row is back at once, as an added row is.
+      logic.update([kind.updateId]);
+    },
+    [logic, undo],
+  );
 
   // ---- _Event ----
 
@@ -207,13 +226,13 @@ export function WhiteBlackListPage({ args }: PageProps<'/whiteBlackList'>) {
   const title = !isEdit ? 'リスト' : tabIndex === 0 ? 'ホワイトリスト編集' : 'ブラックリスト編集';
 
   return (
-    <View style={styles.page}>
-      <StatusBar style="dark" />
+    <View style={styles.page} testID="list-page">
+      <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
       <View style={[styles.top, { paddingTop: insets.top }]}>
         <View style={styles.appBar}>
           <Pressable onPress={goBack} style={styles.barButton} accessibilityRole="button" accessibilityLabel="戻る">
             <Svg width={w(24)} height={w(24)} viewBox="0 0 24 24">
-              <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={argb(0xde000000)} />
+              <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={c.text} />
             </Svg>
           </Pressable>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -243,17 +262,28 @@ export function WhiteBlackListPage({ args }: PageProps<'/whiteBlackList'>) {
         {searchOpen && <SearchField value={query} onChangeText={setQuery} onClose={closeSearch} />}
         <ImportProgressBar progress={transfer.progress} />
       </View>
-      {isEdit ? (
-        <EditView logic={logic} kind={kindOfTab(tabIndex)} query={query} searching={searchOpen} />
-      ) : (
-        <AppTabView
-          navigationState={navigationState}
-          onIndexChange={selectTab}
-          renderScene={renderScene}
-          renderTabBar={renderNoTabBar}
+      <UndoDeletes.Provider value={undo.offers}>
+        {isEdit ? (
+          <EditView logic={logic} kind={kindOfTab(tabIndex)} query={query} searching={searchOpen} />
+        ) : (
+          <AppTabView
+            navigationState={navigationState}
+            onIndexChange={selectTab}
+            renderScene={renderScene}
+            renderTabBar={renderNoTabBar}
+          />
+        )}
+      </UndoDeletes.Provider>
+      {!isEdit && <AddButton bottom={insets.bottom} onPress={_addList} />}
+      {undo.shown && (
+        <UndoBar
+          key={undo.shown.id}
+          deleted={undo.shown}
+          bottom={insets.bottom + (isEdit ? w(20) : w(84))}
+          onUndo={undoDelete}
+          onHold={undo.hold}
         />
       )}
-      {!isEdit && <AddButton bottom={insets.bottom} onPress={_addList} />}
     </View>
   );
 }
@@ -288,6 +318,7 @@ function renderNoTabBar() {
 
 /** The two fixed tabs: black label and a 2-unit line as wide as the label when selected; no ripple. */
 function ListTabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
       {ROUTES.map((route, i) => {
@@ -304,7 +335,7 @@ function ListTabBar({ index, onSelect }: { index: number; onSelect: (i: number) 
             testID={`tab-${route.key}`}
           >
             <View style={styles.tabLabelBox}>
-              <Text style={[styles.tabLabel, { color: selected ? '#000000' : argb(0x66000000) }]}>{route.title}</Text>
+              <Text style={[styles.tabLabel, selected ? styles.tabLabelOn : styles.tabLabelOff]}>{route.title}</Text>
               <View style={[styles.tabIndicator, !selected && styles.tabIndicatorHidden]} />
             </View>
           </Pressable>
@@ -316,6 +347,8 @@ function ListTabBar({ index, onSelect }: { index: number; onSelect: (i: number) 
 
 /** The list menu's control in the app bar; unavailable while an export or import runs. */
 function MenuButton({ busy, onPress }: { busy: Observable<boolean>; onPress: (opener?: unknown) => void }) {
+  const styles = useStyles();
+  const c = useColors();
   const disabled = useObservable(busy);
   return (
     <Pressable
@@ -328,12 +361,13 @@ function MenuButton({ busy, onPress }: { busy: Observable<boolean>; onPress: (op
       accessibilityState={{ disabled }}
       testID="list-menu-button"
     >
-      <MenuIcon colour={disabled ? argb(0x42000000) : undefined} />
+      <MenuIcon colour={disabled ? c.iconDisabled : undefined} />
     </Pressable>
   );
 }
 
 function AddButton({ bottom, onPress }: { bottom: number; onPress: (opener?: unknown) => void }) {
+  const styles = useStyles();
   return (
     <View style={[styles.addFrame, { bottom: bottom + w(20) }]} pointerEvents="box-none">
       <Pressable
@@ -430,6 +464,7 @@ function Header({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolean; 
 export const NO_MATCH = '一致するサイトはありません';
 
 function EmptyView({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolean; filtering: boolean }) {
+  const styles = useStyles();
   return (
     <View style={styles.body}>
       <Header kind={kind} isEdit={isEdit} filtering={filtering} />
@@ -479,19 +514,30 @@ interface EntryListProps {
  * 100,000 entries opens as fast as a short one.
  */
 function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryListProps) {
+  const styles = useStyles();
   const entries = listOf(logic, kind);
   const filtering = shown !== undefined;
   const count = shown ? shown.length : entries.length;
 
+  const undo = useContext(UndoDeletes);
   const remove = useCallback(
     (index: number, entry: string) => {
       // The row names its entry: should the list have moved under it, that entry goes, not its old place.
       const deleting = kind === WHITE_LIST ? logic.deleteWhiteList(index, entry) : logic.deleteBlackList(index, entry);
-      AppErrors.unawaited(deleting.catch(ignoreListWriteError), `delete from ${kind.fileName}`);
+      const offer = undo.offer(kind, entry, index);
+      AppErrors.unawaited(
+        deleting.catch((e: unknown) => {
+          // The file kept the entry (the list shows it again), or there was none to delete: nothing
+          // to take back. An upload that failed keeps the delete, and its undo.
+          if (!(e instanceof ListSyncError)) undo.withdraw(offer);
+          ignoreListWriteError(e);
+        }),
+        `delete from ${kind.fileName}`,
+      );
       // The entry has left the list and its file already: the row goes now, whatever the upload does.
       onChanged();
     },
-    [logic, kind, onChanged],
+    [logic, kind, onChanged, undo],
   );
 
   const renderItem = useCallback(
@@ -562,6 +608,7 @@ interface EntryRowProps {
  * that changes.
  */
 const EntryRow = memo(function EntryRow({ kind, entry, fromEnd, rowFromEnd, isEdit, onDelete }: EntryRowProps) {
+  const styles = useStyles();
   const places = useContext(RowPlaces);
   const index = places.count - fromEnd;
   const row = places.shown - rowFromEnd;
@@ -577,10 +624,11 @@ const EntryRow = memo(function EntryRow({ kind, entry, fromEnd, rowFromEnd, isEd
   }, []);
   const askAndDelete = useCallback(
     async (e?: { currentTarget?: unknown }) => {
-      if ((await showDeleteDialog(e?.currentTarget)) === true) deleteHere();
+      if ((await showDeleteDialog(e?.currentTarget, place.current.entry)) === true) deleteHere();
     },
     [deleteHere],
   );
+  const confirmSwipe = useCallback(() => showDeleteDialog(undefined, place.current.entry), []);
   const deleteLabel = deleteLabelOf(entry);
   // Outside edit mode the row itself offers the delete, to a screen reader and to the keyboard.
   const access = useMemo(
@@ -611,11 +659,11 @@ const EntryRow = memo(function EntryRow({ kind, entry, fromEnd, rowFromEnd, isEd
         <View style={styles.rowDivider} />
       </>
     ),
-    [prefix, entry, editRow, askAndDelete, deleteLabel],
+    [styles, prefix, entry, editRow, askAndDelete, deleteLabel],
   );
   return (
     <SwipeToDeleteRow
-      confirmDismiss={showDeleteDialog}
+      confirmDismiss={confirmSwipe}
       onDismissed={deleteHere}
       testID={`${prefix}-row-${row}`}
       access={access}
@@ -630,32 +678,34 @@ export function deleteLabelOf(entry: string): string {
   return `${entry} を削除`;
 }
 
-const styles = createStyles({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  top: { backgroundColor: AppColors.white },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.ground },
+  top: { backgroundColor: c.ground },
   appBar: { height: w(52), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(4) },
   barButton: { minWidth: touch(48), height: touch(48), alignItems: 'center', justifyContent: 'center' },
   action: { paddingHorizontal: w(12) },
-  title: fontFamily({ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: '600', color: argb(0xde000000) }),
-  actionText: fontFamily({ fontSize: sp(14), fontWeight: '600', color: argb(0xde000000) }),
+  title: fontFamily({ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: '600', color: c.text }),
+  actionText: fontFamily({ fontSize: sp(14), fontWeight: '600', color: c.text }),
   tabBar: { flexDirection: 'row', height: touch(48) },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabelBox: { alignItems: 'stretch', paddingTop: w(6) },
   tabLabel: fontFamily({ fontSize: sp(15), fontWeight: '600', textAlign: 'center', paddingBottom: w(8) }),
-  tabIndicator: { height: w(2), backgroundColor: '#000000', borderRadius: w(1) },
-  tabIndicatorHidden: { backgroundColor: 'transparent' },
-  body: { flex: 1, backgroundColor: AppColors.white },
+  tabLabelOn: { color: c.textStrong },
+  tabLabelOff: { color: c.faint },
+  tabIndicator: { height: w(2), backgroundColor: c.textStrong, borderRadius: w(1) },
+  tabIndicatorHidden: { opacity: 0 },
+  body: { flex: 1, backgroundColor: c.ground },
   noData: { height: w(200) },
   noMatch: fontFamily({
     marginTop: -w(48),
     textAlign: 'center',
     fontSize: sp(13),
     fontWeight: '400',
-    color: argb(0x99000000),
+    color: c.muted,
   }),
   roomForAddButton: { paddingBottom: w(96) },
   row: { height: w(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16) },
-  rowDivider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000), marginLeft: w(16) },
+  rowDivider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginLeft: w(16) },
   // Drawn 20 × 20; the touch area is 48 × 48 round it, the row's layout unchanged.
   deleteIcon: {
     ...touchAround(w(20)),
@@ -664,22 +714,22 @@ const styles = createStyles({
     justifyContent: 'center',
   },
   deleteImage: { width: w(20), height: w(20) },
-  entry: fontFamily({ flex: 1, fontSize: sp(14), fontWeight: '400', color: argb(0xde000000) }),
+  entry: fontFamily({ flex: 1, fontSize: sp(14), fontWeight: '400', color: c.text }),
   addFrame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   addButton: {
     height: touch(48),
     minWidth: w(160),
     paddingHorizontal: w(40),
     borderRadius: w(24),
-    backgroundColor: argb(0xff1f1f1f),
+    backgroundColor: c.strong,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  addPressed: { backgroundColor: argb(0xff3a3a3a) },
-  addText: fontFamily({ fontSize: sp(15), fontWeight: '700', color: AppColors.white }),
-});
+  addPressed: { backgroundColor: c.strongPressed },
+  addText: fontFamily({ fontSize: sp(15), fontWeight: '700', color: c.onInverse }),
+}));

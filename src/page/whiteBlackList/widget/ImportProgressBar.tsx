@@ -2,9 +2,8 @@ import { Text, View } from 'react-native';
 
 import { useObservable, type Observable } from '../../../common/controller/Observable';
 import { fontFamily } from '../../../common/extension/ExText';
-import { createStyles } from '../../../common/extension/styles';
+import { themedStyles } from '../../../common/extension/styles';
 import { sp, w } from '../../../common/extension/scale';
-import { argb, AppColors } from '../../../common/utils/colors';
 import type { ImportProgress } from '../listTransfer';
 
 /** The share of the work done, 0 to 100, or undefined while it cannot be told. */
@@ -15,6 +14,7 @@ function percentOf(p: ImportProgress): number | undefined {
 
 /** What the import is doing, under the app bar, while it runs; the list stays usable beneath it. */
 export function ImportProgressBar({ progress }: { progress: Observable<ImportProgress | undefined> }) {
+  const styles = useStyles();
   const p = useObservable(progress);
   if (!p) return null;
   const percent = percentOf(p);
@@ -40,10 +40,10 @@ export function ImportProgressBar({ progress }: { progress: Observable<ImportPro
   );
 }
 
-const styles = createStyles({
-  frame: { paddingHorizontal: w(16), paddingTop: w(8), paddingBottom: w(8), backgroundColor: AppColors.white },
-  text: fontFamily({ fontSize: sp(13), fontWeight: '400', color: argb(0x99000000), marginBottom: w(6) }),
-  track: { height: w(4), borderRadius: w(2), backgroundColor: argb(0x1a000000), overflow: 'hidden' },
-  fill: { height: '100%', borderRadius: w(2), backgroundColor: AppColors.accent },
+const useStyles = themedStyles((c) => ({
+  frame: { paddingHorizontal: w(16), paddingTop: w(8), paddingBottom: w(8), backgroundColor: c.ground },
+  text: fontFamily({ fontSize: sp(13), fontWeight: '400', color: c.muted, marginBottom: w(6) }),
+  track: { height: w(4), borderRadius: w(2), backgroundColor: c.divider, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: w(2), backgroundColor: c.accent },
   waiting: { opacity: 0.4 },
-});
+}));

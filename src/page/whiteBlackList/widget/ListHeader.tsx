@@ -3,9 +3,9 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { AssetsImages } from '../../../common/component/AssetsImages';
 import { fontFamily } from '../../../common/extension/ExText';
 import { sp, w } from '../../../common/extension/scale';
-import { argb, AppColors } from '../../../common/utils/colors';
 import { PhraseText } from '../../../common/widget/PhraseText';
-import { createStyles } from '../../../common/extension/styles';
+import { themedStyles } from '../../../common/extension/styles';
+import { groundPictureOpacity } from '../../../common/utils/colors';
 import { Picture } from '../../../platform/Picture';
 
 const TITLE = 'こんなときに使います';
@@ -19,11 +19,17 @@ interface HeaderProps {
 
 /** `_buildWhiteHeader`: when to use the white list, then the caption over its rows. */
 export function WhiteHeader({ isEdit, filtering = false }: HeaderProps) {
+  const styles = useStyles();
   return (
     <View testID="white-header">
       {!isEdit && !filtering && (
         <View style={styles.box}>
-          <Picture source={AssetsImages.steerBg} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />
+          <Picture
+            source={AssetsImages.steerBg}
+            style={[StyleSheet.absoluteFill, styles.groundPicture]}
+            resizeMode="cover"
+            aria-hidden
+          />
           <Text style={[styles.title, styles.dark]}>{TITLE}</Text>
           <Bullet text="・ サイトが正常に閲覧できないとき" colour={styles.darkBullet} />
           <Bullet text="・ 広告視聴で報酬が付与されるサイトを閲覧したいとき" colour={styles.darkBullet} />
@@ -36,6 +42,7 @@ export function WhiteHeader({ isEdit, filtering = false }: HeaderProps) {
 
 /** `_buildBlackHeader`: when to use the black list, then the caption over its rows. */
 export function BlackHeader({ isEdit, filtering = false }: HeaderProps) {
+  const styles = useStyles();
   return (
     <View testID="black-header">
       {!isEdit && !filtering && (
@@ -57,6 +64,7 @@ export function BlackHeader({ isEdit, filtering = false }: HeaderProps) {
 
 /** One bullet line; a wrapped line starts under the text, not under the bullet. */
 function Bullet({ text, colour }: { text: string; colour: TextStyle }) {
+  const styles = useStyles();
   const [mark, ...rest] = text.split(' ');
   return (
     <View style={styles.bulletRow} accessible accessibilityLabel={text}>
@@ -67,6 +75,7 @@ function Bullet({ text, colour }: { text: string; colour: TextStyle }) {
 }
 
 function Caption({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View>
       <Text style={styles.caption}>{text}</Text>
@@ -75,7 +84,8 @@ function Caption({ text }: { text: string }) {
   );
 }
 
-const styles = createStyles({
+const useStyles = themedStyles((c) => ({
+  groundPicture: { opacity: groundPictureOpacity(c) },
   box: {
     marginTop: w(12),
     marginHorizontal: w(16),
@@ -83,9 +93,9 @@ const styles = createStyles({
     paddingVertical: w(14),
     borderRadius: w(10),
     overflow: 'hidden',
-    backgroundColor: argb(0xfffff3f0),
+    backgroundColor: c.blush,
   },
-  blackBox: { backgroundColor: argb(0xde000000) },
+  blackBox: { backgroundColor: c.inverse },
   // The whole box, whatever the picture's own size: the pattern repeats across it.
   pattern: { width: '100%', height: '100%', opacity: 0.04 },
   title: fontFamily({ fontSize: sp(15), fontWeight: '700', marginBottom: w(8) }),
@@ -93,17 +103,17 @@ const styles = createStyles({
   bullet: fontFamily({ fontSize: sp(13), lineHeight: sp(20), fontWeight: '400' }),
   mark: { width: sp(18) },
   bulletText: { flex: 1 },
-  dark: { color: argb(0xde000000) },
-  darkBullet: { color: argb(0xb3000000) },
-  light: { color: AppColors.white },
+  dark: { color: c.text },
+  darkBullet: { color: c.textBullet },
+  light: { color: c.onInverse },
   caption: fontFamily({
     fontSize: sp(12),
     fontWeight: '400',
-    color: argb(0x99000000),
+    color: c.muted,
     textAlign: 'left',
     paddingHorizontal: w(16),
     paddingTop: w(20),
     paddingBottom: w(8),
   }),
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1a000000) },
-});
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+}));

@@ -3,10 +3,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { ModalTitle, Overlay } from '../../../common/component/Overlay';
-import { createStyles } from '../../../common/extension/styles';
+import { themedStyles } from '../../../common/extension/styles';
 import { w } from '../../../common/extension/scale';
-import { argb } from '../../../common/utils/colors';
-import { actionSheetStyles } from '../../../common/widget/actionSheetStyles';
+import { useColors } from '../../../common/utils/useColors';
+import { actionSheetStyleSet } from '../../../common/widget/actionSheetStyles';
 import { SheetAction } from '../../../common/widget/SheetAction';
 import { WHITE_LIST, type ListKind } from '../../../global_app/listKinds';
 
@@ -19,10 +19,11 @@ const MORE_PATH =
   'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z';
 
 /** The app bar's menu icon: three dots, one above the other. */
-export function MenuIcon({ colour = argb(0xde000000) }: { colour?: string }) {
+export function MenuIcon({ colour }: { colour?: string }) {
+  const c = useColors();
   return (
     <Svg width={w(24)} height={w(24)} viewBox="0 0 24 24" aria-hidden>
-      <Path d={MORE_PATH} fill={colour} />
+      <Path d={MORE_PATH} fill={colour ?? c.text} />
     </Svg>
   );
 }
@@ -38,6 +39,7 @@ export function showListMenu(kind: ListKind, opener?: unknown): Promise<ListMenu
 }
 
 function ListMenuSheet({ kind }: { kind: ListKind }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom + w(8) }]} testID="list-menu">
@@ -65,10 +67,8 @@ function ListMenuSheet({ kind }: { kind: ListKind }) {
   );
 }
 
-const styles = {
-  ...actionSheetStyles,
-  ...createStyles({
-    captionBottom: { paddingBottom: w(14) },
-    item: { color: argb(0xde000000) },
-  }),
-};
+const useStyles = themedStyles((c) => ({
+  ...actionSheetStyleSet(c),
+  captionBottom: { paddingBottom: w(14) },
+  item: { color: c.text },
+}));

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -12,8 +12,7 @@ import {
 
 import { fontFamily } from '../../../common/extension/ExText';
 import { sp, w } from '../../../common/extension/scale';
-import { AppColors } from '../../../common/utils/colors';
-import { createStyles } from '../../../common/extension/styles';
+import { themedStyles } from '../../../common/extension/styles';
 
 /** How far a row must be dragged, as a share of its width, before letting go asks to delete it. */
 export const DISMISS_THRESHOLD = 0.3;
@@ -107,6 +106,7 @@ class SwipeGesture {
  * view inside it through a context and the animated view is built once.
  */
 export function SwipeToDeleteRow({ confirmDismiss, onDismissed, children, testID, access }: SwipeToDeleteRowProps) {
+  const styles = useStyles();
   const [gesture] = useState(() => new SwipeGesture({ confirmDismiss, onDismissed }));
   useEffect(() => {
     gesture.setHandlers({ confirmDismiss, onDismissed });
@@ -162,7 +162,8 @@ function accessProps(access: SwipeToDeleteRowProps['access']) {
 
 /** The part that slides: built again only when the row's content changes. */
 const SwipeFront = memo(function SwipeFront({ gesture, children }: { gesture: SwipeGesture; children: ReactNode }) {
-  const [style] = useState(() => [styles.front, { transform: [{ translateX: gesture.x }] }]);
+  const styles = useStyles();
+  const style = useMemo(() => [styles.front, { transform: [{ translateX: gesture.x }] }], [styles.front, gesture.x]);
   return (
     <Animated.View style={style}>
       <NamedFront gesture={gesture}>{children}</NamedFront>
@@ -182,6 +183,7 @@ function NamedFront({ gesture, children }: { gesture: SwipeGesture; children: Re
 
 /** Only seen while dragging; a screen reader deletes through the row's action or edit mode's button. Never changes. */
 const DeleteGround = memo(function DeleteGround() {
+  const styles = useStyles();
   return (
     <View style={[StyleSheet.absoluteFill, styles.ground]} pointerEvents="none" aria-hidden>
       <Text style={styles.groundText}>削除</Text>
@@ -189,19 +191,19 @@ const DeleteGround = memo(function DeleteGround() {
   );
 });
 
-const styles = createStyles({
+const useStyles = themedStyles((c) => ({
   frame: { overflow: 'hidden' },
   ground: {
-    backgroundColor: AppColors.accent,
+    backgroundColor: c.accentFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingRight: w(24),
   },
-  groundText: fontFamily({ color: AppColors.white, fontSize: sp(14), fontWeight: '600' }),
+  groundText: fontFamily({ color: c.onAccent, fontSize: sp(14), fontWeight: '600' }),
   front: {
-    backgroundColor: AppColors.white,
+    backgroundColor: c.ground,
     // A mouse drag in the preview must move the row, not select its text.
     ...Platform.select({ web: { userSelect: 'none', cursor: 'grab' } as object, default: {} }),
   },
-});
+}));

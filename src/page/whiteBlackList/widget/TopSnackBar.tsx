@@ -5,8 +5,7 @@ import { AssetsImages } from '../../../common/component/AssetsImages';
 import { Overlay } from '../../../common/component/Overlay';
 import { fontFamily } from '../../../common/extension/ExText';
 import { sp, w } from '../../../common/extension/scale';
-import { argb, AppColors } from '../../../common/utils/colors';
-import { createStyles } from '../../../common/extension/styles';
+import { themedStyles } from '../../../common/extension/styles';
 import { Picture } from '../../../platform/Picture';
 
 export const TOP_SNACK_BAR_MS = 2000;
@@ -23,6 +22,7 @@ export function showTopSnackBar(message: string): void {
  * through to the back control, the title or the actions it hides.
  */
 function TopSnackBar({ message, onPress }: { message: string; onPress: () => void }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <Pressable
@@ -42,23 +42,23 @@ function TopSnackBar({ message, onPress }: { message: string; onPress: () => voi
   );
 }
 
-const styles = createStyles({
+const useStyles = themedStyles((c) => ({
   banner: {
     position: 'absolute',
     left: w(8),
     right: w(8),
     height: w(48),
     borderRadius: w(8),
-    backgroundColor: argb(0xde000000),
+    backgroundColor: c.inverse,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(16),
-    shadowColor: '#000000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   icon: { width: w(24), height: w(24) },
-  text: fontFamily({ marginLeft: w(12), flex: 1, color: AppColors.white, fontSize: sp(14), fontWeight: '600' }),
-});
+  text: fontFamily({ marginLeft: w(12), flex: 1, color: c.onInverse, fontSize: sp(14), fontWeight: '600' }),
+}));

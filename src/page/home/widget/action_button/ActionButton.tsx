@@ -4,12 +4,13 @@ import { Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { AssetsImages } from '../../../../common/component/AssetsImages';
 import { fontFamily } from '../../../../common/extension/ExText';
 import { sp, w } from '../../../../common/extension/scale';
-import { argb } from '../../../../common/utils/colors';
+import type { Palette } from '../../../../common/utils/colors';
+import { useColors } from '../../../../common/utils/useColors';
 import { debugLog } from '../../../../common/utils/debugLog';
 import { ActionType } from './ActionType';
 import type { CountDownController, CountDownTarget } from './CountDownController';
 import { RingPicture } from './RingPicture';
-import { createStyles } from '../../../../common/extension/styles';
+import { themedStyles } from '../../../../common/extension/styles';
 import { Picture } from '../../../../platform/Picture';
 
 export { ActionType } from './ActionType';
@@ -27,19 +28,21 @@ export interface ActionButtonProps {
 interface LabelledStyle {
   label: string;
   icon: ImageSourcePropType;
-  disc: string;
-  ring: string;
+  disc: keyof Palette;
+  ring: keyof Palette;
 }
 
 const LABELLED: Record<Exclude<ActionType, ActionType.ing>, LabelledStyle> = {
-  [ActionType.start]: { label: '開始', icon: AssetsImages.play, disc: argb(0xff35b250), ring: argb(0xffd7f0dc) },
-  [ActionType.pause1]: { label: '一時停止', icon: AssetsImages.pause, disc: argb(0xfff18201), ring: argb(0xfffbd9b3) },
-  [ActionType.stop]: { label: '停止', icon: AssetsImages.stop, disc: argb(0x99000000), ring: argb(0xffdddddd) },
-  [ActionType.replay]: { label: '再開', icon: AssetsImages.play, disc: argb(0xff35b250), ring: argb(0xffd7f0dc) },
+  [ActionType.start]: { label: '開始', icon: AssetsImages.play, disc: 'startDisc', ring: 'startRing' },
+  [ActionType.pause1]: { label: '一時停止', icon: AssetsImages.pause, disc: 'pauseDisc', ring: 'pauseRing' },
+  [ActionType.stop]: { label: '停止', icon: AssetsImages.stop, disc: 'stopDisc', ring: 'stopRing' },
+  [ActionType.replay]: { label: '再開', icon: AssetsImages.play, disc: 'startDisc', ring: 'startRing' },
 };
 
 /** The header's round command button, or the pause countdown. Keeps no state of its own across rebuilds. */
 export function ActionButton({ type, callback, countDownController, time }: ActionButtonProps) {
+  const styles = useStyles();
+  const c = useColors();
   if (type === ActionType.ing) {
     return <CountDownRing controller={countDownController} seconds={time ?? 60} onComplete={callback} />;
   }
@@ -50,7 +53,7 @@ export function ActionButton({ type, callback, countDownController, time }: Acti
       accessibilityLabel={style.label}
       onPress={callback}
       testID={`action-${type}`}
-      style={[styles.disc, { backgroundColor: style.disc, borderColor: style.ring }]}
+      style={[styles.disc, { backgroundColor: c[style.disc], borderColor: c[style.ring] }]}
     >
       <Picture source={style.icon} style={styles.icon} resizeMode="contain" aria-hidden />
       <Text style={styles.label}>{style.label}</Text>
@@ -87,6 +90,8 @@ function CountDownRing({
   seconds: number;
   onComplete: () => void;
 }) {
+  const styles = useStyles();
+  const c = useColors();
   const [progress, setProgress] = useState<Progress>({ phase: 'waiting' });
   const lengthMs = useEffectEvent(() => Math.max(0, seconds) * 1000);
   const complete = useEffectEvent(() => onComplete());
@@ -149,16 +154,21 @@ function CountDownRing({
       testID="action-countdown"
       style={styles.ring}
     >
-      <RingPicture size={SIZE} radius={RADIUS} stroke={STROKE} fraction={fraction} ground={ORANGE} counted={COUNTED} />
+      <RingPicture
+        size={SIZE}
+        radius={RADIUS}
+        stroke={STROKE}
+        fraction={fraction}
+        ground={c.pauseDisc}
+        counted={c.pauseRing}
+        left={c.onDisc}
+      />
       <Text style={styles.time}>{text}</Text>
     </View>
   );
 }
 
-const ORANGE = argb(0xfff18201);
-const COUNTED = argb(0xfffbd9b3);
-
-const styles = createStyles({
+const useStyles = themedStyles((c) => ({
   disc: {
     width: SIZE,
     height: SIZE,
@@ -168,7 +178,7 @@ const styles = createStyles({
     justifyContent: 'center',
   },
   icon: { width: w(20), height: w(20), marginBottom: w(6) },
-  label: fontFamily({ color: '#ffffff', fontSize: sp(16), fontWeight: '700' }),
+  label: fontFamily({ color: c.onDisc, fontSize: sp(16), fontWeight: '700' }),
   ring: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
-  time: fontFamily({ color: '#ffffff', fontSize: sp(24), fontWeight: '700', fontVariant: ['tabular-nums'] }),
-});
+  time: fontFamily({ color: c.onDisc, fontSize: sp(24), fontWeight: '700', fontVariant: ['tabular-nums'] }),
+}));

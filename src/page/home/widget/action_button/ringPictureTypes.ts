@@ -6,6 +6,8 @@ export interface RingPictureProps {
   fraction: number;
   ground: string;
   counted: string;
+  /** The arc of what is left. */
+  left: string;
 }
 
 /** The attributes of one circle; the same names on the phone's SVG views and the page's SVG elements. */
@@ -23,8 +25,8 @@ export interface RingCircle {
   transform?: string;
 }
 
-/** The disc, the counted ring, and the white arc of what is left (it shrinks back towards twelve o'clock). */
-export function ringCircles({ size, radius, stroke, fraction, ground, counted }: RingPictureProps): RingCircle[] {
+/** The disc, the counted ring, and the (white) arc of what is left (it shrinks back towards twelve o'clock). */
+export function ringCircles({ size, radius, stroke, fraction, ground, counted, left }: RingPictureProps): RingCircle[] {
   const c = size / 2;
   const circumference = 2 * Math.PI * radius;
   const circles: RingCircle[] = [
@@ -37,7 +39,7 @@ export function ringCircles({ size, radius, stroke, fraction, ground, counted }:
       cx: c,
       cy: c,
       r: radius,
-      stroke: '#ffffff',
+      stroke: left,
       strokeWidth: stroke,
       strokeLinecap: 'round',
       fill: 'none',

@@ -4,9 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ModalTitle, Overlay } from '../../../../common/component/Overlay';
 import { fontFamily } from '../../../../common/extension/ExText';
 import { h, MIN_TOUCH, r, sp } from '../../../../common/extension/scale';
-import { AppColors, argb } from '../../../../common/utils/colors';
 import { ActionBottomSheet } from './ActionBottomSheet';
-import { createStyles } from '../../../../common/extension/styles';
+import { themedStyles } from '../../../../common/extension/styles';
 
 const SHEET_TITLE = '一時停止時間の選択';
 
@@ -20,6 +19,7 @@ export interface TimeFilterBottomSheetProps {
 
 /** Asks how long ad blocking is to pause; it only reports the chosen row. */
 export function TimeFilterBottomSheet({ callback }: TimeFilterBottomSheetProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
 
   // The header has set its pause time and sent the command before the sheet goes.
@@ -67,19 +67,19 @@ export function TimeFilterBottomSheet({ callback }: TimeFilterBottomSheetProps) 
 TimeFilterBottomSheet.show = (callback: (index: number) => void, opener?: unknown): Promise<void> =>
   ActionBottomSheet.popModal(<TimeFilterBottomSheet callback={callback} />, SHEET_TITLE, opener);
 
-const styles = createStyles({
+const useStyles = themedStyles((c) => ({
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: c.surface,
     borderTopLeftRadius: r(16),
     borderTopRightRadius: r(16),
     overflow: 'hidden',
   },
   titleBar: { height: h(54), alignItems: 'center', justifyContent: 'center' },
-  title: fontFamily({ fontSize: sp(16), fontWeight: '700', color: AppColors.black87 }),
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.black10 },
+  title: fontFamily({ fontSize: sp(16), fontWeight: '700', color: c.text }),
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
   row: { height: Math.max(h(52), MIN_TOUCH), alignItems: 'center', justifyContent: 'center', width: '100%' },
-  pressed: { backgroundColor: argb(0x0a000000) },
-  rowText: fontFamily({ fontSize: sp(15), fontWeight: '400', color: AppColors.black87 }),
+  pressed: { backgroundColor: c.pressedSoft },
+  rowText: fontFamily({ fontSize: sp(15), fontWeight: '400', color: c.text }),
   // Full width, with curved bottom corners above the blank strip.
   cancel: {
     marginTop: h(12),
@@ -87,10 +87,10 @@ const styles = createStyles({
     height: Math.max(h(52), MIN_TOUCH),
     borderBottomLeftRadius: r(16),
     borderBottomRightRadius: r(16),
-    backgroundColor: argb(0xfff2f2f2),
+    backgroundColor: c.button,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelPressed: { backgroundColor: argb(0xffe6e6e6) },
-  cancelText: fontFamily({ fontSize: sp(15), fontWeight: '600', color: AppColors.black60 }),
-});
+  cancelPressed: { backgroundColor: c.buttonPressed },
+  cancelText: fontFamily({ fontSize: sp(15), fontWeight: '600', color: c.muted }),
+}));

@@ -6,6 +6,7 @@ const globals = require('globals');
 
 const floors = require('./eslint-rules/floors');
 const noColourLiteral = require('./eslint-rules/no-colour-literal');
+const noScreenText = require('./eslint-rules/no-screen-text');
 
 // `npm run lint` checks the import graph twice: as the preview resolves modules (`X.web.ts`
 // first) and, with LINT_PLATFORM=android, as the phone does (`X.ts`; the web files left out).
@@ -55,6 +56,32 @@ const config = defineConfig([
     ignores: ['src/common/utils/colors.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/preview/**'],
     plugins: { colours: { rules: { 'no-colour-literal': noColourLiteral } } },
     rules: { 'colours/no-colour-literal': 'error' },
+  },
+  {
+    // Screen texts live in the catalogue (src/texts/). Tests compare against the texts as
+    // written; the preview's host console is a tool over the app.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/texts/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/preview/**',
+      // Not yet read from the catalogue:
+      'src/common/**',
+      'src/global_app/**',
+      'src/helpers/**',
+      'src/platform/**',
+      'src/page/home/**',
+      'src/page/steer/**',
+      'src/page/splash/**',
+      'src/page/vpnAlert/**',
+      'src/page/safariHelp/**',
+      'src/page/webview/**',
+      'src/page/whiteBlackList/**',
+      'src/page/history/**',
+    ],
+    plugins: { texts: { rules: { 'no-screen-text': noScreenText } } },
+    rules: { 'texts/no-screen-text': 'error' },
   },
   {
     settings: { 'import/ignore': ['node_modules[\\\\/]+@?react-native'] },

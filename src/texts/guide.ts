@@ -1,0 +1,2 @@
+/** The texts of guide. */
+export const guideTexts = {} as const;

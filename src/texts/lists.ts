@@ -1,0 +1,2 @@
+/** The texts of lists. */
+export const listsTexts = {} as const;

@@ -1,0 +1,2 @@
+/** The texts of webview. */
+export const webviewTexts = {} as const;

@@ -64,14 +64,4 @@ export async function recordListResource(kind: ListKind, resource: Resource): Pr
   await NativeModule.writeToLocalStorage(kind.relativeUriKey, relativeNameOf(path));
 }
 
-/**
- * The longest entry a list takes. Real addresses stay far below it (browsers
- * and servers commonly stop at 2,000 to 8,000 characters); a longer one would
- * only grow the list file towards the backend's upload limit, after which no
- * change of that list could be uploaded.
- */
-export const MAX_ENTRY_LENGTH = 4096;
-
-export function isEntryTooLong(entry: string): boolean {
-  return entry.length > MAX_ENTRY_LENGTH;
-}
+export { isEntryTooLong, MAX_ENTRY_LENGTH } from '../common/utils/siteAddress';

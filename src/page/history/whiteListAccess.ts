@@ -23,7 +23,7 @@ export function whiteListAccess(): WhiteListAccess {
   return {
     subscribe(onChange) {
       listeners.add(onChange);
-      const off = ListStore.listen(WHITE_LIST, onChange);
+      const off = ListStore.subscribe(WHITE_LIST, onChange);
       return () => {
         listeners.delete(onChange);
         off();
@@ -37,6 +37,8 @@ export function whiteListAccess(): WhiteListAccess {
       for (const fn of Array.from(listeners)) fn();
     },
     async add(site) {
+      // The same site written otherwise is the entry the list holds already.
+      if (ListStore.contains(WHITE_LIST, site)) return true;
       try {
         await ListStore.add(WHITE_LIST, site);
         return true;

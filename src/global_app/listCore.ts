@@ -418,7 +418,8 @@ function onLockTimedOut(st: Step): void {
   }
   for (const id of st.s.readers) st.emit({ t: 'resolve', id, value: st.s.file ?? [] });
   st.set({ readers: [] });
-  if (st.s.sync.t === 'merging') st.set({ sync: { t: 'failed', kind: 'passing', error: new Error('list lock timed out') } });
+  if (st.s.sync.t === 'merging')
+    st.set({ sync: { t: 'failed', kind: 'passing', error: new Error('list lock timed out') } });
   scheduleRetry(st);
 }
 
@@ -453,8 +454,9 @@ function onFileWritten(st: Step, ev: { ok: boolean; bytes?: Uint8Array; readBack
       st.set({ sync: { t: 'failed', kind: 'passing', error: new Error('the merged list could not be written') } });
       return;
     }
+    // The host hears of it with the merged copy's record (at start, from the start-up sync).
     st.set({ file: task.merged, fileBytes: ev.bytes });
-    wroteFile(st);
+    st.emit({ t: 'announce' });
     st.reshow();
     st.emit({ t: 'writeConfirmed', copy: task.copy });
   }

@@ -74,11 +74,12 @@ export const listEffects = {
    */
   async read(kind: ListKind): Promise<{ file: string[]; confirmed: Copy }> {
     await prefsReady();
-    const file = await FileUtils.readFile(kind.fileName);
+    // No file, nothing to read (a file without a record is read: a first upload failed).
+    const there = await FileUtils._exists(kind.fileName);
+    const file = there ? await FileUtils.readFile(kind.fileName) : [];
     const stored = await FileUtils.readConfirmed(kind.fileName);
     if (stored) return { file, confirmed: stored };
     const record = savedRecord(kind);
-    const there = await FileUtils._exists(kind.fileName);
     if (there && record?.localUrl !== undefined)
       return { file, confirmed: { version: record.version ?? 0, url: record.url, entries: file.slice() } };
     return { file, confirmed: { version: 0, url: undefined, entries: [] } };

@@ -198,14 +198,19 @@ class ListMachine {
       case 'modal':
         listEffects.modal(kind, e.on);
         break;
-      case 'resolve':
-        this.settle(e.id, (w) => w.resolve(e.value));
+      case 'resolve': {
+        // After the host calls asked for before it: a confirmed change completes once it is recorded.
+        const done = this.host.then(() => this.settle(e.id, (w) => w.resolve(e.value)));
+        this.track(done);
         break;
-      case 'reject':
-        this.settle(e.id, (w) =>
-          w.reject(e.error === 'write' ? new ListWriteError(kind.fileName) : new ListSyncError(kind.fileName, e.cause)),
-        );
+      }
+      case 'reject': {
+        const error =
+          e.error === 'write' ? new ListWriteError(kind.fileName) : new ListSyncError(kind.fileName, e.cause);
+        const done = this.host.then(() => this.settle(e.id, (w) => w.reject(error)));
+        this.track(done);
         break;
+      }
       case 'notify':
         this.listeners.notify();
         break;

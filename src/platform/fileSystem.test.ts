@@ -128,12 +128,17 @@ describe('list downloads on the phone', () => {
   const hanging = new Set<http.ServerResponse>();
   const LIMIT = 64 * 1024;
   const kib = (n: number) => 'x'.repeat(n * 1024);
+  /** A list body of exactly `n` bytes: entries of 1,024 bytes with their line ends. */
+  const entryOfLength = (n: number) => {
+    const line = 'https://a.example.com/' + 'x'.repeat(1023 - 'https://a.example.com/'.length) + '\n';
+    return line.repeat(n / 1024 - 1) + line.slice(0, 1023) + 'x';
+  };
 
   beforeAll(async () => {
     server = http.createServer((req, res) => {
       if (req.url === '/ok.txt') res.writeHead(200).end('https://a.example.com\nhttps://b.example.com');
       else if (req.url === '/missing.txt') res.writeHead(404).end('Not Found');
-      else if (req.url === '/at-limit.txt') res.writeHead(200).end(kib(64));
+      else if (req.url === '/at-limit.txt') res.writeHead(200).end(entryOfLength(64 * 1024));
       else if (req.url === '/announced-big.txt')
         res.writeHead(200, { 'content-length': String(LIMIT + 1) }).end(kib(64) + 'x');
       else if (req.url === '/streamed-big.txt') {

@@ -391,14 +391,7 @@ function ListTab({ logic, kind, query, searching }: TabPageProps & { kind: ListK
       <NoDataView
         hasData={(shown ?? entries).length > 0}
         dataView={
-          <EntryList
-            logic={logic}
-            kind={kind}
-            entries={entries}
-            isEdit={false}
-            version={version}
-            shown={shown}
-          />
+          <EntryList logic={logic} kind={kind} entries={entries} isEdit={false} version={version} shown={shown} />
         }
         emptyView={<EmptyView kind={kind} isEdit={false} filtering={filtering} />}
         onLoad={onLoad}

@@ -136,9 +136,11 @@ describe('import files', () => {
     const phases: string[] = [];
     await importList(BLACK_LIST, (p) => phases.push(p.phase));
     expect(ListStore.entries(BLACK_LIST)).toEqual([...lines, 'https://old.example.com']);
-    expect(writes).toHaveBeenCalledTimes(1);
+    // The list file once (its confirmed copy follows the upload).
+    expect(writes.mock.calls.filter(([p]) => p.endsWith('.txt'))).toHaveLength(1);
     expect(uploads).toHaveLength(1);
-    expect(host.callsOf('refreshWhiteBlackList')).toHaveLength(2);
+    // Each change: once written, once confirmed.
+    expect(host.callsOf('refreshWhiteBlackList')).toHaveLength(4);
     expect(toasts).toEqual(['500件を追加しました']);
     expect(phases[0]).toBe('reading');
     expect(phases.at(-1)).toBe('saving');

@@ -20,8 +20,12 @@ export const RETRY_FIRST_MS = 30_000;
 export const RETRY_MAX_MS = 10 * 60_000;
 /** A record read or download running this long is given up for a change's sake: a new round starts. */
 export const STALL_MS = 3_000;
-/** Rounds of one sync that may find the backend moved on under them before the sync counts as failed. */
-export const MAX_STALE_ROUNDS = 3;
+/**
+ * Rounds of one sync that may find the backend moved on under them before the sync counts as
+ * failed. Each such round means another writer's upload went through, so they end; the bound
+ * only keeps a backend that refuses every base from running the sync for ever.
+ */
+export const MAX_STALE_ROUNDS = 10;
 
 export const LIST_WRITE_FAILED = 'リストを保存できませんでした。しばらく経ってから再度お試しください。';
 export const LIST_TOO_LARGE = 'リストが大きすぎるため同期できませんでした。不要なサイトを削除してください。';

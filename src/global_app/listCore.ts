@@ -264,11 +264,15 @@ export function step(state: ListState, ev: Event, now: number): { state: ListSta
     case 'stored':
       st.set({ readers: [...st.s.readers, ev.id] });
       break;
-    case 'change':
+    case 'change': {
       st.set({ queued: [...st.s.queued, { id: ev.id, change: ev.change }] });
-      st.reshow();
+      // The record read and the lock are asked for before the views hear of it: their first
+      // steps then go out ahead of the render the notice starts.
       askSync(st, true);
+      askDisk(st);
+      st.reshow();
       break;
+    }
     case 'sync':
       if (ev.offered && st.s.sync.t === 'idle') startRound(st, ev.byChange ?? false, ev.offered);
       else askSync(st, ev.byChange ?? false);

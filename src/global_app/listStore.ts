@@ -73,6 +73,14 @@ export function ignoreListWriteError(e: unknown): void {
 
 const utf8 = new TextEncoder();
 
+/** The sites of a shown list, worked out once per list (the add page asks at every keystroke). */
+const siteKeys = new WeakMap<readonly string[], Set<string>>();
+function siteKeysOf(list: readonly string[]): Set<string> {
+  let keys = siteKeys.get(list);
+  if (!keys) siteKeys.set(list, (keys = new Set(list.map(siteKeyOf))));
+  return keys;
+}
+
 /** The bytes of the list file that holds `list` (entries joined by "\n"). */
 function listBytes(list: readonly string[]): number {
   let n = Math.max(0, list.length - 1);
@@ -87,8 +95,7 @@ export const ListStore = {
 
   /** Whether the shown list holds the site (written the same or otherwise). */
   contains(kind: ListKind, entry: string): boolean {
-    const key = siteKeyOf(entry);
-    return ListStore.entries(kind).some((e) => e === entry || siteKeyOf(e) === key);
+    return siteKeysOf(ListStore.entries(kind)).has(siteKeyOf(entry));
   },
 
   subscribe(kind: ListKind, onChange: () => void): () => void {

@@ -153,7 +153,9 @@ class ListMachine {
         break;
       case 'writeConfirmed':
         this.later(
-          () => listEffects.writeConfirmed(kind, e.copy),
+          // After the host calls and the answers to the callers asked for before it: the callers
+          // hear of a confirmation before a long list's copy is written.
+          () => this.host.then(() => listEffects.writeConfirmed(kind, e.copy)),
           () => ({ t: 'confirmedWritten' }),
           () => ({ t: 'confirmedWritten' }),
         );

@@ -3,7 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 import { expoDisk, javaFilePath, type Step } from '../../test/expoFileSystemDouble';
 import { nodeTransport } from '../../test/netTestBackend';
+import { Api } from '../common/api/Api';
+import { Resource } from '../common/bean/Resource';
 import { FileUtils } from '../common/utils/FileUtils';
+import { listEffects } from '../global_app/listEffects';
+import { WHITE_LIST } from '../global_app/listKinds';
 import { installFileSystem, phoneFileSystem } from './fileSystem';
 
 // The phone's disk as expo-file-system really behaves on Android (see the double).
@@ -227,5 +231,21 @@ describe('list downloads on the phone', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the upload on the phone', () => {
+  it('sends the bytes it was given from a file of their own, whatever the list file holds by then', async () => {
+    // The phone's multipart streams a file from its URI at send time: it must be the snapshot's.
+    await phoneFileSystem.writeAtomic(LIST, enc('https://newer.example.com\nhttps://a.example.com'));
+    let sent: string | undefined;
+    jest.spyOn(Api, 'uploadResource').mockImplementation(async (form) => {
+      sent = onDisk(javaFilePath(form.file.uri!));
+      return new Resource(1, 'u2', undefined, 2);
+    });
+    await listEffects.upload(WHITE_LIST, ['https://a.example.com'], enc('https://a.example.com'), 1);
+    expect(sent).toBe('https://a.example.com');
+    // The snapshot is gone; the list file is as it was.
+    expect([...expoDisk.files.keys()]).toEqual([LIST]);
   });
 });

@@ -161,6 +161,7 @@ describe('add', () => {
       await write(p, b);
     });
     await logic.addWhiteList('https://a.com');
+    await ListStore._settled();
     // The list file and, after the upload, its confirmed copy.
     expect(masked).toEqual([false, false]);
     expect(uploads.map((u) => u.masked)).toEqual([true]);

@@ -18,8 +18,6 @@ export interface ListKind {
   uriKey: 'whitelistUri' | 'blackListUri';
   /** Native storage key of "/" + the file's name. */
   relativeUriKey: 'whitelistRelativeUri' | 'blackListRelativeUri';
-  /** View update id of the list's sections. */
-  updateId: 'whitePage' | 'blackPage';
 }
 
 export const WHITE_LIST: ListKind = {
@@ -28,7 +26,6 @@ export const WHITE_LIST: ListKind = {
   resourceKey: 'whiteResource',
   uriKey: 'whitelistUri',
   relativeUriKey: 'whitelistRelativeUri',
-  updateId: 'whitePage',
 };
 
 export const BLACK_LIST: ListKind = {
@@ -37,7 +34,6 @@ export const BLACK_LIST: ListKind = {
   resourceKey: 'blackResource',
   uriKey: 'blackListUri',
   relativeUriKey: 'blackListRelativeUri',
-  updateId: 'blackPage',
 };
 
 /** The list a resource type stands for; undefined for any other type. */

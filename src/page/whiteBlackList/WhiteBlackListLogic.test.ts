@@ -55,7 +55,11 @@ async function setUp(saved: Record<string, string> = {}) {
     await setDataStored(k, v);
   });
   logic = new WhiteBlackListLogic(new WhiteBlackListState());
-  for (const kind of [WHITE_LIST, BLACK_LIST]) ListStore.subscribe(kind, () => events.push(`update ${kind.updateId}`));
+  for (const [kind, page] of [
+    [WHITE_LIST, 'whitePage'],
+    [BLACK_LIST, 'blackPage'],
+  ] as const)
+    ListStore.subscribe(kind, () => events.push(`update ${page}`));
 }
 
 beforeEach(async () => {

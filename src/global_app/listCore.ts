@@ -486,7 +486,7 @@ function onConfirmedWritten(st: Step): void {
   if (task.t === 'merge') {
     st.set({ confirmed: task.copy });
     st.emit({ t: 'announce' });
-    if (!st.s.atStart) st.emit({ t: 'record', version: task.copy.version, url: task.copy.url });
+    if (!st.s.atStart) st.emit({ t: 'record', version: task.copy.version, url: task.copy.url }, { t: 'refreshHost' });
     if (st.s.sync.t === 'merging') st.set({ sync: { t: 'ready' } });
   } else if (task.t === 'confirm') {
     st.emit({ t: 'announce' });
@@ -603,8 +603,11 @@ function onUploaded(st: Step, resource: Resource): void {
   }
   const copy: Copy = { version, url: resource.url, entries: sync.entries, bytes: sync.bytes };
   st.set({ confirmed: copy, toConfirm: copy, staleRounds: 0 });
+  // Record, absolute path, relative name, then the reload; the callers hear of it before the
+  // host reloads (in the preview that reload reads both lists on the page's own thread).
   st.emit({ t: 'record', version, url: resource.url });
   confirmThrough(st, sync.upTo);
+  st.emit({ t: 'refreshHost' });
   st.set({ sync: { t: 'ready', uploaded: true } });
 }
 

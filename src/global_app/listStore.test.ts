@@ -367,8 +367,9 @@ describe('one list for every screen', () => {
 describe('many entries as one change', () => {
   it('adds what the list lacks, first and in the given order, with one write and one upload', async () => {
     await ListStore.add(WHITE_LIST, 'https://held.example.com');
-    const writes = jest.spyOn(fs, 'writeAtomic');
+    // Its confirmed copy is written once the add has been reported through.
     await ListStore._settled();
+    const writes = jest.spyOn(fs, 'writeAtomic');
     const refreshes = host.callsOf('refreshWhiteBlackList').length;
     const added = await ListStore.addMany(WHITE_LIST, [
       'https://a.example.com',

@@ -168,7 +168,6 @@ class ListMachine {
         break;
       case 'record':
         this.hostCall(() => listEffects.record(kind, e.version, e.url));
-        this.hostCall(() => listEffects.refreshHost());
         break;
       case 'refreshHost':
         this.hostCall(() => listEffects.refreshHost());

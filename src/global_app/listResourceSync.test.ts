@@ -74,7 +74,10 @@ beforeEach(async () => {
   await mkdir(fs.documents, { recursive: true });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The list store's last writes (a confirmed copy) end on this disk, and its timers go.
+  await ListStore._settled();
+  ListStore.resetForTests();
   jest.restoreAllMocks();
   fs.dispose();
 });

@@ -13,6 +13,11 @@ const PAGE_RUNS = 3;
 /** Adds per size after the warm-up, each followed by its raw write + upload; a median of 9 still moved with a busy machine. */
 const ADD_RUNS = 15;
 const TARGET = 3;
+/** An add through the screen against its raw write + upload, per size; and at 1,000 with a phone's link. */
+const ADD_TARGET = { 1_000: 2.5, 10_000: 2, 100_000: 1.5 };
+const ADD_LATENCY_TARGET = 2.2;
+/** Added to every request of both sides (the app's and the raw one's), as a phone's link would. */
+const LINK_DELAY_MS = 60;
 const PAGE_BUDGET_MS = 500;
 
 const median = (values) => {
@@ -174,6 +179,14 @@ export function rawWriteAndUpload([count, name, entries, type = 1]) {
     });
     const body = await res.json();
     if (body.code !== 200) throw new Error(`upload failed: ${JSON.stringify(body)}`);
+    // Ends where the app's side ends: at the next frame produced after the work.
+    await new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = resolve;
+        ch.port2.postMessage(0);
+      }),
+    );
     return { ms: performance.now() - t0 };
   })();
 }
@@ -290,14 +303,14 @@ export default async function run(ctx) {
   try {
     const page = await signedInPage(browser, ctx.baseUrl);
 
-    // The empty page, once: the baseline of every opening.
-    await page.evaluate(() => window.vantoraBench.serializeToFile(0, 'whiteList'));
-    const emptyOpen = [];
-    for (let i = 0; i < PAGE_RUNS + 1; i++) {
-      emptyOpen.push(await page.evaluate(openPageUntil, '[data-testid="white-header"]'));
+    // The empty page opens beside each size (interleaved with its openings): its baseline.
+    const openEmpty = async () => {
+      await page.evaluate(() => window.vantoraBench.serializeToFile(0, 'whiteList'));
+      const ms = await page.evaluate(openPageUntil, '[data-testid="white-header"]');
       await leavePage(page);
-    }
-    const emptyOpenMs = median(emptyOpen.slice(1));
+      return ms;
+    };
+    await openEmpty(); // warm-up
 
     for (const n of SIZES) {
       ctx.log(`lists: ${label(n)} entries`);
@@ -319,14 +332,15 @@ export default async function run(ctx) {
       row(`readFile ${label(n)}`, median(read.slice(1)), median(rawR.slice(1)), 'raw OPFS read + split');
       row(`serializeToFile ${label(n)}`, median(write.slice(1)), median(rawW.slice(1)), 'raw OPFS write');
 
-      await page.evaluate((c) => window.vantoraBench.serializeToFile(c, 'whiteList'), n);
       const open = [];
+      const emptyOpen = [];
       for (let i = 0; i < PAGE_RUNS; i++) {
+        emptyOpen.push(await openEmpty());
+        await page.evaluate((c) => window.vantoraBench.serializeToFile(c, 'whiteList'), n);
         open.push(await page.evaluate(openPageUntil, '[data-testid="white-row-0"]'));
         await leavePage(page);
       }
-      const openMs = median(open);
-      row(`list page first rows ${label(n)}`, openMs, emptyOpenMs, 'same page, empty list');
+      row(`list page first rows ${label(n)}`, median(open), median(emptyOpen), 'same page, empty list, beside it');
       if (n === 100_000) {
         // Cold: the first opening after a start, with the CPU 4x slower (a mid-range phone).
         const cold = [];
@@ -370,26 +384,45 @@ export default async function run(ctx) {
       }
 
       // One add through the screen (as the user does it), against the raw write + upload of the same
-      // bytes; each measured on a settled page.
-      await page.evaluate((c) => window.vantoraBench.serializeToFile(c, 'whiteList'), n);
-      await page.evaluate(openPageUntil, '[data-testid="white-row-0"]');
-      const adds = [];
-      const raws = [];
-      for (let i = 0; i < ADD_RUNS + 1; i++) {
-        adds.push(await addThroughScreen(page, `https://added-${i}.bench.example.com`));
-        await settle(page);
-        raws.push((await page.evaluate(rawWriteAndUpload, [n + i + 1, 'benchUpload'])).ms);
-        await settle(page);
-      }
-      adds.shift(); // warm-up
-      raws.shift();
-      await leavePage(page);
+      // bytes; each measured on a settled page, both ending at the frame after the work.
+      const measureAdds = async (tag) => {
+        await page.evaluate((c) => window.vantoraBench.serializeToFile(c, 'whiteList'), n);
+        await page.evaluate(openPageUntil, '[data-testid="white-row-0"]');
+        const adds = [];
+        const raws = [];
+        for (let i = 0; i < ADD_RUNS + 1; i++) {
+          adds.push(await addThroughScreen(page, `https://added-${tag}${i}.bench.example.com`));
+          await settle(page);
+          raws.push((await page.evaluate(rawWriteAndUpload, [n + i + 1, 'benchUpload'])).ms);
+          await settle(page);
+        }
+        adds.shift(); // warm-up
+        raws.shift();
+        await leavePage(page);
+        return { adds, raws };
+      };
+      const plain = await measureAdds('');
       row(
-        `add through the screen ${label(n)} (median of ${adds.length})`,
-        median(adds),
-        median(raws),
+        `add through the screen ${label(n)} (median of ${plain.adds.length})`,
+        median(plain.adds),
+        median(plain.raws),
         'raw write + upload of the same bytes',
+        ADD_TARGET[n],
       );
+      if (n === 1_000) {
+        // A phone's link: every request of both sides waits LINK_DELAY_MS before it goes out.
+        const delay = (route) => new Promise((r) => setTimeout(r, LINK_DELAY_MS)).then(() => route.continue());
+        await page.route('**/api/v1/**', delay);
+        const slow = await measureAdds('slow-');
+        await page.unroute('**/api/v1/**', delay);
+        row(
+          `add through the screen ${label(n)}, ${LINK_DELAY_MS} ms added per request (median of ${slow.adds.length})`,
+          median(slow.adds),
+          median(slow.raws),
+          `raw write + upload, ${LINK_DELAY_MS} ms added per request`,
+          ADD_LATENCY_TARGET,
+        );
+      }
     }
   } finally {
     await browser.close();

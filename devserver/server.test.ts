@@ -101,9 +101,11 @@ function uploadForm(parts: {
   type?: string;
   file?: string | Uint8Array<ArrayBuffer>;
   typeAfterFile?: boolean;
+  baseVersion?: string;
 }): FormData {
   const form = new FormData();
   const addType = () => parts.type !== undefined && form.append('type', parts.type);
+  if (parts.baseVersion !== undefined) form.append('baseVersion', parts.baseVersion);
   if (!parts.typeAfterFile) addType();
   if (parts.file !== undefined) {
     form.append('file', new Blob([parts.file], { type: 'application/octet-stream' }), 'list.txt');
@@ -399,6 +401,26 @@ describe('resources', () => {
     // other accounts keep their own lists
     const other = (await call(base, '/api/v1/data/getUserResource', { token: await login(base, 'other') })).env.data;
     expect(other.map((r: any) => r.version)).toEqual([1, 1]);
+  });
+
+  test('an upload names the version it was made from: the current one is stored, any other refused as stale', async () => {
+    const { base } = await start();
+    const token = await login(base);
+    const up = (baseVersion: string, file: string) =>
+      call(base, '/api/v1/data/uploadResource', { token, body: uploadForm({ type: '1', file, baseVersion }) });
+    // The seed holds version 1.
+    const first = await up('1', 'https://a.example.com');
+    expect(first.env).toMatchObject({ code: 200, data: { type: 1, version: 2 } });
+    // A second writer that still had version 1 would replace what the first one stored.
+    for (const stale of ['1', '0', '7']) {
+      const refused = await up(stale, 'https://b.example.com');
+      expect(refused.env).toMatchObject({ code: 10409, success: false });
+      expect(refused.env.msg).toBeTruthy();
+    }
+    expect((await up('x', 'https://b.example.com')).env.code).toBe(400);
+    const list = (await call(base, '/api/v1/data/getUserResource', { token })).env.data;
+    expect(list.find((r: any) => r.type === 1).version).toBe(2);
+    expect((await up('2', 'https://b.example.com')).env.data.version).toBe(3);
   });
 
   test.each([

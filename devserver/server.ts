@@ -10,6 +10,7 @@ import type { IncomingMessage } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 
+import { BASE_VERSION_FIELD, LIST_UPLOAD_LIMIT_BYTES, STALE_BASE_CODE } from '../src/common/api/listUpload';
 import { DEFAULT_SEED, QUERY_TYPES, type InterceptRecord, type QueryType } from './seed';
 import { resourcePath, Store, type Account } from './store';
 import { parseFixture, FixtureError, type FailRule, type RawRule } from './fixture';
@@ -26,7 +27,7 @@ export interface BuildServerOptions {
 }
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
-export const DEFAULT_MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+export const DEFAULT_MAX_UPLOAD_BYTES = LIST_UPLOAD_LIMIT_BYTES;
 const FIXTURE_BODY_LIMIT = 32 * 1024 * 1024;
 const MAX_DELAY_MS = 120_000;
 /** Past this much unread upload body we stop being polite and drop the connection. */
@@ -58,6 +59,8 @@ const MSG = {
   badMultipart: 'アップロードの形式が正しくありません',
   resourceType: 'type は 1 または 2 を指定してください',
   missingFile: 'file を指定してください',
+  baseVersion: 'baseVersion は 0 以上の整数で指定してください',
+  staleBase: 'リストはほかの端末で更新されています',
   logField: (f: string) => `${f} を文字列で指定してください`,
 };
 
@@ -529,6 +532,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
       throw new ApiError(400, MSG.notMultipart);
     }
     let type: string | undefined;
+    let base: string | undefined;
     let file: Buffer | undefined;
     try {
       for await (const part of req.parts()) {
@@ -537,6 +541,8 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
           else for await (const _ of part.file) void _; // ignore extra files, but read them through
         } else if (part.fieldname === 'type' && type === undefined) {
           type = typeof part.value === 'string' ? part.value.trim() : String(part.value);
+        } else if (part.fieldname === BASE_VERSION_FIELD && base === undefined) {
+          base = typeof part.value === 'string' ? part.value.trim() : String(part.value);
         }
       }
     } catch (err) {
@@ -551,6 +557,11 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
     }
     if (type !== '1' && type !== '2') throw new ApiError(400, MSG.resourceType);
     if (file === undefined) throw new ApiError(400, MSG.missingFile);
+    // An upload made from an older copy than the one stored would replace changes its sender never saw.
+    if (base !== undefined) {
+      if (!/^\d{1,15}$/.test(base)) throw new ApiError(400, MSG.baseVersion);
+      if (Number(base) !== store.version(a, Number(type))) throw new ApiError(STALE_BASE_CODE, MSG.staleBase);
+    }
     const entry = store.upload(a, Number(type), file);
     return sendEnvelope(reply, ok(resourceOut(req, a, entry)));
   });

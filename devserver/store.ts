@@ -136,6 +136,11 @@ export class Store {
     }
   }
 
+  /** The version of the list the account holds now; 0 for none. */
+  version(account: Account, type: number): number {
+    return account.data.resources.find((r) => r.type === type)?.version ?? 0;
+  }
+
   upload(account: Account, type: number, content: Buffer): ResourceEntry {
     const resources = account.data.resources;
     const current = resources.find((r) => r.type === type);

@@ -136,6 +136,55 @@ test('a download that never answers: an add is shown, written and not modal; onc
   await expect.poll(() => backendList(page, 1)).toEqual(rows);
 });
 
+test('a change after the network is back reaches the backend within 10 s while an earlier download still hangs', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  await signIn(page);
+  const { downloadRequested: requested } = await holdWhiteDownload(page, () => new Promise<void>(() => undefined));
+  await startSignedIn(page);
+  await requested;
+  // The network is back: from now on the server copy answers; the first download still hangs.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
+  await add(page, 'https://after-recovery.example.com');
+  await page.clock.fastForward(10_000);
+  await expect.poll(() => backendList(page, 1)).toEqual(expect.arrayContaining(['https://after-recovery.example.com']));
+  await expect(page.getByText('ホワイトリストに登録しました')).toBeVisible();
+});
+
+for (const [name, addressOf] of [
+  ['an empty address', () => ''],
+  ['a relative address', () => '/lists/white.txt'],
+  ['a web page (a captive portal)', (base: string) => `${new URL(base).origin}/`],
+] as const) {
+  test(`a server record with ${name}: the list never takes the page, the add is kept and said`, async ({ page }) => {
+    await openApp(page);
+    await signIn(page);
+    const seeded = await backendList(page, 1);
+    await page.route('**/api/v1/data/getUserResource', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: { type: number; url: string }[] };
+      for (const r of body.data) if (r.type === 1) r.url = addressOf(r.url);
+      await route.fulfill({ response: res, json: body });
+    });
+    await startSignedIn(page);
+    await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
+    await add(page, 'https://mine.example.com');
+    await expect(page.getByTestId('app-toast-text')).toHaveText(
+      'リストを同期できませんでした。通信できるときに自動で再送します。',
+    );
+    expect(await listFileEntries(page, 'whiteList')).toEqual(['https://mine.example.com']);
+    await expect.poll(() => shownRows(page, 'white')).toEqual(['https://mine.example.com']);
+    await page.unroute('**/api/v1/data/getUserResource');
+    expect(await backendList(page, 1)).toEqual(seeded);
+    await expect(page.getByText('ホワイトリストに登録しました')).toHaveCount(0);
+    // The host reads the change already.
+    await expect.poll(() => page.evaluate(() => window.vantoraHost!.lists.white)).toEqual(['https://mine.example.com']);
+  });
+}
+
 test('a first download that fails leaves no list file', async ({ page }) => {
   await openApp(page);
   await signIn(page);

@@ -49,7 +49,7 @@ export const IMPORT_CASES: ImportCase[] = [
   {
     name: 'duplicates inside the file and against the list',
     file: () => utf8(`${A}\n${HELD}\n${A}\n${B}\n${B}`),
-    toast: '2件を追加しました',
+    toast: '2件を追加しました（1件は登録済みのため追加しませんでした）',
     list: [A, B, HELD],
     changed: true,
   },
@@ -73,9 +73,16 @@ export const IMPORT_CASES: ImportCase[] = [
   {
     name: 'only what the list holds',
     file: () => utf8(`${HELD}\n${HELD}\n`),
-    toast: NOTHING,
+    toast: `${NOTHING}（1件は登録済みのため追加しませんでした）`,
     list: [HELD],
     changed: false,
+  },
+  {
+    name: 'sites the list holds, written otherwise (letter case, a lone "/")',
+    file: () => utf8(`https://HELD.example.com/\n${A}\nhttps://Held.Example.COM\nhttps://A.example.com/`),
+    toast: '1件を追加しました（1件は登録済みのため追加しませんでした）',
+    list: [A, HELD],
+    changed: true,
   },
   {
     name: 'a binary file (a PNG header)',

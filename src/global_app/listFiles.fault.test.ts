@@ -81,8 +81,8 @@ describe('a list write that breaks part-way', () => {
       await logic.addWhiteList('https://lost-in-write.example.com').catch(() => undefined);
 
       expect(await readFile(whitePath(), 'utf8')).toBe(OLD.join('\n'));
-      // No temporary file left beside the list and its confirmed copy.
-      expect(await fs.listDocuments()).toEqual(['whiteList.confirmed', 'whiteList.txt']);
+      // No temporary file left beside the list.
+      expect(await fs.listDocuments()).toEqual(['whiteList.txt']);
       expect(upload).not.toHaveBeenCalled();
       expect(prefs.data.get('whiteResource')).toBe(record(1));
       expect(await reopenedList()).toEqual(OLD);
@@ -122,7 +122,7 @@ describe('a list download cut off part-way at start', () => {
 
     expect(server.requests.map((r) => r.path)).toEqual(['/white-2.txt']);
     expect(await readFile(whitePath(), 'utf8')).toBe(OLD.join('\n'));
-    expect(await fs.listDocuments()).toEqual(['whiteList.confirmed', 'whiteList.txt']);
+    expect(await fs.listDocuments()).toEqual(['whiteList.txt']);
     expect(prefs.data.get('whiteResource')).toBe(record(1));
     expect(host.storage.get('whitelistUri')).toBe(whitePath());
     expect(await reopenedList()).toEqual(OLD);

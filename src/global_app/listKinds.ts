@@ -18,8 +18,6 @@ export interface ListKind {
   uriKey: 'whitelistUri' | 'blackListUri';
   /** Native storage key of "/" + the file's name. */
   relativeUriKey: 'whitelistRelativeUri' | 'blackListRelativeUri';
-  /** View update id of the list's sections. */
-  updateId: 'whitePage' | 'blackPage';
 }
 
 export const WHITE_LIST: ListKind = {
@@ -28,7 +26,6 @@ export const WHITE_LIST: ListKind = {
   resourceKey: 'whiteResource',
   uriKey: 'whitelistUri',
   relativeUriKey: 'whitelistRelativeUri',
-  updateId: 'whitePage',
 };
 
 export const BLACK_LIST: ListKind = {
@@ -37,7 +34,6 @@ export const BLACK_LIST: ListKind = {
   resourceKey: 'blackResource',
   uriKey: 'blackListUri',
   relativeUriKey: 'blackListRelativeUri',
-  updateId: 'blackPage',
 };
 
 /** The list a resource type stands for; undefined for any other type. */
@@ -64,14 +60,4 @@ export async function recordListResource(kind: ListKind, resource: Resource): Pr
   await NativeModule.writeToLocalStorage(kind.relativeUriKey, relativeNameOf(path));
 }
 
-/**
- * The longest entry a list takes. Real addresses stay far below it (browsers
- * and servers commonly stop at 2,000 to 8,000 characters); a longer one would
- * only grow the list file towards the backend's upload limit, after which no
- * change of that list could be uploaded.
- */
-export const MAX_ENTRY_LENGTH = 4096;
-
-export function isEntryTooLong(entry: string): boolean {
-  return entry.length > MAX_ENTRY_LENGTH;
-}
+export { isEntryTooLong, MAX_ENTRY_LENGTH } from '../common/utils/siteAddress';

@@ -74,7 +74,10 @@ beforeEach(async () => {
   await mkdir(fs.documents, { recursive: true });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The list store's last writes (a confirmed copy) end on this disk, and its timers go.
+  await ListStore._settled();
+  ListStore.resetForTests();
   jest.restoreAllMocks();
   fs.dispose();
 });
@@ -167,7 +170,7 @@ describe('getUserResource', () => {
     await sync();
     expect(events).toEqual([]);
     expect(server.requests).toHaveLength(0);
-    expect(await fs.listDocuments()).toEqual(['blackList.confirmed', 'blackList.txt']);
+    expect(await fs.listDocuments()).toEqual(['blackList.txt']);
     expect(await readFile(blackPath(), 'utf8')).toBe('https://kept.example.com');
   });
 
@@ -237,7 +240,9 @@ describe('getUserResource', () => {
 describe('changes the backend has not confirmed', () => {
   let uploads: string[];
   let upload: jest.SpyInstance;
-  const mark = (deleted: string[] = []) => JSON.stringify({ deleted });
+  /** The copy the backend last confirmed, as a phone with changes it never confirmed keeps it. */
+  const confirmedAs = (name: string, version: number, entries: string[] = []) =>
+    FileUtils.writeConfirmed(name, { version, url: undefined, entries });
 
   beforeEach(() => {
     uploads = [];
@@ -249,10 +254,8 @@ describe('changes the backend has not confirmed', () => {
 
   it('a newer server copy (our lost reply) is merged, not downloaded over the file, and uploaded once', async () => {
     // Upload of "one" reached the backend (v4) but its reply was lost; "two" then failed to upload; "gone" was deleted.
-    await start({
-      whiteResource: record({ type: 1, url: 'u3', localUrl: whitePath(), version: 3 }),
-      whiteListPending: mark(['https://gone.example.com']),
-    });
+    await start({ whiteResource: record({ type: 1, url: 'u3', localUrl: whitePath(), version: 3 }) });
+    await confirmedAs('whiteList', 3, ['https://base.example.com', 'https://gone.example.com']);
     await writeFile(whitePath(), 'https://two.example.com\nhttps://one.example.com\nhttps://base.example.com');
     server.serve(
       '/white-4.txt',
@@ -271,13 +274,13 @@ describe('changes the backend has not confirmed', () => {
     expect(await FileUtils.readFile('whiteList')).toEqual(merged);
     expect(uploads).toEqual([merged.join('\n')]);
     expect(JSON.parse(prefs.data.get('whiteResource') as string)).toMatchObject({ version: 9, localUrl: whitePath() });
-    expect(prefs.data.has('whiteListPending')).toBe(false);
     expect(refreshes()).toBeGreaterThanOrEqual(1);
   });
 
-  it('when the newer server copy cannot be had: the file, the record and the mark stay, and nothing is uploaded over it', async () => {
+  it('when the newer server copy cannot be had: the file, the record and the confirmed copy stay, and nothing is uploaded over it', async () => {
     const saved = record({ type: 1, url: 'u3', localUrl: whitePath(), version: 3 });
-    await start({ whiteResource: saved, whiteListPending: mark() });
+    await start({ whiteResource: saved });
+    await FileUtils.writeConfirmed('whiteList', { version: 3, url: 'u3', entries: [] });
     await writeFile(whitePath(), 'https://mine.example.com');
     offer(new Resource(1, server.url('/no-such.txt'), undefined, 4));
 
@@ -286,12 +289,13 @@ describe('changes the backend has not confirmed', () => {
     expect(await readFile(whitePath(), 'utf8')).toBe('https://mine.example.com');
     expect(uploads).toEqual([]);
     expect(prefs.data.get('whiteResource')).toBe(saved);
-    // The mark became the confirmed copy (version 3, no entries known): the file still differs from it.
+    // The file still differs from the confirmed copy: the change is still to be uploaded.
     expect(await confirmed('whiteList')).toEqual({ version: 3, entries: [] });
   });
 
-  it('a failed upload of the merge keeps the mark, and the server copy is recorded as the one merged in', async () => {
-    await start({ whiteResource: record({ type: 1, localUrl: whitePath(), version: 3 }), whiteListPending: mark() });
+  it('a failed upload of the merge keeps the change, and the server copy is recorded as the one merged in', async () => {
+    await start({ whiteResource: record({ type: 1, localUrl: whitePath(), version: 3 }) });
+    await confirmedAs('whiteList', 3);
     await writeFile(whitePath(), 'https://mine.example.com');
     server.serve('/white-4.txt', 'https://theirs.example.com');
     offer(new Resource(1, server.url('/white-4.txt'), undefined, 4));
@@ -308,8 +312,9 @@ describe('changes the backend has not confirmed', () => {
   it.each([
     ['the same version on the server', 3],
     ['no list on the server', undefined],
-  ])('with %s, a marked list is uploaded again at start', async (_n, version) => {
-    await start({ blackResource: record({ type: 2, localUrl: blackPath(), version: 3 }), blackListPending: mark() });
+  ])('with %s, a list with unconfirmed changes is uploaded again at start', async (_n, version) => {
+    await start({ blackResource: record({ type: 2, localUrl: blackPath(), version: 3 }) });
+    await confirmedAs('blackList', 3);
     await writeFile(blackPath(), 'https://unsent.example.com');
     if (version === undefined) offer();
     else offer(new Resource(2, server.url('/black-3.txt'), undefined, version));
@@ -322,7 +327,6 @@ describe('changes the backend has not confirmed', () => {
 
     expect(server.requests).toHaveLength(0);
     expect(uploads).toEqual(['https://unsent.example.com']);
-    expect(prefs.data.has('blackListPending')).toBe(false);
     expect(JSON.parse(prefs.data.get('blackResource') as string)).toMatchObject({ version: 4 });
   });
 });

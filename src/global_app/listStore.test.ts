@@ -46,11 +46,10 @@ async function until(done: () => boolean | Promise<boolean>): Promise<void> {
   throw new Error('never came');
 }
 
-async function startWith(saved: Record<string, unknown> = {}, options: { holdPrefs?: boolean } = {}) {
+async function startWith(saved: Record<string, unknown> = {}) {
   prefs = memoryPrefs(saved);
-  if (options.holdPrefs) prefs.hold();
   SpUtils.resetForTests(prefs.store);
-  if (!options.holdPrefs) await SpUtils.getInstance().init();
+  await SpUtils.getInstance().init();
 }
 
 beforeAll(async () => {
@@ -73,7 +72,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   backend = fakeListBackend(server);
   toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
-  Loading.dismiss();
+  Loading.dropAll();
 });
 
 afterEach(async () => {
@@ -114,14 +113,7 @@ describe('the confirmed copy', () => {
 
   it.each<[string, Record<string, unknown>, string | undefined, string[], string[]]>([
     [
-      'a mark: its deletions stay deleted, every entry of the file is kept',
-      { whiteResource: record(1, 3, 'x'), whiteListPending: JSON.stringify({ deleted: ['https://gone.example.com'] }) },
-      'https://mine.example.com\nhttps://base.example.com',
-      ['https://base.example.com', 'https://gone.example.com', 'https://theirs.example.com'],
-      ['https://mine.example.com', 'https://base.example.com', 'https://theirs.example.com'],
-    ],
-    [
-      'a record and its file, no mark: the file is the confirmed copy, so a deletion there stays deleted',
+      'a record and its file: the file is the confirmed copy, so a deletion there stays deleted',
       { whiteResource: record(1, 3, 'x') },
       'https://a.example.com\nhttps://b.example.com',
       ['https://a.example.com', 'https://c.example.com'],
@@ -134,7 +126,7 @@ describe('the confirmed copy', () => {
       ['https://seeded.example.com'],
       ['https://first.example.com', 'https://seeded.example.com'],
     ],
-  ])('made once from what the app kept before: %s', async (_n, saved, file, server4, merged) => {
+  ])('without a confirmed copy: %s', async (_n, saved, file, server4, merged) => {
     await startWith(saved);
     if (file !== undefined) await writeFile(fs.pathOf('whiteList.txt'), file);
     for (let v = 1; v <= 3; v++) backend.uploadFromElsewhere(1, ['https://older.example.com']);
@@ -144,30 +136,12 @@ describe('the confirmed copy', () => {
     await ListStore._settled();
     expect(await FileUtils.readFile('whiteList')).toEqual(merged);
     expect(backend.entries(1)).toEqual(merged);
-    expect(prefs.data.has('whiteListPending')).toBe(false);
     expect(await fs.listDocuments()).toEqual(['whiteList.confirmed', 'whiteList.txt']);
-  });
-
-  it('waits for a preferences store still loading before it reads the old mark', async () => {
-    await startWith(
-      { whiteResource: record(1, 1, 'x'), whiteListPending: JSON.stringify({ deleted: ['https://gone.example.com'] }) },
-      { holdPrefs: true },
-    );
-    await writeFile(fs.pathOf('whiteList.txt'), 'https://unsent.example.com');
-    backend.uploadFromElsewhere(1, ['https://gone.example.com']);
-    backend.uploadFromElsewhere(1, ['https://gone.example.com', 'https://theirs.example.com']);
-    const loading = ListStore.load(WHITE_LIST);
-    for (let i = 0; i < 10; i++) await tick();
-    prefs.release();
-    await loading;
-    await ListStore._syncAtStart(WHITE_LIST, await Api.getUserResource());
-    // Read as absent, the mark would have made the file the confirmed copy and the add a deletion there.
-    expect(backend.entries(1)).toEqual(['https://unsent.example.com', 'https://theirs.example.com']);
   });
 });
 
 describe('never uploaded blind', () => {
-  it('reads the record before each upload; a version that moved is downloaded and merged first', async () => {
+  it('reads the record before each upload; a version that moved is downloaded and merged first, and is the base', async () => {
     await ListStore.add(WHITE_LIST, 'https://e0.example.com');
     await ListStore._settled();
     // Another phone of the account adds Y.
@@ -178,8 +152,9 @@ describe('never uploaded blind', () => {
     expect(backend.entries(1)).toEqual(all);
     expect(await FileUtils.readFile('whiteList')).toEqual(all);
     expect(ListStore.entries(WHITE_LIST)).toEqual(all);
-    // Read, download and merge; read again right before the upload.
-    expect(backend.calls).toEqual(['records', 'records', 'upload 1']);
+    // Read, download and merge, then the upload names the merged copy's version as its base.
+    expect(backend.calls).toEqual(['records', 'upload 1']);
+    expect(backend.upload.mock.calls.at(-1)![0].baseVersion).toBe(2);
   });
 
   it('a deletion elsewhere stays deleted when this phone adds', async () => {
@@ -302,25 +277,35 @@ describe('retries while the app runs', () => {
   it.each([
     ['a 404', (url: string) => url.replace('/lists/', '/missing/')],
     ['an address that is not absolute', () => '/relative/list.txt'],
+    ['a web page', (url: string) => url.replace('/lists/', '/portal/')],
   ])(
-    'a newer server copy that cannot be had for good (%s): said once, then this phone’s list wins',
+    'a newer server copy that cannot be had (%s) never loses to this list: said once, kept, retried, merged once readable',
     async (_n, bad) => {
       jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+      server.serve('/portal/1-2.txt', '<!doctype html>\n<html lang="ja">\n<head>');
       await ListStore.add(WHITE_LIST, 'https://e0.example.com');
-      backend.uploadFromElsewhere(1, ['https://lost.example.com']);
+      backend.uploadFromElsewhere(1, ['https://theirs.example.com', 'https://e0.example.com']);
       const records = backend.records.getMockImplementation()!;
       backend.records.mockImplementation(async () =>
         (await records()).map((r) => (r.type === 1 ? new Resource(r.type, bad(r.url!), undefined, r.version) : r)),
       );
       await expect(ListStore.add(WHITE_LIST, 'https://x.example.com')).rejects.toBeInstanceOf(ListSyncError);
       expect(toasts()).toEqual([LIST_SYNC_FAILED]);
-      expect(backend.entries(1)).toEqual(['https://lost.example.com']);
-
-      await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS);
-      await ListStore._settled();
-      expect(backend.entries(1)).toEqual(['https://x.example.com', 'https://e0.example.com']);
+      for (let i = 0; i < 3; i++) {
+        await jest.advanceTimersByTimeAsync(RETRY_MAX_MS);
+        await ListStore._settled();
+      }
+      // Never uploaded over the copy nobody could read; the change stays in the file; said once.
+      expect(backend.entries(1)).toEqual(['https://theirs.example.com', 'https://e0.example.com']);
       expect(await FileUtils.readFile('whiteList')).toEqual(['https://x.example.com', 'https://e0.example.com']);
       expect(toasts()).toEqual([LIST_SYNC_FAILED]);
+
+      backend.records.mockImplementation(records);
+      await jest.advanceTimersByTimeAsync(RETRY_MAX_MS);
+      await ListStore._settled();
+      const all = ['https://x.example.com', 'https://theirs.example.com', 'https://e0.example.com'];
+      expect(backend.entries(1)).toEqual(all);
+      expect(await FileUtils.readFile('whiteList')).toEqual(all);
     },
   );
 });
@@ -329,7 +314,7 @@ describe('one list for every screen', () => {
   it('an add from another screen reaches an open list screen, file, backend and record', async () => {
     const screen = new WhiteBlackListLogic();
     const updates: string[] = [];
-    screen.listen('whitePage', () => updates.push('whitePage'));
+    ListStore.subscribe(WHITE_LIST, () => updates.push('whitePage'));
     await screen.loadWhiteList();
 
     await ListStore.add(WHITE_LIST, 'https://from-history.example.com/');
@@ -339,7 +324,8 @@ describe('one list for every screen', () => {
     expect(await fileText('whiteList')).toBe('https://from-history.example.com/');
     expect(backend.uploads).toEqual(['https://from-history.example.com/']);
     expect(JSON.parse(prefs.data.get('whiteResource') as string)).toMatchObject({ version: 1 });
-    expect(host.callsOf('refreshWhiteBlackList')).toHaveLength(1);
+    // Once the change is written, and again once it is confirmed.
+    expect(host.callsOf('refreshWhiteBlackList')).toHaveLength(2);
     // A screen opened later reads the same list.
     expect(new WhiteBlackListLogic().state.whiteList).toEqual(['https://from-history.example.com/']);
   });
@@ -378,12 +364,57 @@ describe('one list for every screen', () => {
   });
 });
 
+describe('a delete taken back', () => {
+  const A = 'https://a.example.com';
+  const B = 'https://b.example.com';
+  const C = 'https://c.example.com';
+
+  it.each<[string, number, boolean, string[]]>([
+    ['the middle entry, after its delete reached the backend', 1, true, [A, B, C]],
+    ['the first entry, after its delete reached the backend', 0, true, [A, B, C]],
+    ['the last entry, after its delete reached the backend', 2, true, [A, B, C]],
+    ['the middle entry, its delete not yet uploaded (the upload failed)', 1, false, [A, B, C]],
+  ])(
+    '%s: back at its place on screen, in the file, on the backend and for the host',
+    async (_n, index, uploaded, want) => {
+      await ListStore.addMany(WHITE_LIST, [A, B, C]);
+      const entry = ListStore.entries(WHITE_LIST)[index]!;
+      if (!uploaded) backend.upload.mockRejectedValueOnce(new ClientError('connectionError', undefined, 'offline'));
+      const deleting = ListStore.remove(WHITE_LIST, index, entry);
+      if (uploaded) await deleting;
+      else await expect(deleting).rejects.toBeInstanceOf(ListSyncError);
+      expect(backend.entries(1)).toEqual(uploaded ? want.filter((e) => e !== entry) : want);
+      const reloads = host.callsOf('refreshWhiteBlackList').length;
+
+      await ListStore.restore(WHITE_LIST, entry, index);
+      expect(ListStore.entries(WHITE_LIST)).toEqual(want);
+      expect(await fileText('whiteList')).toBe(want.join('\n'));
+      expect(backend.entries(1)).toEqual(want);
+      expect(host.callsOf('refreshWhiteBlackList').length).toBeGreaterThan(reloads);
+    },
+  );
+
+  it('goes to the end when the list has grown shorter, and does nothing when the site is listed again', async () => {
+    await ListStore.addMany(WHITE_LIST, [A, B, C]);
+    await ListStore.remove(WHITE_LIST, 2, C);
+    await ListStore.remove(WHITE_LIST, 1, B);
+    await ListStore.restore(WHITE_LIST, C, 2);
+    expect(ListStore.entries(WHITE_LIST)).toEqual([A, C]);
+    await ListStore.add(WHITE_LIST, B);
+    const uploads = backend.upload.mock.calls.length;
+    await ListStore.restore(WHITE_LIST, 'https://B.example.com/', 1);
+    expect(ListStore.entries(WHITE_LIST)).toEqual([B, A, C]);
+    expect(backend.upload.mock.calls.length).toBe(uploads);
+  });
+});
+
 describe('many entries as one change', () => {
   it('adds what the list lacks, first and in the given order, with one write and one upload', async () => {
     await ListStore.add(WHITE_LIST, 'https://held.example.com');
+    // Its confirmed copy is written once the add has been reported through.
+    await ListStore._settled();
     const writes = jest.spyOn(fs, 'writeAtomic');
     const refreshes = host.callsOf('refreshWhiteBlackList').length;
-    await ListStore._settled();
     const added = await ListStore.addMany(WHITE_LIST, [
       'https://a.example.com',
       'https://held.example.com',
@@ -400,18 +431,18 @@ describe('many entries as one change', () => {
       'whiteList.confirmed',
     ]);
     expect(backend.uploads).toEqual(['https://held.example.com', list.join('\n')]);
-    expect(host.callsOf('refreshWhiteBlackList')).toHaveLength(refreshes + 1);
+    // The host reloads once the file is written and once the copy is confirmed.
+    expect(host.callsOf('refreshWhiteBlackList')).toHaveLength(refreshes + 2);
     expect(JSON.parse(prefs.data.get('whiteResource') as string)).toMatchObject({ version: 2 });
-    expect(prefs.data.has('whiteListPending')).toBe(false);
   });
 
-  it('shows at once and tells the views once it is through', async () => {
+  it('shows at once and tells the views at once, once', async () => {
     const screen = new WhiteBlackListLogic();
     const updates: string[] = [];
-    screen.listen('blackPage', () => updates.push('blackPage'));
+    ListStore.subscribe(BLACK_LIST, () => updates.push('blackPage'));
     const adding = ListStore.addMany(BLACK_LIST, ['https://x.example.com', 'https://y.example.com']);
     expect(screen.state.blackList).toEqual(['https://x.example.com', 'https://y.example.com']);
-    expect(updates).toEqual([]);
+    expect(updates).toEqual(['blackPage']);
     await adding;
     expect(updates).toEqual(['blackPage']);
   });
@@ -425,7 +456,6 @@ describe('many entries as one change', () => {
     await ListStore._settled();
     expect(writes).not.toHaveBeenCalled();
     expect(backend.uploads).toHaveLength(1);
-    expect(prefs.data.has('whiteListPending')).toBe(false);
   });
 
   it('one entry over the limit refuses the whole call before anything changes', async () => {

@@ -96,6 +96,6 @@ describe('what was asked for before the layers are mounted', () => {
     expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toBeOnTheScreen();
     // Behind the open dialog, so hidden from the screen reader.
     await waitFor(() => expect(screen.getByText('先のトースト', { includeHiddenElements: true })).toBeOnTheScreen());
-    act(() => Loading.dismiss());
+    act(() => Loading.dropAll());
   });
 });

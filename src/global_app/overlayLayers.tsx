@@ -27,7 +27,7 @@ function rebuildToasts(): boolean {
 
 /** A failed indicator is taken down; it is built again, hidden. */
 function dismissIndicator(): boolean {
-  Loading.dismiss();
+  Loading.dropAll();
   return true;
 }
 

@@ -145,7 +145,7 @@ describe.each<[string, Palette]>([
     render(<LoadingOverlay />);
     act(() => Loading.show());
     expect(outsidePalette(screen.getByTestId('loading-overlay'), palette)).toEqual([]);
-    act(() => Loading.dismiss());
+    act(() => Loading.dropAll());
   });
 });
 

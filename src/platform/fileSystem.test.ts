@@ -3,7 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 import { expoDisk, javaFilePath, type Step } from '../../test/expoFileSystemDouble';
 import { nodeTransport } from '../../test/netTestBackend';
+import { Api } from '../common/api/Api';
+import { Resource } from '../common/bean/Resource';
 import { FileUtils } from '../common/utils/FileUtils';
+import { listEffects } from '../global_app/listEffects';
+import { WHITE_LIST } from '../global_app/listKinds';
 import { installFileSystem, phoneFileSystem } from './fileSystem';
 
 // The phone's disk as expo-file-system really behaves on Android (see the double).
@@ -128,12 +132,17 @@ describe('list downloads on the phone', () => {
   const hanging = new Set<http.ServerResponse>();
   const LIMIT = 64 * 1024;
   const kib = (n: number) => 'x'.repeat(n * 1024);
+  /** A list body of exactly `n` bytes: entries of 1,024 bytes with their line ends. */
+  const entryOfLength = (n: number) => {
+    const line = 'https://a.example.com/' + 'x'.repeat(1023 - 'https://a.example.com/'.length) + '\n';
+    return line.repeat(n / 1024 - 1) + line.slice(0, 1023) + 'x';
+  };
 
   beforeAll(async () => {
     server = http.createServer((req, res) => {
       if (req.url === '/ok.txt') res.writeHead(200).end('https://a.example.com\nhttps://b.example.com');
       else if (req.url === '/missing.txt') res.writeHead(404).end('Not Found');
-      else if (req.url === '/at-limit.txt') res.writeHead(200).end(kib(64));
+      else if (req.url === '/at-limit.txt') res.writeHead(200).end(entryOfLength(64 * 1024));
       else if (req.url === '/announced-big.txt')
         res.writeHead(200, { 'content-length': String(LIMIT + 1) }).end(kib(64) + 'x');
       else if (req.url === '/streamed-big.txt') {
@@ -222,5 +231,21 @@ describe('list downloads on the phone', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the upload on the phone', () => {
+  it('sends the bytes it was given from a file of their own, whatever the list file holds by then', async () => {
+    // The phone's multipart streams a file from its URI at send time: it must be the snapshot's.
+    await phoneFileSystem.writeAtomic(LIST, enc('https://newer.example.com\nhttps://a.example.com'));
+    let sent: string | undefined;
+    jest.spyOn(Api, 'uploadResource').mockImplementation(async (form) => {
+      sent = onDisk(javaFilePath(form.file.uri!));
+      return new Resource(1, 'u2', undefined, 2);
+    });
+    await listEffects.upload(WHITE_LIST, ['https://a.example.com'], enc('https://a.example.com'), 1);
+    expect(sent).toBe('https://a.example.com');
+    // The snapshot is gone; the list file is as it was.
+    expect([...expoDisk.files.keys()]).toEqual([LIST]);
   });
 });

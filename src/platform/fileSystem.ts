@@ -172,18 +172,6 @@ export const phoneFileSystem: FileSystemAdapter = {
     removeQuietly(new File(toUri(path)));
   },
 
-  async downloadAtomic(url, path, limits) {
-    ensureParent(path);
-    const temp = new File(toUri(tempPathFor(path)));
-    try {
-      await downloadInto(url, temp, limits);
-      await commit(temp, path);
-    } catch (e) {
-      removeQuietly(temp);
-      throw e;
-    }
-  },
-
   async downloadBytes(url, limits) {
     // The cache directory: a download cut short by a kill is the system's to clear.
     const temp = new File(toUri(tempPathFor(`${toPath(Paths.cache.uri)}/list-download`)));
@@ -197,6 +185,20 @@ export const phoneFileSystem: FileSystemAdapter = {
 
   uriOf(path) {
     return toUri(path);
+  },
+
+  async snapshotFile(bytes) {
+    const path = tempPathFor(`${toPath(Paths.cache.uri)}/list-upload`);
+    const file = new File(toUri(path));
+    try {
+      ensureParent(path);
+      file.create({ overwrite: true });
+      await file.write(bytes);
+    } catch (e) {
+      removeQuietly(file);
+      throw e;
+    }
+    return { uri: file.uri, remove: () => removeQuietly(file) };
   },
 };
 

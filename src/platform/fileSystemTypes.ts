@@ -19,14 +19,17 @@ export interface FileSystemAdapter {
   /** Removes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;
   /**
-   * Where the platform downloads natively (the phone): `url` into a temporary file beside
-   * `path`, which then takes the file's place as in `writeAtomic`; a failure leaves the old
-   * content whole. The body never crosses into JavaScript.
+   * Where the platform downloads natively (the phone): `url` into a temporary file, read back
+   * and removed: the body's bytes, which never crossed the bridge as text.
    */
-  downloadAtomic?(url: string, path: string, limits: DownloadLimits): Promise<void>;
-  /** The same download into a temporary file that is read back and removed: the body's bytes. */
   downloadBytes?(url: string, limits: DownloadLimits): Promise<Uint8Array>;
-  /** The address an upload of the file can refer to (the phone's multipart needs a file URI); undefined where none exists. */
+  /**
+   * Where an upload must name a file (the phone's multipart streams it from a file URI): these
+   * bytes in a temporary file of their own, so what is sent is exactly them, whatever the list's
+   * file holds by the time the request streams it. Undefined where bytes are sent as they are.
+   */
+  snapshotFile?(bytes: Uint8Array): Promise<{ uri: string; remove(): void }>;
+  /** The file URI of a path, where the platform names files by URI; undefined where none exists. */
   uriOf(path: string): string | undefined;
 }
 

@@ -1,5 +1,5 @@
 import { HOST_PRIVATE_PREFIX } from './prefsStore';
-import type { ListSharing } from './listSharingTypes';
+import { LockTimeoutError, type ListSharing } from './listSharingTypes';
 
 /**
  * The preview: pages of one browser profile share the list files (OPFS). One
@@ -27,10 +27,24 @@ function channelOf(): BroadcastChannel | undefined {
 let counter = 0;
 
 export const listSharing: ListSharing = {
-  exclusive(name, task) {
+  async exclusive(name, task, waitMs) {
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
     if (!locks) return task();
-    return locks.request(`vantora.list.${name}`, task);
+    const giveUp = new AbortController();
+    const timer = setTimeout(() => giveUp.abort(), waitMs);
+    try {
+      return await locks.request(`vantora.list.${name}`, { signal: giveUp.signal }, () => {
+        clearTimeout(timer);
+        return task();
+      });
+    } catch (e) {
+      // The wait was given up: the request never granted, so the task never ran.
+      if (giveUp.signal.aborted && (e as { name?: unknown } | null)?.name === 'AbortError')
+        throw new LockTimeoutError(name, waitMs);
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
   },
 
   stamp(name) {

@@ -16,7 +16,20 @@ export type NativeParam = Record<string, string | number | boolean | null>;
 /** A multipart upload: the form's fields in the order they are sent. */
 export interface UploadForm {
   type: number;
+  /** The version the upload was made from (see listUpload.ts); left out when absent. */
+  baseVersion?: number;
   file: { name: string; bytes: Uint8Array; uri?: string };
+}
+
+/** An upload the backend answered with a refusal code in the envelope: nothing was stored. */
+export class UploadRefused extends Error {
+  constructor(
+    readonly code: number,
+    msg: unknown,
+  ) {
+    super(`the upload was refused (${code}): ${typeof msg === 'string' ? msg : JSON.stringify(msg)}`);
+    this.name = 'UploadRefused';
+  }
 }
 
 /** The native requests whose reply data is the session token. */
@@ -152,6 +165,8 @@ export class Api {
     const body: unknown = res.data;
     if (!isJsonObject(body))
       throw new Error(`不正なレスポンス形式: ${typeof body === 'string' ? body : describe(body)}`);
+    // The client passes a refusal envelope (10005, 10021) through as it came: it is no stored list.
+    if (typeof body.code === 'number' && 'msg' in body) throw new UploadRefused(body.code, body.msg);
     return Resource.fromJson(body);
   }
 }

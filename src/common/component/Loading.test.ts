@@ -30,13 +30,17 @@ describe('Loading', () => {
     expect(shown()).toEqual(want);
   });
 
-  it('the deprecated dismiss ends the oldest mask only, never an unmasked indicator', () => {
+  it('a failed indicator view takes every indicator down; their owners ending them later changes nothing', () => {
     const header = Loading.show();
     const upload = Loading.show({ mask: true });
-    Loading.dismiss();
+    Loading.dropAll();
+    expect(shown()).toEqual({ visible: false, masked: false });
     expect(upload.live).toBe(false);
-    expect(header.live).toBe(true);
-    Loading.dismiss();
-    expect(header.live).toBe(true);
+    header.dismiss();
+    const next = Loading.show();
+    upload.dismiss();
+    expect(next.live).toBe(true);
+    expect(shown()).toEqual({ visible: true, masked: false });
+    next.dismiss();
   });
 });

@@ -55,21 +55,6 @@ export const Loading = {
     };
   },
 
-  /**
-   * @deprecated Keep the handle `show` returns and dismiss that. Ends the oldest masked indicator
-   * still up, for the list engine's paired show and dismiss of its one shared mask; an unmasked
-   * indicator is never ended here.
-   */
-  dismiss(): void {
-    for (const e of live) {
-      if (e.mask) {
-        live.delete(e);
-        publish();
-        return;
-      }
-    }
-  },
-
   /** Whether any indicator is up. */
   isShow(): boolean {
     return status.value.visible;
@@ -95,6 +80,15 @@ export const Loading = {
   },
 
   /** Test helper: ends every indicator, whoever showed it. */
+  /**
+   * Takes every indicator down: for when the indicator's own view has failed and is built again.
+   * Their owners' later `dismiss()` does nothing.
+   */
+  dropAll(): void {
+    live.clear();
+    publish();
+  },
+
   resetForTests(): void {
     live.clear();
     publish();

@@ -2,6 +2,7 @@ import { create, getAdapter, type AxiosAdapter, type AxiosInstance, type AxiosRe
 import { Platform } from 'react-native';
 
 import type { UploadForm } from '../api/Api';
+import { BASE_VERSION_FIELD } from '../api/listUpload';
 import { HeaderInterceptor } from './HeaderInterceptor';
 import { LoggerInterceptor } from './LoggerInterceptor';
 import { MainInterceptor } from './MainInterceptor';
@@ -62,12 +63,13 @@ export class ApiService {
     return this.client.post(path, data);
   }
 
-  /** Multipart upload: the "type" field, then the file part named after the file. */
+  /** Multipart upload: the "type" field, the base version when given, then the file part named after the file. */
   postForm(path: string, form: UploadForm): Promise<AxiosResponse<unknown>> {
     const fd = new FormData();
     fd.append('type', String(form.type));
+    if (form.baseVersion !== undefined) fd.append(BASE_VERSION_FIELD, String(form.baseVersion));
     if (Platform.OS !== 'web' && form.file.uri) {
-      // React Native streams the file from its uri; it takes a {uri, name, type} descriptor.
+      // React Native streams the file from its uri (a snapshot of the bytes to send); it takes a {uri, name, type} descriptor.
       const part = { uri: form.file.uri, name: form.file.name, type: FILE_CONTENT_TYPE };
       fd.append('file', part as unknown as Blob);
     } else {

@@ -237,7 +237,8 @@ describe('downloadFile', () => {
       ['exactly the limit', LIMIT, true],
     ])('a body %s', async (_n, size, ok) => {
       await putFile('whiteList', 'https://kept.example.com');
-      server.serve('/sized.txt', 'x'.repeat(size));
+      // One entry (the body must be a list) of exactly `size` bytes.
+      server.serve('/sized.txt', 'https://a.example.com/' + 'x'.repeat(size - 'https://a.example.com/'.length));
       expect(await FileUtils._downloadFile('whiteList', server.url('/sized.txt'))).toMatchObject({ ok });
       expect((await bytesOf('whiteList')).length).toBe(ok ? size : 'https://kept.example.com'.length);
       expect(await fs.listDocuments()).toEqual(['whiteList.txt']);

@@ -9,6 +9,7 @@ import {
   HttpStatusError,
   type DownloadLimits,
 } from '../../platform/fileSystemTypes';
+import { isSiteAddress, MAX_ENTRY_LENGTH } from './siteAddress';
 import { DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_RECEIVE_TIMEOUT_MS } from '../net/timeoutDefaults';
 import { withTimeouts, type TimeoutSettings } from '../net/timeouts';
 
@@ -58,23 +59,43 @@ export interface ConfirmedCopy {
   entries: string[];
 }
 
-/** A server copy fetched for a merge, or why it could not be had. */
-export type ServerCopy =
-  | { ok: true; entries: string[]; bytes: Uint8Array }
-  | {
-      ok: false;
-      /** "lasting": the copy cannot be had by asking again (a 4xx other than 408/429, a refused address, a body that is not a list). */
-      failure: 'passing' | 'lasting';
-      error: unknown;
-    };
+/** A server copy, downloaded and checked to be a list. */
+export interface ServerCopy {
+  entries: string[];
+  bytes: Uint8Array;
+}
 
-/** Whether a failed fetch of a server copy would fail the same way when asked again. */
-function isLastingFailure(e: unknown): boolean {
-  if (e instanceof HttpStatusError) return e.status >= 400 && e.status < 500 && e.status !== 408 && e.status !== 429;
-  // A refused address, or a body that is not UTF-8 (TextDecoder's TypeError).
-  if (e instanceof TypeError) return true;
-  // A body beyond the size limit (axios' maxContentLength).
-  return isAxiosError(e) && e.code === 'ERR_BAD_RESPONSE' && /maxContentLength/.test(e.message);
+/** A download whose body is not a list (a web page, binary data, text that is not UTF-8, lines no entry could be). */
+export class NotAListError extends Error {
+  constructor(why: string) {
+    super(`the body is not a list: ${why}`);
+    this.name = 'NotAListError';
+  }
+}
+
+/** A list download the address rules refuse: no request was sent. */
+export class RefusedAddressError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RefusedAddressError';
+  }
+}
+
+/** The entries of a downloaded body, or a `NotAListError`: every line must be an entry the add page would take. */
+function listOfBody(bytes: Uint8Array): string[] {
+  let text: string;
+  try {
+    text = decodeUtf8Strict(bytes);
+  } catch {
+    throw new NotAListError('not UTF-8');
+  }
+  if (text.includes('\u0000')) throw new NotAListError('binary data');
+  const entries = FileUtils._splitLines(text);
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i]!;
+    if (e.length > MAX_ENTRY_LENGTH || !isSiteAddress(e)) throw new NotAListError(`line ${i + 1} is no entry`);
+  }
+  return entries;
 }
 
 const CONFIRMED_SUFFIX = '.confirmed';
@@ -106,9 +127,9 @@ const defaultDownloadSettings = (): DownloadSettings => ({
 let downloadSettings = defaultDownloadSettings();
 
 function checkListAddress(url: string): void {
-  if (!WEB_ADDRESS.test(url)) throw new TypeError(`not an absolute web address: "${url}"`);
+  if (!WEB_ADDRESS.test(url)) throw new RefusedAddressError(`not an absolute web address: "${url}"`);
   if (!isAllowedBackendUrl(url, downloadSettings.release))
-    throw new TypeError(`a release build downloads lists over HTTPS only: "${url}"`);
+    throw new RefusedAddressError(`a release build downloads lists over HTTPS only: "${url}"`);
 }
 
 function nativeLimits(): DownloadLimits {
@@ -116,25 +137,19 @@ function nativeLimits(): DownloadLimits {
 }
 
 /**
- * A list download: one plain GET (no base address, token or interceptors of the
- * app's client) under the client's connect and receive limits and our size
- * limit. Where the platform downloads natively (the phone), it does, into a
- * temporary file beside the list; elsewhere (the preview) the body comes
- * through axios and is kept in memory until it is whole.
+ * Every list download: the address rules first (absolute http(s); HTTPS only
+ * in a release build, loopback aside), then one plain GET (no base address,
+ * token or interceptors of the app's client) under the client's connect and
+ * receive limits and our size limit. Where the platform downloads natively
+ * (the phone), it does, into a temporary file that is read back and removed;
+ * elsewhere (the preview) the body comes through axios and is kept in memory
+ * until it is whole. A body that is not a list is refused.
  */
-async function downloadList(url: string, path: string): Promise<void> {
+async function downloadListCopy(url: string): Promise<ServerCopy> {
   checkListAddress(url);
   const fs = getFileSystem();
-  if (fs.downloadAtomic) return fs.downloadAtomic(url, path, nativeLimits());
-  await fs.writeAtomic(path, await fetchListBytes(url));
-}
-
-/** The bytes of a server copy, the list's file untouched. */
-async function downloadListBytes(url: string): Promise<Uint8Array> {
-  checkListAddress(url);
-  const fs = getFileSystem();
-  if (fs.downloadBytes) return fs.downloadBytes(url, nativeLimits());
-  return fetchListBytes(url);
+  const bytes = fs.downloadBytes ? await fs.downloadBytes(url, nativeLimits()) : await fetchListBytes(url);
+  return { entries: listOfBody(bytes), bytes };
 }
 
 /**
@@ -273,15 +288,16 @@ export class FileUtils {
   }
 
   /**
-   * The download with its outcome, for the start-up sync: it must not record a
-   * newer list whose file it did not get. The old file stays on any failure.
+   * The download with its outcome: the file is replaced only by a whole body
+   * that is a list; on any failure the old file stays.
    */
   static _downloadFile(name: string, url: string): Promise<DownloadOutcome> {
     return enqueue(name, async () => {
       const path = await FileUtils._filePath(name);
       try {
+        const copy = await downloadListCopy(url);
         // The file is touched only once the whole body is here: a failed first download leaves no file.
-        await downloadList(url, path);
+        await getFileSystem().writeAtomic(path, copy.bytes);
         return { path, ok: true };
       } catch (e) {
         console.log('Failed to download file: ' + errorText(e));
@@ -290,28 +306,26 @@ export class FileUtils {
     });
   }
 
-  /**
-   * The entries of a server copy, without touching the list's file (for a
-   * merge with local changes); undefined when the download or its decoding
-   * failed. Same address rule and limits as `downloadFile`.
-   */
+  /** The entries of a server copy, without touching the list's file; undefined when it could not be had. */
   static async _fetchList(url: string): Promise<string[] | undefined> {
     try {
-      return FileUtils._splitLines(decodeUtf8Strict(await downloadListBytes(url)));
-    } catch (e) {
-      console.log('Failed to download file: ' + errorText(e));
+      return (await FileUtils.fetchServerCopy(url)).entries;
+    } catch {
       return undefined;
     }
   }
 
-  /** The server copy's entries and bytes, or why it could not be had; never fails, never touches a file. */
-  static async _fetchServerCopy(url: string): Promise<ServerCopy> {
+  /**
+   * A server copy for a merge: its entries and bytes; never touches a file.
+   * Fails with `RefusedAddressError` (nothing was sent), `NotAListError`, or
+   * the download's own error.
+   */
+  static async fetchServerCopy(url: string): Promise<ServerCopy> {
     try {
-      const bytes = await fetchListBytes(url);
-      return { ok: true, entries: FileUtils._splitLines(decodeUtf8Strict(bytes)), bytes };
+      return await downloadListCopy(url);
     } catch (e) {
       console.log('Failed to download file: ' + errorText(e));
-      return { ok: false, failure: isLastingFailure(e) ? 'lasting' : 'passing', error: e };
+      throw e;
     }
   }
 

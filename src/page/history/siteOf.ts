@@ -1,3 +1,4 @@
+import { siteKeyOf } from '../../common/utils/siteAddress';
 import { isEntryTooLong } from '../../global_app/listKinds';
 import { UrlValidator } from '../whiteBlackList/UrlValidator';
 
@@ -86,12 +87,6 @@ function canonicalIpv4(host: string): string | undefined {
   return [value >>> 24, (value >>> 16) & 255, (value >>> 8) & 255, value & 255].join('.');
 }
 
-/** The scheme and host of a list entry, lower-cased, for telling whether a site is listed already. */
-function siteKeyOf(entry: string): string | undefined {
-  const m = /^(https?:\/\/[^/?#]*)\/?$/i.exec(entry);
-  return m ? m[1]!.toLowerCase() : undefined;
-}
-
 /**
  * Whether `site` (as `siteOf` gives it) stands in the list already: the same
  * scheme and host, with or without the closing "/", in any letter case. An
@@ -99,7 +94,6 @@ function siteKeyOf(entry: string): string | undefined {
  */
 export function listHoldsSite(entries: readonly string[], site: string): boolean {
   const key = siteKeyOf(site);
-  if (key === undefined) return false;
   for (const entry of entries) if (siteKeyOf(entry) === key) return true;
   return false;
 }

@@ -25,7 +25,7 @@ function listAccess(kind: ListKind): ListAccess {
   return {
     subscribe(onChange) {
       listeners.add(onChange);
-      const off = ListStore.listen(kind, onChange);
+      const off = ListStore.subscribe(kind, onChange);
       return () => {
         listeners.delete(onChange);
         off();
@@ -39,6 +39,8 @@ function listAccess(kind: ListKind): ListAccess {
       for (const fn of Array.from(listeners)) fn();
     },
     async add(site) {
+      // The same site written otherwise is the entry the list holds already.
+      if (ListStore.contains(WHITE_LIST, site)) return true;
       try {
         await ListStore.add(kind, site);
         return true;

@@ -11,6 +11,7 @@ import { SpUtils } from '../../common/utils/SpUtils';
 import { LIST_WRITE_FAILED, ListWriteError, WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListState } from './WhiteBlackListState';
 import { LIST_SYNC_FAILED, ListStore } from '../../global_app/listStore';
+import { BLACK_LIST, WHITE_LIST } from '../../global_app/listKinds';
 
 let host: FakeHost;
 let fs: NodeFileSystem;
@@ -54,7 +55,11 @@ async function setUp(saved: Record<string, string> = {}) {
     await setDataStored(k, v);
   });
   logic = new WhiteBlackListLogic(new WhiteBlackListState());
-  for (const id of ['whitePage', 'blackPage']) logic.listen(id, () => events.push(`update ${id}`));
+  for (const [kind, page] of [
+    [WHITE_LIST, 'whitePage'],
+    [BLACK_LIST, 'blackPage'],
+  ] as const)
+    ListStore.subscribe(kind, () => events.push(`update ${page}`));
 }
 
 beforeEach(async () => {
@@ -115,23 +120,32 @@ describe('add', () => {
       rel: 'blackListRelativeUri',
       page: 'blackPage',
     },
-  ])('to the empty $list list: file, upload, record, paths, reload, view — in that order', async (c) => {
+  ])('to the empty $list list: view, file, paths, reload, upload, record, paths, reload — in that order', async (c) => {
     await setUp();
     answer(c.type);
     await c.add(logic);
 
-    expect(events).toEqual([
-      `file ${c.file}.txt`,
-      'upload',
-      `pref ${c.pref}`,
+    // The host reads the change once it is written, whether or not the backend is reachable (the
+    // upload runs meanwhile); the record follows the upload in its fixed order.
+    const upAt = events.indexOf('upload');
+    expect(events.slice(0, 2)).toEqual([`update ${c.page}`, `file ${c.file}.txt`]);
+    expect(events.filter((e, i) => i >= 2 && i !== upAt).slice(0, 3)).toEqual([
       `native ${c.uri}`,
       `native ${c.rel}`,
       'refresh',
-      `update ${c.page}`,
     ]);
+    expect(events.slice(-4)).toEqual([`pref ${c.pref}`, `native ${c.uri}`, `native ${c.rel}`, 'refresh']);
+    expect(upAt).toBeGreaterThan(1);
+    expect(upAt).toBeLessThan(events.length - 4);
     expect(await fileText(c.file)).toBe('https://a.example.com');
     expect(uploads).toEqual([
-      { type: c.type, name: `${c.file}.txt`, text: 'https://a.example.com', keys: ['type', 'file'], masked: true },
+      {
+        type: c.type,
+        name: `${c.file}.txt`,
+        text: 'https://a.example.com',
+        keys: ['type', 'baseVersion', 'file'],
+        masked: true,
+      },
     ]);
     const path = fs.pathOf(`${c.file}.txt`);
     expect(prefs.data.get(c.pref)).toBe(json(c.type, 'http://backend/files/1/list-7.txt', path, 7));
@@ -151,7 +165,9 @@ describe('add', () => {
       await write(p, b);
     });
     await logic.addWhiteList('https://a.com');
-    expect(masked).toEqual([false]);
+    await ListStore._settled();
+    // The list file and, after the upload, its confirmed copy.
+    expect(masked).toEqual([false, false]);
     expect(uploads.map((u) => u.masked)).toEqual([true]);
     expect(Loading.isShow()).toBe(false);
   });
@@ -167,27 +183,22 @@ describe('add', () => {
     expect(uploads.at(-1)!.text).toBe('https://a.com\nhttps://b.com\nhttps://a.com');
   });
 
-  it('records under the black keys when the backend answers a white upload with type 2', async () => {
+  it.each([
+    ['the other list', 2],
+    ['no list', 5],
+  ])('an upload answered with the type of %s is a failed upload: nothing recorded or confirmed', async (_n, type) => {
     await setUp();
-    answer(2);
-    await logic.addWhiteList('https://a.com');
-    expect(events.filter((e) => e.startsWith('pref') || e.startsWith('native'))).toEqual([
-      'pref blackResource',
-      'native blackListUri',
-      'native blackListRelativeUri',
-    ]);
-    expect(host.storage.get('blackListUri')).toBe(fs.pathOf('whiteList.txt'));
-    expect(prefs.data.has('whiteResource')).toBe(false);
+    answer(type);
+    const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
+    await expect(logic.addWhiteList('https://a.com')).rejects.toMatchObject({ name: 'ListSyncError' });
+    expect(events.filter((e) => e.startsWith('pref'))).toEqual([]);
+    expect(host.storage.has('blackListUri')).toBe(false);
+    expect(toast).toHaveBeenCalledWith(LIST_SYNC_FAILED);
+    await ListStore._settled();
+    expect(await FileUtils.readConfirmed('whiteList')).toBeUndefined();
   });
 
-  it('records nothing for an answer of another type, but still asks the host to reload', async () => {
-    await setUp();
-    answer(5);
-    await logic.addWhiteList('https://a.com');
-    expect(events).toEqual(['file whiteList.txt', 'upload', 'refresh', 'update whitePage']);
-  });
-
-  it('a failed upload keeps the change in the file, records nothing, sends no view update and fails the add', async () => {
+  it('a failed upload keeps the change in the file and in the host, records nothing and fails the add', async () => {
     const before = json(1, 'http://backend/old', fs.pathOf('whiteList.txt'), 3);
     await setUp({ whiteResource: before });
     host.storage.set('whitelistUri', 'old-path');
@@ -200,11 +211,12 @@ describe('add', () => {
     const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
     await expect(logic.addWhiteList('https://a.com')).rejects.toMatchObject({ name: 'ListSyncError', cause: failure });
 
-    expect(events).toEqual(['file whiteList.txt', 'upload']);
+    expect(events.slice(0, 2)).toEqual(['update whitePage', 'file whiteList.txt']);
+    expect(events.slice(2).sort()).toEqual(['native whitelistRelativeUri', 'native whitelistUri', 'refresh', 'upload']);
     expect(toast).toHaveBeenCalledWith(LIST_SYNC_FAILED);
     expect(await fileText('whiteList')).toBe('https://a.com');
     expect(prefs.data.get('whiteResource')).toBe(before);
-    expect(host.storage.get('whitelistUri')).toBe('old-path');
+    expect(host.storage.get('whitelistUri')).toBe(fs.pathOf('whiteList.txt'));
     expect(Loading.isShow()).toBe(false);
   });
 
@@ -227,8 +239,8 @@ describe('add', () => {
       expect(logic.state.whiteList).toEqual(['https://zero.com', 'https://first.com']);
       expect(await fileText('whiteList')).toBe('https://zero.com\nhttps://first.com');
       expect(toast).toHaveBeenCalledWith(LIST_WRITE_FAILED);
-      // No upload, record or reload; only the view is told to show the undone list.
-      expect(events).toEqual(['update whitePage']);
+      // No upload, record or reload; the view shows the change, then the undone list.
+      expect(events).toEqual(['update whitePage', 'update whitePage']);
       expect(uploads).toHaveLength(2);
       toast.mockRestore();
     },
@@ -244,14 +256,13 @@ describe('delete', () => {
     await logic.deleteBlackList(1);
     expect(logic.state.blackList).toEqual(['https://a.com', 'https://c.com']);
     expect(await fileText('blackList')).toBe('https://a.com\nhttps://c.com');
-    expect(events).toEqual([
-      'file blackList.txt',
-      'upload',
+    expect(events.slice(0, 2)).toEqual(['update blackPage', 'file blackList.txt']);
+    expect(events.slice(2, 4).sort()).toEqual(['refresh', 'upload']);
+    expect(events.slice(4)).toEqual([
       'pref blackResource',
       'native blackListUri',
       'native blackListRelativeUri',
       'refresh',
-      'update blackPage',
     ]);
   });
 

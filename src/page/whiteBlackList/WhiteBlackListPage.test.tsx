@@ -351,6 +351,19 @@ describe('adding', () => {
     fireEvent.press(screen.getByRole('button', { name: '登録' }));
   }
 
+  it.each(['https://SHOP.EXAMPLE.COM/', 'https://shop.example.com'])(
+    'refuses %s when "https://shop.example.com/" is listed: the same site written otherwise',
+    async (text) => {
+      await open({ initialIndex: 0 }, { white: ['https://shop.example.com/'] });
+      fireEvent.press(screen.getByRole('button', { name: '登録する' }));
+      fireEvent.changeText(screen.getByTestId('add-list-input'), text);
+      expect(screen.getByText('このサイトはすでに登録されています')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: '登録' }));
+      expect(screen.getByTestId('add-list-page')).toBeOnTheScreen();
+      expect(uploaded).toHaveLength(0);
+    },
+  );
+
   it('adds the typed address first, closes the dialog at once and shows the banner for 2 seconds', async () => {
     await open({ initialIndex: 0 }, { white: ['https://old.com'] });
     const finishUpload = holdUploads();

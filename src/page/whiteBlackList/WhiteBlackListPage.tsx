@@ -7,7 +7,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   type ReactElement,
@@ -37,7 +36,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { PageProps } from '../../global_app/navigation';
 import { _AddListPageView } from './AddListPageView';
 import { BLACK_LIST, WHITE_LIST, type ListKind } from '../../global_app/listKinds';
-import { ListSyncError } from '../../global_app/listStore';
+import { ListStore, ListSyncError, useListEntries } from '../../global_app/listStore';
 import { ignoreListWriteError, WhiteBlackListLogic } from './WhiteBlackListLogic';
 import { WhiteBlackListState } from './WhiteBlackListState';
 import { showDeleteDialog } from './widget/DeleteSheet';
@@ -62,26 +61,18 @@ const ROUTES: TabRoute[] = [
 
 const kindOfTab = (tabIndex: number): ListKind => (tabIndex === 0 ? WHITE_LIST : BLACK_LIST);
 
+const versions = new WeakMap<readonly string[], number>();
+let lastVersion = 0;
+
 /**
- * Rebuilds on the controller's update id and on local changes; the number tells lists to look again.
- * A notice that leaves the list as the view last drew it (the store's "through" after an add the
- * page has shown already) rebuilds nothing: with 100 rows mounted a rebuild is not free.
+ * The list from the store, and a number that changes with it (the search's cache and the rows'
+ * extra data look at it). A notice that leaves the list as drawn (the same array) rebuilds nothing.
  */
-function useListVersion(logic: WhiteBlackListLogic, kind: ListKind): [number, () => void] {
-  const [version, bump] = useReducer((n: number) => n + 1, 0);
-  const entries = listOf(logic, kind);
-  const drawn = useRef(entries);
-  useLayoutEffect(() => {
-    drawn.current = entries;
-  }, [entries]);
-  useEffect(
-    () =>
-      logic.listen(kind.updateId, () => {
-        if (listOf(logic, kind) !== drawn.current) bump();
-      }),
-    [logic, kind],
-  );
-  return [version, bump];
+function useList(kind: ListKind): [readonly string[], number] {
+  const entries = useListEntries(kind);
+  let version = versions.get(entries);
+  if (version === undefined) versions.set(entries, (version = ++lastVersion));
+  return [entries, version];
 }
 
 /** The back action is refused while the masked indicator shows (an upload runs); an unmasked one does not hold the page. */
@@ -123,10 +114,8 @@ export function WhiteBlackListPage({ args }: PageProps<'/whiteBlackList'>) {
         restoreEntry(kind, entry, index).catch(ignoreListWriteError),
         `undo a delete from ${kind.fileName}`,
       );
-      // The row is back at once, as an added row is.
-      logic.update([kind.updateId]);
     },
-    [logic, undo],
+    [undo],
   );
 
   // ---- _Event ----
@@ -195,15 +184,13 @@ export function WhiteBlackListPage({ args }: PageProps<'/whiteBlackList'>) {
           ? exportList(kind)
           : importList(kind, (p) => {
               transfer.report(p);
-              // The imported rows show at once, as an added row does; the toast waits for the upload.
-              if (p.phase === 'saving') logic.update([kind.updateId]);
             });
       AppErrors.unawaited(
         work.catch(ignoreListWriteError).finally(() => transfer.end()),
         `${choice} ${kind.fileName}`,
       );
     },
-    [logic, tabIndex, transfer],
+    [tabIndex, transfer],
   );
 
   // ---- _UI ----
@@ -293,10 +280,8 @@ function _buildAddDataView(logic: WhiteBlackListLogic, kind: ListKind): ReactEle
   const isWhite = kind === WHITE_LIST;
   const onSubmit = (text: string) => {
     if (text) {
+      // The store shows the new row at once, in the commit that closes the add page (one layout).
       const adding = isWhite ? logic.addWhiteList(text) : logic.addBlackList(text);
-      // The new row shows at once, as a deleted row goes at once: in the commit that closes the
-      // add page, so both are one layout.
-      logic.update([kind.updateId]);
       AppErrors.unawaited(
         adding.then(
           () => showTopSnackBar(isWhite ? 'ホワイトリストに登録しました' : 'ブラックリストに登録しました'),
@@ -307,8 +292,8 @@ function _buildAddDataView(logic: WhiteBlackListLogic, kind: ListKind): ReactEle
     }
     BaseDialog.pop();
   };
-  // An address the list holds already is refused on the page (the list would take it twice).
-  const isListed = (text: string) => listOf(logic, kind).includes(text);
+  // A site the list holds already, written the same or otherwise, is refused on the page.
+  const isListed = (text: string) => ListStore.contains(kind, text);
   return <_AddListPageView isWhite={isWhite} onSubmit={onSubmit} isListed={isListed} />;
 }
 
@@ -420,8 +405,7 @@ function useFilteredIndices(
 
 /** `_buildWhitePage` / `_buildBlackPage`: loads its list once, then the list or the empty view. */
 function ListTab({ logic, kind, query, searching }: TabPageProps & { kind: ListKind }) {
-  const [version, bump] = useListVersion(logic, kind);
-  const entries = listOf(logic, kind);
+  const [entries, version] = useList(kind);
   const shown = useFilteredIndices(entries, version, query, searching);
   const filtering = shown !== undefined;
   const onLoad = useCallback(
@@ -433,7 +417,7 @@ function ListTab({ logic, kind, query, searching }: TabPageProps & { kind: ListK
       <NoDataView
         hasData={(shown ?? entries).length > 0}
         dataView={
-          <EntryList logic={logic} kind={kind} isEdit={false} version={version} onChanged={bump} shown={shown} />
+          <EntryList logic={logic} kind={kind} entries={entries} isEdit={false} version={version} shown={shown} />
         }
         emptyView={<EmptyView kind={kind} isEdit={false} filtering={filtering} />}
         onLoad={onLoad}
@@ -444,13 +428,9 @@ function ListTab({ logic, kind, query, searching }: TabPageProps & { kind: ListK
 
 /** `_buildEditView`: the current tab's list with delete icons, no loading of its own. */
 function EditView({ logic, kind, query, searching }: TabPageProps & { kind: ListKind }) {
-  const [version, bump] = useListVersion(logic, kind);
-  const shown = useFilteredIndices(listOf(logic, kind), version, query, searching);
-  return <EntryList logic={logic} kind={kind} isEdit version={version} onChanged={bump} shown={shown} />;
-}
-
-function listOf(logic: WhiteBlackListLogic, kind: ListKind): string[] {
-  return kind === WHITE_LIST ? logic.state.whiteList : logic.state.blackList;
+  const [entries, version] = useList(kind);
+  const shown = useFilteredIndices(entries, version, query, searching);
+  return <EntryList logic={logic} kind={kind} entries={entries} isEdit version={version} shown={shown} />;
 }
 
 function Header({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolean; filtering: boolean }) {
@@ -501,9 +481,9 @@ const RowPlaces = createContext<Places>({ count: 0, shown: 0 });
 interface EntryListProps {
   logic: WhiteBlackListLogic;
   kind: ListKind;
+  entries: readonly string[];
   isEdit: boolean;
   version: number;
-  onChanged: () => void;
   /** The positions a search shows, in order; undefined shows every entry. */
   shown: number[] | undefined;
 }
@@ -513,9 +493,8 @@ interface EntryListProps {
  * search the i-th match. Only the rows on screen are built, so a list of
  * 100,000 entries opens as fast as a short one.
  */
-function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryListProps) {
+function EntryList({ logic, kind, entries, isEdit, version, shown }: EntryListProps) {
   const styles = useStyles();
-  const entries = listOf(logic, kind);
   const filtering = shown !== undefined;
   const count = shown ? shown.length : entries.length;
 
@@ -534,10 +513,9 @@ function EntryList({ logic, kind, isEdit, version, onChanged, shown }: EntryList
         }),
         `delete from ${kind.fileName}`,
       );
-      // The entry has left the list and its file already: the row goes now, whatever the upload does.
-      onChanged();
+      // The row goes now (the store shows the change at once), whatever the upload does.
     },
-    [logic, kind, onChanged, undo],
+    [logic, kind, undo],
   );
 
   const renderItem = useCallback(

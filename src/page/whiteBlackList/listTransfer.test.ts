@@ -21,6 +21,7 @@ import {
   exportList,
   IMPORT_FAILED,
   IMPORT_NOTHING_NEW,
+  IMPORT_LIST_TOO_LARGE,
   IMPORT_TOO_LARGE,
   importList,
   type ImportProgress,
@@ -167,12 +168,33 @@ describe('import files', () => {
     const phases: string[] = [];
     await importList(BLACK_LIST, (p) => phases.push(p.phase));
     expect(ListStore.entries(BLACK_LIST)).toEqual([...lines, 'https://old.example.com']);
-    expect(writes).toHaveBeenCalledTimes(1);
+    // The list file once (its confirmed copy follows the upload).
+    expect(writes.mock.calls.filter(([p]) => p.endsWith('.txt'))).toHaveLength(1);
     expect(uploads).toHaveLength(1);
-    expect(host.callsOf('refreshWhiteBlackList')).toHaveLength(2);
+    // Each change: once written, once confirmed.
+    expect(host.callsOf('refreshWhiteBlackList')).toHaveLength(4);
     expect(toasts).toEqual(['500件を追加しました']);
     expect(phases[0]).toBe('reading');
     expect(phases.at(-1)).toBe('saving');
+  });
+
+  it('an import whose list the backend would refuse as too large changes nothing and says so', async () => {
+    // Two imports of about 4.5 MB each: the second would make a list over the backend's upload limit.
+    const lines = (tag: string) =>
+      Array.from({ length: 100_000 }, (_, i) => `https://${tag}${i}.example.com/${'p'.repeat(20)}`);
+    transferUser.choose({ name: 'one.txt', bytes: enc(lines('a').join('\n')) });
+    await importList(WHITE_LIST, () => undefined);
+    expect(toasts).toEqual(['100000件を追加しました']);
+    const before = await fileText('whiteList');
+    uploads = [];
+    transferUser.choose({ name: 'two.txt', bytes: enc(lines('b').join('\n')) });
+    await importList(WHITE_LIST, () => undefined);
+    expect(toasts.at(-1)).toBe(IMPORT_LIST_TOO_LARGE);
+    expect(IMPORT_LIST_TOO_LARGE).toBe('リストが大きくなりすぎるため読み込めませんでした（8MBまで）');
+    expect(ListStore.entries(WHITE_LIST)).toHaveLength(100_000);
+    await ListStore._settled();
+    expect(await fileText('whiteList')).toBe(before);
+    expect(uploads).toEqual([]);
   });
 
   it('while the start-up sync still downloads the list, the import is written at once and merged with the download', async () => {

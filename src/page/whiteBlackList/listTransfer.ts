@@ -1,7 +1,9 @@
 import { Loading } from '../../common/component/Loading';
 import { Observable } from '../../common/controller/Observable';
 import { debugLog } from '../../common/utils/debugLog';
-import { ListStore } from '../../global_app/listStore';
+import { LIST_UPLOAD_LIMIT_BYTES } from '../../common/api/listUpload';
+import { siteKeyOf } from '../../common/utils/siteAddress';
+import { ListStore, ListTooLargeError } from '../../global_app/listStore';
 import { getListFileTransfer } from '../../platform/listFileTransfer';
 import { decodeUtf8Strict, encodeUtf8 } from '../../platform/fileSystemTypes';
 import { isEntryTooLong, WHITE_LIST, type ListKind } from '../../global_app/listKinds';
@@ -23,10 +25,14 @@ export const IMPORT_TOO_LARGE = 'ファイルが大きすぎるため読み込�
 export const IMPORT_NOT_TEXT = 'テキストファイル（UTF-8）ではないため読み込めませんでした';
 export const IMPORT_FAILED = 'ファイルを読み込めませんでした';
 
-/** The toast after an import: how many entries were added, and how many lines were refused. */
-export function importedMessage(added: number, refused: number): string {
+export const IMPORT_LIST_TOO_LARGE = `リストが大きくなりすぎるため読み込めませんでした（${LIST_UPLOAD_LIMIT_BYTES / 1024 / 1024}MBまで）`;
+
+/** The toast after an import: how many entries were added, how many lines were refused, how many were listed already. */
+export function importedMessage(added: number, refused: number, listed = 0): string {
   const head = added > 0 ? `${added}件を追加しました` : IMPORT_NOTHING_NEW;
-  return refused > 0 ? `${head}（${refused}件は形式が正しくないため追加しませんでした）` : head;
+  const bad = refused > 0 ? `（${refused}件は形式が正しくないため追加しませんでした）` : '';
+  const held = listed > 0 ? `（${listed}件は登録済みのため追加しませんでした）` : '';
+  return head + bad + held;
 }
 
 /** "vantora-whitelist-YYYYMMDD.txt" / "vantora-blacklist-YYYYMMDD.txt", by the phone's own date. */
@@ -103,8 +109,10 @@ export async function checkImportLines(
       refused++;
       continue;
     }
-    if (seen.has(line)) continue;
-    seen.add(line);
+    // One site once, however the file writes it.
+    const key = siteKeyOf(line);
+    if (seen.has(key)) continue;
+    seen.add(key);
     entries.push(line);
   }
   onProgress?.(lines.length, lines.length);
@@ -188,7 +196,13 @@ export async function importList(kind: ListKind, onProgress: (p: ImportProgress)
     const adding = ListStore.addMany(kind, entries);
     // The entries are in the shown list from here on, while the change is written and uploaded.
     onProgress({ phase: 'saving' });
-    added = await adding;
+    try {
+      added = await adding;
+    } catch (e) {
+      if (!(e instanceof ListTooLargeError)) throw e;
+      Loading.toast(IMPORT_LIST_TOO_LARGE);
+      return;
+    }
   }
-  Loading.toast(importedMessage(added, refused));
+  Loading.toast(importedMessage(added, refused, entries.length - added));
 }

@@ -852,11 +852,12 @@ describe('every spelling of a hook path meets the same checks', () => {
     const { base } = await start();
     const token = await login(base);
     expect((await fixture(base, JSON.parse(breaking))).status).toBe(200);
-    for (const headers of [
+    const refused: Record<string, string>[] = [
       { origin: 'http://evil.example', 'content-type': 'text/plain' },
       { origin: 'http://evil.example', 'content-type': 'application/json' },
       { 'content-type': 'application/x-www-form-urlencoded' },
-    ]) {
+    ];
+    for (const headers of refused) {
       const res = await fetch(base + reset, { method: 'POST', headers, body: '{}' });
       expect(res.status).toBe(403);
     }

@@ -37,6 +37,31 @@ async function holdWhiteDownload(page: Page, answer: (route: Route) => Promise<v
   return { downloadRequested };
 }
 
+/**
+ * Notes every banner (the add's confirmation) as it appears, for a test that moves the clock:
+ * a jump can take a banner away before an assertion would see it.
+ */
+async function recordBanners(page: Page) {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    const seen = new WeakSet<Element>();
+    (window as unknown as { bannersShown: string[] }).bannersShown = shown;
+    const look = () => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="top-snack-bar"]'))) {
+        const text = (el as HTMLElement).innerText.trim();
+        if (text && !seen.has(el)) {
+          seen.add(el);
+          shown.push(text);
+        }
+      }
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const bannersShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { bannersShown?: string[] }).bannersShown ?? []);
+
 async function startSignedIn(page: Page) {
   await page.goto(APP);
   await page.waitForFunction(() => window.vantoraHost !== undefined);
@@ -111,6 +136,7 @@ test('a download that never answers: an add is shown, written and not modal; onc
   page,
 }) => {
   await page.clock.install();
+  await recordBanners(page);
   await openApp(page);
   await signIn(page);
   const { downloadRequested: requested } = await holdWhiteDownload(page, () => new Promise<void>(() => undefined)); // never answers
@@ -128,7 +154,9 @@ test('a download that never answers: an add is shown, written and not modal; onc
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   await page.clock.fastForward(61_000);
 
-  await expect(page.getByText('ホワイトリストに登録しました')).toBeVisible();
+  // The add's confirmation may come before the jump (the released download answers at once) and
+  // then the jump ends its two seconds: it counts that it was shown.
+  await expect.poll(() => bannersShown(page)).toContain('ホワイトリストに登録しました');
   await expect.poll(() => shownRows(page, 'white')).toHaveLength(SEEDED_WHITE + 1);
   const rows = await shownRows(page, 'white');
   expect(rows[0]).toBe('https://while-stuck.example.com');

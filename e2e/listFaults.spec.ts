@@ -37,31 +37,6 @@ async function holdWhiteDownload(page: Page, answer: (route: Route) => Promise<v
   return { downloadRequested };
 }
 
-/**
- * Notes every banner (the add's confirmation) as it appears, for a test that moves the clock:
- * a jump can take a banner away before an assertion would see it.
- */
-async function recordBanners(page: Page) {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    const seen = new WeakSet<Element>();
-    (window as unknown as { bannersShown: string[] }).bannersShown = shown;
-    const look = () => {
-      for (const el of Array.from(document.querySelectorAll('[data-testid="top-snack-bar"]'))) {
-        const text = (el as HTMLElement).innerText.trim();
-        if (text && !seen.has(el)) {
-          seen.add(el);
-          shown.push(text);
-        }
-      }
-    };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-const bannersShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { bannersShown?: string[] }).bannersShown ?? []);
-
 async function startSignedIn(page: Page) {
   await page.goto(APP);
   await page.waitForFunction(() => window.vantoraHost !== undefined);
@@ -136,7 +111,6 @@ test('a download that never answers: an add is shown, written and not modal; onc
   page,
 }) => {
   await page.clock.install();
-  await recordBanners(page);
   await openApp(page);
   await signIn(page);
   const { downloadRequested: requested } = await holdWhiteDownload(page, () => new Promise<void>(() => undefined)); // never answers
@@ -150,13 +124,17 @@ test('a download that never answers: an add is shown, written and not modal; onc
   await expect.poll(() => listFileEntries(page, 'whiteList')).toEqual(['https://while-stuck.example.com']);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
-  // From now on the server copy answers; the stuck download still waits for its limit.
+  // Most of a minute passes with the download held; the screen stays usable. The clock moves
+  // before the answer comes, never after: a jump then would end the add's two-second banner
+  // before anything could see it (on a busy machine the answer can beat the jump).
+  await page.clock.fastForward(59_000);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('white-row-0')).toHaveText('https://while-stuck.example.com');
+  // From now on the file answers: ending interception lets the held request through (Chromium
+  // continues a paused request), and later ones go straight to the backend.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await page.clock.fastForward(61_000);
 
-  // The add's confirmation may come before the jump (the released download answers at once) and
-  // then the jump ends its two seconds: it counts that it was shown.
-  await expect.poll(() => bannersShown(page)).toContain('ホワイトリストに登録しました');
+  await expect(page.getByText('ホワイトリストに登録しました')).toBeVisible();
   await expect.poll(() => shownRows(page, 'white')).toHaveLength(SEEDED_WHITE + 1);
   const rows = await shownRows(page, 'white');
   expect(rows[0]).toBe('https://while-stuck.example.com');

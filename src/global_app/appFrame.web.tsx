@@ -14,7 +14,10 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.backdrop}>
       <View style={styles.app}>
-        {children}
+        {/* The page's main landmark: every screen, and the dialogs over it, are the app's content. */}
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
         <PreviewTools />
       </View>
     </View>
@@ -35,4 +38,5 @@ export function linkingFor(pages: readonly PageEntry[]): LinkingOptions<RootPara
 const styles = createStyles({
   backdrop: { flex: 1, backgroundColor: '#2b2b2b', alignItems: 'center' },
   app: { flex: 1, width: '100%', maxWidth: 480, overflow: 'hidden', backgroundColor: '#ffffff' },
+  main: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '../extension/ExText';
-import { h, r, sp, w } from '../extension/scale';
+import { h, r, sp, touch, w } from '../extension/scale';
 import { argb } from '../utils/colors';
 import { ModalTitle, Overlay } from './Overlay';
 import { createStyles } from '../extension/styles';
@@ -69,7 +69,8 @@ const styles = createStyles({
     textAlign: 'center',
   }),
   bar: {
-    height: h(48),
+    // 48 dp at least: scaled by the height it fell to 41 on a 568-high screen.
+    height: touch(48),
     alignSelf: 'stretch',
     backgroundColor: argb(0xfff3f3f3),
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -19,6 +19,8 @@ import { type NavigationState, type SceneRendererProps } from 'react-native-tab-
 
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { BaseDialog } from '../../common/component/BaseDialog';
+import { tabListKeyProps } from '../../common/component/keyboardFocus';
+import { useToastClearance } from '../../common/component/toastConfig';
 import { Loading } from '../../common/component/Loading';
 import { useRouteController } from '../../common/controller/Controller';
 import { Observable, useObservable } from '../../common/controller/Observable';
@@ -33,7 +35,7 @@ import { NoDataView } from '../../common/widget/NoDataView';
 import { StableCell } from '../../common/widget/StableCell';
 import { AppErrors } from '../../common/utils/appErrors';
 import { AppNavigator } from '../../global_app/navigation';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { PageProps } from '../../global_app/navigation';
 import { _AddListPageView } from './AddListPageView';
 import { BLACK_LIST, WHITE_LIST, type ListKind } from '../../global_app/listKinds';
@@ -294,7 +296,12 @@ function renderNoTabBar() {
 /** The two fixed tabs: black label and a 2-unit line as wide as the label when selected; no ripple. */
 function ListTabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
+    <View
+      style={styles.tabBar}
+      accessibilityRole="tablist"
+      accessibilityLabel="リストの種類"
+      {...tabListKeyProps(ROUTES.length, index, onSelect)}
+    >
       {ROUTES.map((route, i) => {
         const selected = i === index;
         return (
@@ -339,6 +346,8 @@ function MenuButton({ busy, onPress }: { busy: Observable<boolean>; onPress: (op
 }
 
 function AddButton({ bottom, onPress }: { bottom: number; onPress: (opener?: unknown) => void }) {
+  // A toast (an import's, an export's) shows above the button, never over it.
+  useToastClearance(bottom + w(20) + touch(48), useIsFocused());
   return (
     <View style={[styles.addFrame, { bottom: bottom + w(20) }]} pointerEvents="box-none">
       <Pressable

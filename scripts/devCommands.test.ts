@@ -1,7 +1,7 @@
 import { devCommands } from './devCommands.mjs';
 
-const web = (env: Record<string, string>) => devCommands(env).find((c: { name: string }) => c.name === 'web');
-const api = (env: Record<string, string>) => devCommands(env).find((c: { name: string }) => c.name === 'api');
+const web = (env: Record<string, string>) => devCommands(env).find((c: { name: string }) => c.name === 'web')!;
+const api = (env: Record<string, string>) => devCommands(env).find((c: { name: string }) => c.name === 'api')!;
 
 test.each<[Record<string, string>, string, string]>([
   [{}, '8081', '8787'],

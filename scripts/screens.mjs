@@ -1,14 +1,17 @@
 // `npm run screens`: builds the web preview afresh, serves it with the local backend on a free
 // port and writes a PNG of every screen and state at 360 × 667 into docs/screens/.
 // SCREENS_SKIP_BUILD=1 reuses an existing dist/; SCREENS_ONLY=name,name takes only those shots.
+// A picture that shows what the kept one shows is left alone (scripts/screensDiff.mjs), so a run
+// without a visible change rewrites nothing.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './chromium.ts';
 import { freePort } from './freePort.mjs';
+import { samePicture } from './screensDiff.mjs';
 
 const OUT = process.env.SCREENS_SIZE ? `test-results/screens-${process.env.SCREENS_SIZE}` : 'docs/screens';
 // SCREENS_SIZE=320x568 takes the pictures at another size (into test-results/screens-<width>x<height>/, not kept).
@@ -35,6 +38,44 @@ async function waitForServer(base, child) {
 async function settle(page) {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(700);
+}
+
+/** The pictures of this run, and a page that decodes PNGs for the comparison. */
+const taken = new Set();
+let decoder;
+
+/** The RGBA pixels of two PNGs, decoded by the browser. */
+function decodeBoth(a, b) {
+  return decoder.evaluate(
+    async ([x, y]) => {
+      const pixels = async (b64) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        context.drawImage(bitmap, 0, 0);
+        const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+        return { width: bitmap.width, height: bitmap.height, data: Array.from(data) };
+      };
+      return [await pixels(x), await pixels(y)];
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+/** Writes the picture unless the one kept shows the same (see screensDiff.mjs): unchanged screens keep their file. */
+async function save(page, name) {
+  const file = join(OUT, `${name}.png`);
+  taken.add(`${name}.png`);
+  const png = await page.screenshot();
+  if (existsSync(file)) {
+    const [kept, fresh] = await decodeBoth(readFileSync(file), png);
+    if (samePicture(kept, fresh)) {
+      console.log(`  ${name}.png (unchanged)`);
+      return;
+    }
+  }
+  writeFileSync(file, png);
+  console.log(`  ${name}.png`);
 }
 
 const visible = (locator) => locator.first().waitFor({ state: 'visible', timeout: 20_000 });
@@ -150,8 +191,7 @@ const SCENES = [
       await button(page, '再開').click();
       await visible(page.getByTestId('app-toast'));
       await page.waitForTimeout(300);
-      await page.screenshot({ path: join(OUT, '11-toast.png') });
-      console.log('  11-toast.png');
+      await save(page, '11-toast');
     },
   ],
   [
@@ -204,8 +244,7 @@ const SCENES = [
       await button(page, '登録').click();
       await visible(page.getByText('ホワイトリストに登録しました'));
       await page.waitForTimeout(300);
-      await page.screenshot({ path: join(OUT, '18-banner.png') });
-      console.log('  18-banner.png');
+      await save(page, '18-banner');
       await page.getByText('ホワイトリストに登録しました').waitFor({ state: 'hidden', timeout: 10_000 });
       await button(page, '登録する').click();
       await field.fill('https://news.example.com');
@@ -293,8 +332,7 @@ const SCENES = [
       const toastShot = async (file, text) => {
         await visible(page.getByTestId('app-toast-text').filter({ hasText: text }));
         await page.waitForTimeout(300);
-        await page.screenshot({ path: join(OUT, `${file}.png`) });
-        console.log(`  ${file}.png`);
+        await save(page, file);
         // The toast card keeps its text once hidden: wait until it has slid away.
         await page.waitForTimeout(2_500);
       };
@@ -317,8 +355,7 @@ const SCENES = [
       ).setFiles({ name: 'family.txt', mimeType: 'text/plain', buffer: Buffer.from(lines.join('\n')) });
       await visible(page.getByTestId('import-progress'));
       await page.waitForTimeout(300);
-      await page.screenshot({ path: join(OUT, '37-import-progress.png') });
-      console.log('  37-import-progress.png');
+      await save(page, '37-import-progress');
       await toastShot('38-import-toast', '件を追加しました');
       await fixture(page, { delayMs: {} });
       const binary = page.waitForEvent('filechooser');
@@ -358,7 +395,7 @@ async function main() {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
     await waitForServer(base, server);
     mkdirSync(OUT, { recursive: true });
-    if (!only) for (const f of readdirSync(OUT)) if (f.endsWith('.png')) rmSync(join(OUT, f));
+    decoder = await (await browser.newContext()).newPage();
     for (const [name, scene] of SCENES) {
       const wanted = (shot) => !only || only.has(shot) || only.has(name);
       if (only && !only.has(name) && ![...only].some((s) => s.startsWith(name))) continue;
@@ -372,8 +409,7 @@ async function main() {
       const shot = async (file) => {
         if (!wanted(file)) return;
         await settle(page);
-        await page.screenshot({ path: join(OUT, `${file}.png`) });
-        console.log(`  ${file}.png`);
+        await save(page, file);
       };
       try {
         await scene(page, shot, base);
@@ -383,6 +419,9 @@ async function main() {
       }
       await context.close();
     }
+    // A full run that went through: pictures of scenes no longer taken go.
+    if (!only && !failed)
+      for (const f of readdirSync(OUT)) if (f.endsWith('.png') && !taken.has(f)) rmSync(join(OUT, f));
   } finally {
     await browser?.close();
     try {

@@ -78,6 +78,24 @@ async function save(page, name) {
   console.log(`  ${name}.png`);
 }
 
+/** Waits until a sliding or fading element has come to rest: the same box and opacity over a few frames. */
+async function still(locator) {
+  const until = Date.now() + 10_000;
+  let last;
+  let same = 0;
+  while (Date.now() < until && same < 3) {
+    const now = await locator.first().evaluate(async (el) => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const b = el.getBoundingClientRect();
+      let o = 1;
+      for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+      return `${b.x},${b.y},${b.width},${b.height},${o}`;
+    });
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+}
+
 const visible = (locator) => locator.first().waitFor({ state: 'visible', timeout: 20_000 });
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
@@ -190,7 +208,7 @@ const SCENES = [
       await page.evaluate(() => window.vantoraHost.replyNext('setState', false));
       await button(page, '再開').click();
       await visible(page.getByTestId('app-toast'));
-      await page.waitForTimeout(300);
+      await still(page.getByTestId('app-toast'));
       await save(page, '11-toast');
     },
   ],
@@ -243,7 +261,7 @@ const SCENES = [
       await shot('17-add-valid');
       await button(page, '登録').click();
       await visible(page.getByText('ホワイトリストに登録しました'));
-      await page.waitForTimeout(300);
+      await still(page.getByTestId('top-snack-bar'));
       await save(page, '18-banner');
       await page.getByText('ホワイトリストに登録しました').waitFor({ state: 'hidden', timeout: 10_000 });
       await button(page, '登録する').click();
@@ -331,10 +349,10 @@ const SCENES = [
       await visible(button(page, '登録する'));
       const toastShot = async (file, text) => {
         await visible(page.getByTestId('app-toast-text').filter({ hasText: text }));
-        await page.waitForTimeout(300);
+        await still(page.getByTestId('app-toast'));
         await save(page, file);
-        // The toast card keeps its text once hidden: wait until it has slid away.
-        await page.waitForTimeout(2_500);
+        // The next toast's card is the same one: it slides in again only once this one has gone.
+        await page.getByRole('alert').filter({ hasText: text }).waitFor({ state: 'detached', timeout: 10_000 });
       };
       await button(page, 'リストのメニュー').click();
       await visible(page.getByTestId('list-menu'));
@@ -354,7 +372,7 @@ const SCENES = [
         await choosing
       ).setFiles({ name: 'family.txt', mimeType: 'text/plain', buffer: Buffer.from(lines.join('\n')) });
       await visible(page.getByTestId('import-progress'));
-      await page.waitForTimeout(300);
+      await still(page.getByTestId('import-progress'));
       await save(page, '37-import-progress');
       await toastShot('38-import-toast', '件を追加しました');
       await fixture(page, { delayMs: {} });

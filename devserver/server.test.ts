@@ -5,6 +5,7 @@ import http from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -857,6 +858,50 @@ describe('dev hooks answer only requests addressed to the server itself', () => 
   });
 });
 
+describe('every spelling of a hook path meets the same checks', () => {
+  // The router decodes the path before it matches, so each of these reaches the hook named.
+  const spellings: [string, string][] = [
+    ['/__dev/reset', '/__dev/state'],
+    ['/%5F%5Fdev/reset', '/%5F%5Fdev/state'],
+    ['/%5f%5fdev/reset', '/%5f%5fdev/state'],
+    ['/__de%76/reset', '/__de%76/state'],
+    ['/__dev/res%65t', '/__dev/st%61te'],
+    ['/__dev/reset/', '/__dev/state/'],
+  ];
+  const breaking = JSON.stringify({ fail: [{ path: '/api/v1/user/getProtocolAddress', code: 500, times: 1 }] });
+
+  test.each(spellings)('%s: a form post of another site, or without JSON, changes nothing', async (reset) => {
+    const { base } = await start();
+    const token = await login(base);
+    expect((await fixture(base, JSON.parse(breaking))).status).toBe(200);
+    const refused: Record<string, string>[] = [
+      { origin: 'http://evil.example', 'content-type': 'text/plain' },
+      { origin: 'http://evil.example', 'content-type': 'application/json' },
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    ];
+    for (const headers of refused) {
+      const res = await fetch(base + reset, { method: 'POST', headers, body: '{}' });
+      expect(res.status).toBe(403);
+    }
+    // Still broken: no reset went through.
+    expect((await call(base, '/api/v1/user/getProtocolAddress', { token })).env.code).toBe(500);
+  });
+
+  test.each(spellings)('%s / %s: a rebinding page or another site cannot read the state', async (_reset, state) => {
+    const { base } = await start();
+    const port = Number(new URL(base).port);
+    expect(await getWithHost(base, state, `attacker.example:${port}`)).toBe(403);
+    expect((await fetch(base + state, { headers: { origin: 'http://evil.example' } })).status).toBe(403);
+  });
+
+  test('a spelling the router does not match is not a hook, and the preview itself still reaches the hooks', async () => {
+    const { base } = await start();
+    expect((await fetch(base + '/%5F%5Fdev/reset', { method: 'POST' })).status).toBe(200);
+    expect(await getWithHost(base, '/__de%76/state', `127.0.0.1:${new URL(base).port}`)).toBe(200);
+    expect((await fetch(base + '/__DEV/reset', { method: 'POST' })).status).toBe(404);
+  });
+});
+
 describe('options', () => {
   test('delayMs option is consulted per path', async () => {
     const seen: string[] = [];
@@ -909,6 +954,63 @@ describe('options', () => {
       expect((await fetch(base + '/app.js')).status).toBe(404);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** A GET with exactly these headers; the body as it came, not decoded. */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const req = http.get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+  });
+}
+
+describe('the bundle goes out compressed, and its hashed files may be kept', () => {
+  const script = 'console.log("' + 'vantora '.repeat(4000) + '");';
+  const hashed = 'entry-0123456789abcdef0123456789abcdef.js';
+  let dir: string;
+  let base: string;
+  beforeEach(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'vantora-static-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Vantora</title>' + ' '.repeat(2000));
+    writeFileSync(path.join(dir, hashed), script);
+    writeFileSync(path.join(dir, 'icon.0123456789abcdef0123456789abcdef@2x.png'), Buffer.alloc(4000, 7));
+    base = (await start({ staticDir: dir })).base;
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test.each<[string, string | undefined, ((b: Buffer) => Buffer) | undefined]>([
+    ['br, gzip, deflate', 'br', zlib.brotliDecompressSync],
+    ['gzip;q=1, br;q=0', 'gzip', zlib.gunzipSync],
+    ['GZIP', 'gzip', zlib.gunzipSync],
+    ['identity', undefined, undefined],
+    ['', undefined, undefined],
+  ])('Accept-Encoding "%s" → %s, the same bytes once decoded', async (accept, encoding, decode) => {
+    const res = await rawGet(`${base}/${hashed}`, { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    if (encoding) expect(res.body.length).toBeLessThan(script.length / 10);
+    expect((decode ? decode(res.body) : res.body).toString()).toBe(script);
+  });
+
+  test('hashed names may be kept for good; the page and its fallback are asked for each time', async () => {
+    const get = (p: string) => rawGet(base + p, { 'accept-encoding': 'br' });
+    expect((await get(`/${hashed}`)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const png = await get('/icon.0123456789abcdef0123456789abcdef@2x.png');
+    expect(png.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // pictures are compressed already
+    expect(png.headers['content-encoding']).toBeUndefined();
+    for (const p of ['/', '/home', '/entry-0123.js']) {
+      const page = await get(p);
+      expect(page.headers['cache-control']).toBe('no-cache');
+      expect(zlib.brotliDecompressSync(page.body).toString()).toMatch(/^<!doctype html>/);
     }
   });
 });

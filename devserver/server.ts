@@ -6,6 +6,8 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -98,6 +100,23 @@ const pathOf = (url: string) => {
 };
 const isApiPath = (p: string) => p === '/api/v1' || p.startsWith('/api/v1/');
 const isDevPath = (p: string) => p === '/__dev' || p.startsWith('/__dev/');
+
+/**
+ * The path as the router matches it: percent-decoded. Every check must judge this one, since
+ * "/%5F%5Fdev/reset" reaches the same handler as "/__dev/reset". Undecodable paths never route.
+ */
+function routedPath(url: string): string {
+  const raw = pathOf(url);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** Whether a request reaches a test hook: by the path it routes, or by the route it matched. */
+const isDevRequest = (req: FastifyRequest) =>
+  isDevPath(routedPath(req.url)) || (req.routeOptions.url !== undefined && isDevPath(req.routeOptions.url));
 
 function sendEnvelope(reply: FastifyReply, e: Envelope) {
   return reply.code(200).type('application/json; charset=utf-8').send(e);
@@ -265,24 +284,90 @@ async function fileAt(file: string): Promise<FoundFile | undefined> {
 
 /**
  * The bundle's files, kept in memory once read: the page's scripts are sent in one write instead
- * of through a file stream. A file changed on disk (a new build) is read again.
+ * of through a file stream. A file changed on disk (a new build) is read again. Its compressed
+ * forms are made once, on the first request that asks for them.
  */
-const bundleCache = new Map<string, { size: number; mtimeMs: number; body: Buffer }>();
+interface CachedFile {
+  size: number;
+  mtimeMs: number;
+  body: Buffer;
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+const bundleCache = new Map<string, CachedFile>();
 const CACHED_FILE_MAX_BYTES = 8 * 1024 * 1024;
 
-async function bodyOf(found: FoundFile): Promise<Buffer> {
+async function cachedFile(found: FoundFile): Promise<CachedFile> {
   const known = bundleCache.get(found.file);
-  if (known && known.size === found.size && known.mtimeMs === found.mtimeMs) return known.body;
-  const body = await readFile(found.file);
-  if (body.length <= CACHED_FILE_MAX_BYTES) bundleCache.set(found.file, { ...found, body });
-  return body;
+  if (known && known.size === found.size && known.mtimeMs === found.mtimeMs) return known;
+  const entry: CachedFile = { size: found.size, mtimeMs: found.mtimeMs, body: await readFile(found.file), encoded: {} };
+  if (entry.body.length <= CACHED_FILE_MAX_BYTES) bundleCache.set(found.file, entry);
+  return entry;
 }
+
+type Encoding = 'br' | 'gzip';
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Text formats shrink well; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.wasm',
+  '.webmanifest',
+]);
+/** Below this a compressed reply saves less than its headers cost. */
+const MIN_COMPRESS_BYTES = 1024;
+
+/** The best encoding the client takes (Accept-Encoding, q=0 meaning "not this"): br before gzip. */
+export function chosenEncoding(accept: string | undefined): Encoding | undefined {
+  const taken = new Set<string>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((x) => x.trim());
+    const q = params.find((x) => x.startsWith('q='));
+    if (name && !(q !== undefined && !(Number(q.slice(2)) > 0))) taken.add(name);
+  }
+  if (taken.has('br')) return 'br';
+  if (taken.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+function encodedBody(entry: CachedFile, encoding: Encoding): Promise<Buffer> {
+  const known = entry.encoded[encoding];
+  if (known) return known;
+  const made =
+    encoding === 'br'
+      ? brotli(entry.body, {
+          params: {
+            // 9: a fifth of the size at a few tens of ms for the main script; 11 takes a second.
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: entry.body.length,
+          },
+        })
+      : gzip(entry.body, { level: 9 });
+  entry.encoded[encoding] = made;
+  made.catch(() => delete entry.encoded[encoding]);
+  return made;
+}
+
+/**
+ * Expo names each built script and asset by its content ("entry-<md5>.js", "icon.<md5>@2x.png"):
+ * such a name never changes its bytes, so the browser may keep it. Everything else (index.html,
+ * favicon.ico, metadata.json) is asked for again each time.
+ */
+export const isContentHashed = (file: string) => /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(file);
 
 /**
  * Serves the web bundle. Own small handler rather than @fastify/static: that one pulls in an
  * ESM-only dependency the node jest project cannot load. Unknown paths get index.html (SPA routes).
  */
-async function serveStatic(root: string, urlPath: string, reply: FastifyReply) {
+async function serveStatic(root: string, urlPath: string, req: FastifyRequest, reply: FastifyReply) {
   let rel = '';
   try {
     rel = decodeURIComponent(urlPath);
@@ -294,12 +379,18 @@ async function serveStatic(root: string, urlPath: string, reply: FastifyReply) {
   const hidden = rel.includes('\0') || normalized.split('/').some((seg) => seg.startsWith('.'));
   const found =
     (!hidden && (await fileAt(path.join(root, normalized)))) || (await fileAt(path.join(root, 'index.html')));
-  const body = found && (await bodyOf(found).catch(() => undefined)); // removed since its stat: not found
-  if (!found || !body) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  const entry = found && (await cachedFile(found).catch(() => undefined)); // removed since its stat: not found
+  if (!found || !entry) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  const ext = path.extname(found.file).toLowerCase();
+  const compressible = COMPRESSIBLE.has(ext) && entry.body.length >= MIN_COMPRESS_BYTES;
+  const encoding = compressible ? chosenEncoding(req.headers['accept-encoding']) : undefined;
+  const body = encoding ? await encodedBody(entry, encoding) : entry.body;
+  if (encoding) reply.header('content-encoding', encoding);
+  if (compressible) reply.header('vary', 'Accept-Encoding');
   return reply
-    .header('cache-control', 'no-cache')
+    .header('cache-control', isContentHashed(found.file) ? 'public, max-age=31536000, immutable' : 'no-cache')
     .header('content-length', String(body.length))
-    .type(MIME[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream')
+    .type(MIME[ext] ?? 'application/octet-stream')
     .send(body);
 }
 
@@ -356,8 +447,8 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    const p = pathOf(req.url);
-    if (dev && isDevPath(p)) {
+    const p = routedPath(req.url);
+    if (dev && isDevRequest(req)) {
       const refusal = devRefusal(req);
       if (refusal) return reply.code(403).type('application/json; charset=utf-8').send({ error: refusal });
       return;
@@ -372,7 +463,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
       reply.header('access-control-max-age', '600');
     }
     if (req.method === 'OPTIONS') return reply.code(204).send();
-    if (isDevPath(p)) return;
+    if (isDevRequest(req)) return;
 
     // Rules scripted for one phone (a fixture posted with its token) apply to that phone only.
     const caller = tokenAccount(req);
@@ -406,7 +497,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err instanceof ApiError ? err.code : (err.statusCode ?? 500);
-    const p = pathOf(req.url);
+    const p = routedPath(req.url);
     if (isApiPath(p)) {
       if (err instanceof ApiError) return sendEnvelope(reply, envelope(err.code, err.message));
       if (status === 413) return sendEnvelope(reply, envelope(413, MSG.tooLarge));
@@ -426,7 +517,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   });
 
   app.setNotFoundHandler(async (req, reply) => {
-    const p = pathOf(req.url);
+    const p = routedPath(req.url);
     if (isApiPath(p)) return sendEnvelope(reply, envelope(404, MSG.notFound));
     if (
       opts.staticDir &&
@@ -435,7 +526,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
       !p.startsWith('/files/') &&
       !isDevPath(p)
     ) {
-      return serveStatic(path.resolve(opts.staticDir), p, reply);
+      return serveStatic(path.resolve(opts.staticDir), pathOf(req.url), req, reply);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });

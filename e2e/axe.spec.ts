@@ -1,4 +1,5 @@
 import { test, type Page } from '@playwright/test';
+import axeCore from 'axe-core';
 
 import {
   addThroughDialog,
@@ -138,4 +139,45 @@ test('the guide pages turn by keyboard', async ({ page }) => {
   await page.keyboard.press('ArrowRight');
   await expect(page.getByRole('img', { name: '2 / 3', exact: true })).toBeVisible();
   await expect(page.getByText('通信量も削減', { exact: false })).toBeInViewport();
+});
+
+test.describe('the host console', () => {
+  /** axe on the console alone (the app's screens are checked above with the console hidden). */
+  async function consoleViolations(page: Page) {
+    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeCore.source });
+    const violations = await page.evaluate(async () => {
+      const run = (window as unknown as { axe: typeof axeCore }).axe.run;
+      const result = await run({ include: [['[data-testid^="host-console"]']] }, { resultTypes: ['violations'] });
+      return result.violations.map(
+        (v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`,
+      );
+    });
+    return violations.filter((v) => v.startsWith('serious') || v.startsWith('critical'));
+  }
+
+  test('its handle and its panel pass axe', async ({ page }) => {
+    await openSignedIn(page, 'traffic=0');
+    await expect(heading(page, '広告ブロック停止中')).toBeVisible();
+    const handle = page.getByTestId('host-console-toggle');
+    await expect(handle).toBeVisible();
+    expect(await consoleViolations(page)).toEqual([]);
+    await handle.click();
+    await expect(page.getByTestId('host-console')).toBeVisible();
+    expect(await consoleViolations(page)).toEqual([]);
+  });
+
+  test('console=0 holds for the whole visit: after the navigator sets the path, after a reload', async ({ page }) => {
+    await openSignedIn(page);
+    await expect(heading(page, '広告ブロック停止中')).toBeVisible();
+    await expect(page).toHaveURL(/\/home(\?|$)/);
+    await expect(page.getByTestId('host-console-toggle')).toHaveCount(0);
+    await openRoute(page, '/blockHistory', { index: 0 });
+    await expect(page.getByText('お守り履歴', { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('header-title')).toBeVisible();
+    await expect(page.getByTestId('host-console-toggle')).toHaveCount(0);
+    // An address that names it again decides.
+    await page.goto('/?console=1&traffic=0');
+    await expect(page.getByTestId('host-console-toggle')).toBeVisible();
+  });
 });

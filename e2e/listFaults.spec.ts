@@ -124,9 +124,15 @@ test('a download that never answers: an add is shown, written and not modal; onc
   await expect.poll(() => listFileEntries(page, 'whiteList')).toEqual(['https://while-stuck.example.com']);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
-  // From now on the server copy answers; the stuck download still waits for its limit.
+  // Most of a minute passes with the download held; the screen stays usable. The clock moves
+  // before the answer comes, never after: a jump then would end the add's two-second banner
+  // before anything could see it (on a busy machine the answer can beat the jump).
+  await page.clock.fastForward(59_000);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('white-row-0')).toHaveText('https://while-stuck.example.com');
+  // From now on the file answers: ending interception lets the held request through (Chromium
+  // continues a paused request), and later ones go straight to the backend.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await page.clock.fastForward(61_000);
 
   await expect(page.getByText('ホワイトリストに登録しました')).toBeVisible();
   await expect.poll(() => shownRows(page, 'white')).toHaveLength(SEEDED_WHITE + 1);

@@ -329,12 +329,22 @@ for (const size of [
     await openApp(page);
     await expect(page.getByText('ヴァントラへようこそ！')).toBeInViewport();
     await look('guide');
+    // The alert's OK bar, on a phone of any height.
+    await toLastGuidePage(page);
+    await page.evaluate(() => window.vantoraHost!.failNext('sendNativeRequest', 'ネットワークエラー'));
+    await button(page, 'アプリの利用を開始する').click();
+    await expect(dialog(page, 'Error!')).toBeVisible();
+    await look('alert');
+    await page.keyboard.press('Escape');
 
     await signIn(page);
     await page.evaluate(() => window.vantoraHost!.storage.set('isYoutubeAdBlockEnabled', 'true'));
     await page.goto('/?console=0&traffic=0');
     await expect(page.getByRole('heading', { name: '広告ブロック停止中' })).toBeVisible();
     await look('home');
+    await page.getByRole('link', { name: '運営会社を開く' }).scrollIntoViewIfNeeded();
+    await look('home, the menu');
+    await page.getByTestId('home-page').evaluate((el) => el.scrollTo(0, 0));
     await page.getByRole('switch', { name: '一時停止機能を利用する' }).click();
     await button(page, '開始').click();
     await expect(button(page, '一時停止')).toBeVisible();
@@ -498,4 +508,184 @@ test('at 320 × 568 the guide, the VPN page and the help page break their titles
   const helpHeadings = await help.getByRole('heading').all();
   expect(helpHeadings.length).toBeGreaterThan(0);
   for (const el of helpHeadings) await expectPhraseLines(el, 'help page');
+});
+
+// ---- focus, landmarks and names on every screen ----
+
+/** Presses Tab `times` times and notes each focused element: its name, and whether it lies in a kept tab page. */
+async function tabWalk(page: Page, times: number) {
+  const seen: { name: string; testId: string | null; hidden: boolean }[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press('Tab');
+    seen.push(
+      await page.evaluate(() => {
+        const e = document.activeElement as HTMLElement | null;
+        return {
+          name: (e?.getAttribute('aria-label') ?? e?.innerText ?? '').trim(),
+          testId: e?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+          hidden: e?.closest('[aria-hidden="true"],[inert]') != null,
+        };
+      }),
+    );
+  }
+  return seen;
+}
+
+test('on the black list the keyboard reaches its own rows, never the white list kept beside it', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  await fixture(page, {
+    resources: [
+      { type: 1, version: 40, lines: ['https://white-one.example.com', 'https://white-two.example.com'] },
+      { type: 2, version: 41, lines: ['https://black-one.example.com'] },
+    ],
+  });
+  await page.goto('/?console=0&traffic=0');
+  await page.waitForFunction(() => window.vantoraHost?.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+  await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
+  await expect(page.getByTestId('white-row-0')).toHaveText('https://white-one.example.com');
+  await page.getByRole('tab', { name: 'ブラックリスト', exact: true }).click();
+  await expect(page.getByTestId('black-row-0')).toBeVisible();
+  await page.getByRole('tab', { name: 'ブラックリスト', exact: true }).focus();
+  const walk = await tabWalk(page, 8);
+  expect(
+    walk.filter((w) => w.hidden || w.testId?.startsWith('white-')),
+    JSON.stringify(walk),
+  ).toEqual([]);
+  expect(walk.map((w) => w.testId)).toContain('black-row-0');
+});
+
+test('the toast card is an alert only while a toast shows, and never a stop of the keyboard', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  // An empty black list: its export says so in a toast.
+  await fixture(page, { resources: [{ type: 1, version: 40, lines: ['https://white-one.example.com'] }] });
+  await page.goto('/?console=0&traffic=0');
+  await page.waitForFunction(() => window.vantoraHost!.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+  await openRoute(page, '/whiteBlackList', { initialIndex: 1 });
+  await expect(button(page, '登録する')).toBeVisible();
+  // Before any toast: no alert at all, empty or not.
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  const toast = page.getByRole('alert').filter({ hasText: '書き出すサイトがありません' });
+  await button(page, 'リストのメニュー').click();
+  await button(page, 'リストを書き出す').click();
+  await expect(toast).toBeVisible();
+  // Shown above "登録する", not over it, once it has slid in.
+  const add = (await button(page, '登録する').boundingBox())!;
+  const cardBottom = async () => {
+    const card = (await page.getByTestId('app-toast').boundingBox())!;
+    return card.y + card.height;
+  };
+  await expect.poll(cardBottom, { message: `the toast over the button at y ${add.y}` }).toBeLessThanOrEqual(add.y);
+  await expect.poll(cardBottom).toBeGreaterThan(add.y - 120);
+  const walk = await tabWalk(page, 10);
+  expect(walk.filter((w) => w.testId === 'app-toast')).toEqual([]);
+  // Gone: its last text is no alert any more.
+  await expect(toast).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('the focus goes on to the new button when 開始, 停止 and 再開 replace the one pressed', async ({ page }) => {
+  await openSignedIn(page);
+  await expect(page.getByRole('heading', { name: '広告ブロック停止中' })).toBeVisible();
+  await page.getByRole('switch', { name: '一時停止機能を利用する' }).click();
+  const focused = () => page.evaluate(() => (document.activeElement?.getAttribute('aria-label') ?? '').trim());
+  await button(page, '開始').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '広告ブロック作動中' })).toBeVisible();
+  // The new row's first button, then the next one by Tab.
+  await expect.poll(focused).toBe('一時停止');
+  await page.keyboard.press('Tab');
+  await expect.poll(focused).toBe('停止');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '広告ブロック停止中' })).toBeVisible();
+  await expect.poll(focused).toBe('再開');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '広告ブロック作動中' })).toBeVisible();
+  await expect.poll(focused).toBe('一時停止');
+});
+
+test('tab lists are named and walked with the arrow keys, Home and End', async ({ page }) => {
+  await openSignedIn(page);
+  await expect(page.getByRole('heading', { name: '広告ブロック停止中' })).toBeVisible();
+  await page.waitForFunction(() => window.vantoraHost!.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+  await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
+  const lists = page.getByRole('tablist', { name: 'リストの種類', exact: true });
+  await expect(lists).toBeVisible();
+  const listTab = (name: string) => lists.getByRole('tab', { name, exact: true });
+  await listTab('ホワイトリスト').focus();
+  for (const [key, name] of [
+    ['ArrowRight', 'ブラックリスト'],
+    ['ArrowRight', 'ホワイトリスト'],
+    ['ArrowLeft', 'ブラックリスト'],
+    ['Home', 'ホワイトリスト'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(listTab(name)).toHaveAttribute('aria-selected', 'true');
+    await expect(listTab(name)).toBeFocused();
+  }
+
+  await openRoute(page, '/blockHistory', { index: 0 });
+  const ranges = page.getByRole('tablist', { name: '期間', exact: true });
+  await expect(ranges).toBeVisible();
+  const rangeTab = (name: string) => ranges.getByRole('tab', { name, exact: true });
+  await rangeTab('今日').focus();
+  for (const [key, name] of [
+    ['ArrowRight', '前日'],
+    ['End', '今月'],
+    ['ArrowRight', '今日'],
+    ['ArrowLeft', '今月'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(rangeTab(name)).toHaveAttribute('aria-selected', 'true');
+    await expect(rangeTab(name)).toBeFocused();
+  }
+});
+
+test('every screen is inside one main landmark', async ({ page }) => {
+  const oneMain = async (where: string) => {
+    await expect(page.getByRole('main'), where).toHaveCount(1);
+    await expect(page.getByRole('main'), where).toBeVisible();
+  };
+  await openApp(page);
+  await expect(page.getByText('ヴァントラへようこそ！')).toBeInViewport();
+  await oneMain('the guide');
+  await signIn(page);
+  await page.goto('/?console=0&traffic=0');
+  await expect(page.getByRole('heading', { name: '広告ブロック停止中' })).toBeVisible();
+  await oneMain('home');
+  for (const [route, args, text] of [
+    ['/blockHistory', { index: 0 }, 'お守り履歴'],
+    ['/whiteBlackList', { initialIndex: 0 }, 'リスト'],
+    ['/vpnAlert', undefined, 'VPNの許可が必要な理由'],
+    ['/safariHelp', undefined, '以下の設定を行ってください'],
+  ] as const) {
+    await openRoute(page, route, args);
+    await expect(page.getByText(text, { exact: false }).first()).toBeVisible();
+    await oneMain(route);
+    await expect(page.getByRole('main').getByText(text, { exact: false }).first()).toBeVisible();
+  }
+});
+
+test('the add page drops blanks round a pasted address and says why "登録" is unavailable', async ({ page }) => {
+  await openSignedIn(page);
+  await expect(page.getByRole('heading', { name: '広告ブロック停止中' })).toBeVisible();
+  await page.waitForFunction(() => window.vantoraHost!.calls.some((c) => c.method === 'refreshWhiteBlackList'));
+  await openRoute(page, '/whiteBlackList', { initialIndex: 1 });
+  await button(page, '登録する').click();
+  const entry = page.getByRole('textbox', { name: '登録するサイトのURL', exact: true });
+  const submit = button(page, '登録');
+  await entry.fill('example.org');
+  await expect(submit).toBeDisabled();
+  await expect(page.getByText('「https://」から入力してください', { exact: true })).toBeVisible();
+  await expect(submit).toHaveAccessibleDescription('「https://」から入力してください');
+  await entry.fill('https://exa mple.org');
+  await expect(page.getByText('URLの形式が正しくありません', { exact: true })).toBeVisible();
+  // As pasted from a list: a blank before it and a line break after it.
+  await entry.fill(' https://pasted.example.org\n');
+  await expect(submit).toBeEnabled();
+  await expect(page.getByTestId('add-list-problem')).toHaveCount(0);
+  await submit.click();
+  await expect(page.getByTestId('black-row-0')).toHaveText('https://pasted.example.org');
 });

@@ -2,15 +2,17 @@
 // port and writes a PNG of every screen and state at 360 × 667 into docs/screens/, and the same in
 // the dark theme (the browser's prefers-color-scheme) into docs/screens/dark/.
 // SCREENS_SKIP_BUILD=1 reuses an existing dist/; SCREENS_ONLY=name,name takes only those shots;
-// SCREENS_THEMES=dark takes only one theme.
+// SCREENS_THEMES=dark takes only one theme. A picture that shows what the kept one shows is left
+// alone (scripts/screensDiff.mjs), so a run without a visible change rewrites nothing.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './chromium.ts';
 import { freePort } from './freePort.mjs';
+import { samePicture } from './screensDiff.mjs';
 
 const BASE_OUT = process.env.SCREENS_SIZE ? `test-results/screens-${process.env.SCREENS_SIZE}` : 'docs/screens';
 const THEMES = (process.env.SCREENS_THEMES ?? 'light,dark').split(',');
@@ -40,6 +42,62 @@ async function waitForServer(base, child) {
 async function settle(page) {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(700);
+}
+
+/** The pictures of this run, and a page that decodes PNGs for the comparison. */
+const taken = new Set();
+let decoder;
+
+/** The RGBA pixels of two PNGs, decoded by the browser. */
+function decodeBoth(a, b) {
+  return decoder.evaluate(
+    async ([x, y]) => {
+      const pixels = async (b64) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        context.drawImage(bitmap, 0, 0);
+        const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+        return { width: bitmap.width, height: bitmap.height, data: Array.from(data) };
+      };
+      return [await pixels(x), await pixels(y)];
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+/** Writes the picture unless the one kept shows the same (see screensDiff.mjs): unchanged screens keep their file. */
+async function save(page, name) {
+  const file = join(OUT, `${name}.png`);
+  taken.add(`${name}.png`);
+  const png = await page.screenshot();
+  if (existsSync(file)) {
+    const [kept, fresh] = await decodeBoth(readFileSync(file), png);
+    if (samePicture(kept, fresh)) {
+      console.log(`  ${name}.png (unchanged)`);
+      return;
+    }
+  }
+  writeFileSync(file, png);
+  console.log(`  ${name}.png`);
+}
+
+/** Waits until a sliding or fading element has come to rest: the same box and opacity over a few frames. */
+async function still(locator) {
+  const until = Date.now() + 10_000;
+  let last;
+  let same = 0;
+  while (Date.now() < until && same < 3) {
+    const now = await locator.first().evaluate(async (el) => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const b = el.getBoundingClientRect();
+      let o = 1;
+      for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+      return `${b.x},${b.y},${b.width},${b.height},${o}`;
+    });
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
 }
 
 const visible = (locator) => locator.first().waitFor({ state: 'visible', timeout: 20_000 });
@@ -154,9 +212,8 @@ const SCENES = [
       await page.evaluate(() => window.vantoraHost.replyNext('setState', false));
       await button(page, '再開').click();
       await visible(page.getByTestId('app-toast'));
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: join(OUT, '11-toast.png') });
-      console.log('  11-toast.png');
+      await still(page.getByTestId('app-toast'));
+      await save(page, '11-toast');
     },
   ],
   [
@@ -208,9 +265,8 @@ const SCENES = [
       await shot('17-add-valid');
       await button(page, '登録').click();
       await visible(page.getByText('ホワイトリストに登録しました'));
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: join(OUT, '18-banner.png') });
-      console.log('  18-banner.png');
+      await still(page.getByTestId('top-snack-bar'));
+      await save(page, '18-banner');
       await page.getByText('ホワイトリストに登録しました').waitFor({ state: 'hidden', timeout: 10_000 });
       await button(page, '登録する').click();
       await field.fill('https://news.example.com');
@@ -302,11 +358,10 @@ const SCENES = [
       await visible(button(page, '登録する'));
       const toastShot = async (file, text) => {
         await visible(page.getByTestId('app-toast-text').filter({ hasText: text }));
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: join(OUT, `${file}.png`) });
-        console.log(`  ${file}.png`);
-        // The toast card keeps its text once hidden: wait until it has slid away.
-        await page.waitForTimeout(2_500);
+        await still(page.getByTestId('app-toast'));
+        await save(page, file);
+        // The next toast's card is the same one: it slides in again only once this one has gone.
+        await page.getByRole('alert').filter({ hasText: text }).waitFor({ state: 'detached', timeout: 10_000 });
       };
       await button(page, 'リストのメニュー').click();
       await visible(page.getByTestId('list-menu'));
@@ -326,9 +381,8 @@ const SCENES = [
         await choosing
       ).setFiles({ name: 'family.txt', mimeType: 'text/plain', buffer: Buffer.from(lines.join('\n')) });
       await visible(page.getByTestId('import-progress'));
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: join(OUT, '37-import-progress.png') });
-      console.log('  37-import-progress.png');
+      await still(page.getByTestId('import-progress'));
+      await save(page, '37-import-progress');
       await toastShot('38-import-toast', '件を追加しました');
       await fixture(page, { delayMs: {} });
       const binary = page.waitForEvent('filechooser');
@@ -367,11 +421,13 @@ async function main() {
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
     await waitForServer(base, server);
+    decoder = await (await browser.newContext()).newPage();
     for (const theme of THEMES) {
       OUT = theme === 'dark' ? join(BASE_OUT, 'dark') : BASE_OUT;
       console.log(`${theme} theme → ${OUT}`);
       mkdirSync(OUT, { recursive: true });
-      if (!only) for (const f of readdirSync(OUT)) if (f.endsWith('.png')) rmSync(join(OUT, f));
+      taken.clear();
+      const failedBefore = failed;
       for (const [name, scene] of SCENES) {
         const wanted = (shot) => !only || only.has(shot) || only.has(name);
         if (only && !only.has(name) && ![...only].some((s) => s.startsWith(name))) continue;
@@ -386,8 +442,7 @@ async function main() {
         const shot = async (file) => {
           if (!wanted(file)) return;
           await settle(page);
-          await page.screenshot({ path: join(OUT, `${file}.png`) });
-          console.log(`  ${file}.png`);
+          await save(page, file);
         };
         try {
           await scene(page, shot, base);
@@ -397,6 +452,9 @@ async function main() {
         }
         await context.close();
       }
+      // A full run of the theme that went through: pictures of scenes no longer taken go.
+      if (!only && failed === failedBefore)
+        for (const f of readdirSync(OUT)) if (f.endsWith('.png') && !taken.has(f)) rmSync(join(OUT, f));
     }
   } finally {
     await browser?.close();

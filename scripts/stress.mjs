@@ -5,6 +5,7 @@
 //   npm run test:stress                      # 3 rounds each
 //   STRESS_ROUNDS=1 npm run test:stress      # fewer rounds
 //   STRESS_ONLY=jest|e2e npm run test:stress # one suite
+//   STRESS_LOAD=2 npm run test:stress        # two busy processes per core (a machine already loaded)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -15,14 +16,18 @@ import { e2eFailures, jestFailures } from './stressReport.mjs';
 const ROUNDS = Number(process.env.STRESS_ROUNDS ?? 3);
 const ONLY = process.env.STRESS_ONLY;
 const CORES = os.availableParallelism?.() ?? os.cpus().length;
+const LOAD = Math.max(1, Math.round(Number(process.env.STRESS_LOAD ?? 1)) || 1);
+// Each busy process ends by itself after this long, even if this script is killed before it stops them.
+const LOAD_LIMIT_MS = 3 * 60 * 60 * 1000;
 const work = mkdtempSync(path.join(os.tmpdir(), 'vantora-stress-'));
 
 // ---- the load ----
 
 const burners = [];
 function startLoad() {
-  for (let i = 0; i < CORES; i++) {
-    const child = spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' });
+  const busy = `const end = Date.now() + ${LOAD_LIMIT_MS}; while (Date.now() < end) {}`;
+  for (let i = 0; i < CORES * LOAD; i++) {
+    const child = spawn(process.execPath, ['-e', busy], { stdio: 'ignore' });
     child.on('error', () => undefined);
     burners.push(child);
   }
@@ -84,7 +89,7 @@ async function e2eRound(round) {
 }
 
 const started = Date.now();
-console.log(`stress: ${ROUNDS} round(s) of ${ONLY ?? 'jest and e2e'} beside ${CORES} busy processes`);
+console.log(`stress: ${ROUNDS} round(s) of ${ONLY ?? 'jest and e2e'} beside ${CORES * LOAD} busy processes`);
 startLoad();
 try {
   for (const [suite, round] of [

@@ -16,7 +16,10 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.backdrop}>
       <View style={styles.app}>
-        {children}
+        {/* The page's main landmark: every screen, and the dialogs over it, are the app's content. */}
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
         <PreviewTools />
       </View>
     </View>
@@ -57,4 +60,5 @@ function addressValues(params: object | undefined): Record<string, unknown> | un
 const useStyles = themedStyles((c) => ({
   backdrop: { flex: 1, backgroundColor: c.backdrop, alignItems: 'center' as const },
   app: { flex: 1, width: '100%' as const, maxWidth: 480, overflow: 'hidden' as const, backgroundColor: c.ground },
+  main: { flex: 1 },
 }));

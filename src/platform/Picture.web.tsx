@@ -72,8 +72,15 @@ const FIT: Record<ImageResizeMode, ViewStyle> = StyleSheet.create({
   contain: { backgroundSize: 'contain' } as ViewStyle,
   stretch: { backgroundSize: '100% 100%' } as ViewStyle,
   center: { backgroundSize: 'auto' } as ViewStyle,
-  repeat: { backgroundSize: 'auto', backgroundRepeat: 'repeat', backgroundPosition: '0 0' } as ViewStyle,
-  none: { backgroundSize: 'auto', backgroundPosition: '0 0' } as ViewStyle,
+  // Two single values: react-native-web's development build drops a two-value backgroundPosition
+  // (with an error line per style), so the picture sat in the middle there and at the corner in a release.
+  repeat: {
+    backgroundSize: 'auto',
+    backgroundRepeat: 'repeat',
+    backgroundPositionX: 0,
+    backgroundPositionY: 0,
+  } as ViewStyle,
+  none: { backgroundSize: 'auto', backgroundPositionX: 0, backgroundPositionY: 0 } as ViewStyle,
 });
 
 // Array.isArray does not narrow a read-only list type, which a source list is.

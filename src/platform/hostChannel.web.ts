@@ -1,4 +1,5 @@
 import { Config } from '../config';
+import { trafficIntervalMs } from '../preview/previewOptions';
 import { SimulatedHost } from '../preview/SimulatedHost';
 import { readListFileForHost } from './fileSystem.web';
 import type { HostChannel } from './hostChannelTypes';
@@ -15,19 +16,13 @@ declare global {
 
 let current: HostChannel | undefined;
 
-function trafficInterval(): number {
-  const fromQuery = new URLSearchParams(window.location.search).get('traffic');
-  const n = fromQuery === null ? NaN : Number(fromQuery);
-  return Number.isFinite(n) && n >= 0 ? n : 8000;
-}
-
 export function getHostChannel(): HostChannel {
   if (!current) {
     const host = new SimulatedHost({
       storage: window.localStorage,
       fetch: (input, init) => window.fetch(input, init),
       baseUrl: () => Config.apiBaseUrl || window.location.origin,
-      trafficIntervalMs: trafficInterval(),
+      trafficIntervalMs: trafficIntervalMs(),
     });
     // The host blocks by the list files the app writes into the preview's file system.
     host.setListFileReader(readListFileForHost);

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 import { getSimulatedHost } from '../platform/hostChannel.web';
 import { createStyles } from '../common/extension/styles';
 import { installBenchHook } from './benchHook';
+import { isConsoleShown } from './previewOptions';
 
 installBenchHook();
 
@@ -90,7 +91,8 @@ function ConsoleHandle({ onOpen }: { onOpen: () => void }) {
       ref={ref}
       testID="host-console-toggle"
       accessibilityRole="button"
-      accessibilityLabel="ホストコンソールを開く"
+      // The name starts with the text it shows, so a voice command "host" finds it.
+      accessibilityLabel="host: コンソールを開く"
       // The press that ends a drag only moves the handle.
       onPress={() => {
         if (!dragged.current) onOpen();
@@ -114,7 +116,7 @@ function Chip({ label, onPress }: { label: string; onPress: () => void }) {
 export function PreviewTools() {
   const [open, setOpen] = useState(false);
   const [, setTick] = useState(0);
-  if (typeof window === 'undefined' || new URLSearchParams(window.location.search).get('console') === '0') return null;
+  if (typeof window === 'undefined' || !isConsoleShown()) return null;
   const host = getSimulatedHost();
   if (!host) return null;
   const refresh = () => setTick((n) => n + 1);
@@ -187,7 +189,8 @@ const styles = createStyles({
     position: 'absolute',
     width: HANDLE.width,
     height: HANDLE.height,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    // Opaque: its small label keeps its contrast over any screen.
+    backgroundColor: '#333',
     borderTopRightRadius: 8,
     borderBottomRightRadius: 8,
     alignItems: 'center',

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '../extension/ExText';
-import { h, r, sp, w } from '../extension/scale';
+import { h, r, sp, touch, w } from '../extension/scale';
 import { ModalTitle, Overlay } from './Overlay';
 import { themedStyles } from '../extension/styles';
 
@@ -69,7 +69,8 @@ const useStyles = themedStyles((c) => ({
     textAlign: 'center',
   }),
   bar: {
-    height: h(48),
+    // 48 dp at least: scaled by the height it fell to 41 on a 568-high screen.
+    height: touch(48),
     alignSelf: 'stretch',
     backgroundColor: c.band,
     borderTopWidth: StyleSheet.hairlineWidth,

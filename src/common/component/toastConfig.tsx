@@ -1,4 +1,5 @@
-import { Pressable, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, View, type ViewProps } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,9 +13,14 @@ import { themedStyles } from '../extension/styles';
  * across the screen within its side margins, white text on as many lines as the
  * message needs (our messages take two or three), never cut.
  */
-function AppToastCard({ text1, text2, hide }: ToastConfigParams<unknown>) {
+function AppToastCard({ text1, text2, hide, isVisible }: ToastConfigParams<unknown>) {
   const styles = useStyles();
   const message = [text1, text2].filter((t) => t).join('\n');
+  // The library keeps the card drawn, off screen, with the last message: only the toast shown is
+  // an alert; a gone one is out of every reader's and keyboard's way.
+  const a11y: ViewProps = isVisible
+    ? { accessibilityRole: 'alert', accessibilityLiveRegion: 'polite', 'aria-live': 'polite' }
+    : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true };
   // A tap on the card takes it away, and never reaches the control it covers.
   return (
     <View style={styles.frame} pointerEvents="box-none">
@@ -23,10 +29,9 @@ function AppToastCard({ text1, text2, hide }: ToastConfigParams<unknown>) {
         onPress={() => hide()}
         // Closed by a tap or by time; not a stop on the keyboard's way through the screen.
         focusable={false}
+        tabIndex={-1}
         testID="app-toast"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
+        {...a11y}
       >
         <PhraseText style={styles.text} testID="app-toast-text">
           {message}
@@ -43,10 +48,38 @@ export const toastConfig: ToastConfig = {
   info: AppToastCard,
 };
 
-/** The toast layer of the root view, above the system's bottom bar. */
+/**
+ * Room a screen keeps free at the bottom for its own controls (the list page's "登録する"): the
+ * toasts shown while it is up sit above it. The largest claim of the screens mounted counts.
+ */
+const claims = new Map<object, number>();
+const listeners = new Set<() => void>();
+const clearance = () => Math.max(0, ...claims.values());
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Keeps `height` (from the bottom edge of the screen) free of toasts while `active`. */
+export function useToastClearance(height: number, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const key = {};
+    claims.set(key, height);
+    for (const l of listeners) l();
+    return () => {
+      claims.delete(key);
+      for (const l of listeners) l();
+    };
+  }, [height, active]);
+}
+
+/** The toast layer of the root view, above the system's bottom bar and any room a screen keeps. */
 export function AppToast() {
   const insets = useSafeAreaInsets();
-  return <Toast config={toastConfig} bottomOffset={insets.bottom + h(40)} />;
+  const kept = useSyncExternalStore(subscribe, clearance, clearance);
+  const bottom = Math.max(insets.bottom + h(40), kept > 0 ? kept + w(8) : 0);
+  return <Toast config={toastConfig} bottomOffset={bottom} />;
 }
 
 const useStyles = themedStyles((c) => ({

@@ -1,3 +1,5 @@
+import { writeDebugLine } from '../../platform/devConsole';
+
 /**
  * The development log: silent in release builds. Anything that looks like a
  * session token is masked before it is written, whatever the caller passes.
@@ -37,5 +39,5 @@ function text(value: unknown): string {
 
 export function debugLog(prefix: string, value?: unknown): void {
   if (!__DEV__) return;
-  console.log(value === undefined ? prefix : prefix + text(redactSecrets(value)));
+  writeDebugLine(value === undefined ? prefix : prefix + text(redactSecrets(value)));
 }

@@ -1,5 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,6 +26,7 @@ import { TabBar, type SceneRendererProps, type NavigationState, type TabDescript
 
 import type { InterceptStatistics } from '../../common/bean/InterceptStatistics';
 import { AssetsImages } from '../../common/component/AssetsImages';
+import { nameTabList, tabListKeyProps } from '../../common/component/keyboardFocus';
 import { Controllers, useRouteController, useUpdate, type Controller } from '../../common/controller';
 import { fontFamily } from '../../common/extension/ExText';
 import { MIN_TOUCH, sp, touch, w } from '../../common/extension/scale';
@@ -134,23 +145,31 @@ function renderHistoryTabBar(props: SceneRendererProps & { navigationState: Navi
   return <HistoryTabBar {...props} />;
 }
 
+/** The library's tab bar, named "期間" and walked with the arrow keys. */
 function HistoryTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
   const styles = useStyles();
   const c = useColors();
+  const frame = useRef<ComponentRef<typeof View>>(null);
+  const { navigationState, jumpTo } = props;
+  // The library's tab list takes no label: it is named once drawn.
+  useEffect(() => nameTabList(frame.current, '期間'), []);
+  const select = useCallback((i: number) => jumpTo(navigationState.routes[i]!.key), [jumpTo, navigationState.routes]);
   return (
-    <TabBar
-      {...props}
-      scrollEnabled
-      style={styles.tabBar}
-      tabStyle={styles.tab}
-      contentContainerStyle={styles.tabContent}
-      indicatorStyle={styles.indicator}
-      activeColor={c.textStrong}
-      inactiveColor={c.faint}
-      pressColor="transparent"
-      pressOpacity={1}
-      android_ripple={NO_RIPPLE}
-    />
+    <View ref={frame} {...tabListKeyProps(navigationState.routes.length, navigationState.index, select)}>
+      <TabBar
+        {...props}
+        scrollEnabled
+        style={styles.tabBar}
+        tabStyle={styles.tab}
+        contentContainerStyle={styles.tabContent}
+        indicatorStyle={styles.indicator}
+        activeColor={c.textStrong}
+        inactiveColor={c.faint}
+        pressColor="transparent"
+        pressOpacity={1}
+        android_ripple={NO_RIPPLE}
+      />
+    </View>
   );
 }
 

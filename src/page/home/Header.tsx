@@ -1,8 +1,18 @@
-import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
+import { hasFocusWithin, keepFocusOnRow } from '../../common/component/keyboardFocus';
 import { Loading, type LoadingHandle } from '../../common/component/Loading';
 import { fontFamily } from '../../common/extension/ExText';
 import { h, r, screenHeight, sp, w } from '../../common/extension/scale';
@@ -373,14 +383,32 @@ function ButtonRow({
   }
   const gone = useCallback((row: string) => setLeaving((rows) => rows.filter((r) => r.signature !== row)), []);
 
+  // A keyboard's focus on a button that is replaced (開始 → 停止) goes on to the new row, not to the page.
+  const stack = useRef<ComponentRef<typeof View>>(null);
+  const currentRow = useRef<ComponentRef<typeof View>>(null);
+  const hadFocus = useRef(false);
+  useEffect(() => {
+    keepFocusOnRow(stack.current, currentRow.current, hadFocus.current);
+    hadFocus.current = hasFocusWithin(stack.current);
+  }, [signature]);
+
   const rows = [...leaving.filter((r) => r.signature !== signature), { signature, buttons, pauseTime }];
   return (
-    <View style={styles.rowStack}>
+    <View
+      style={styles.rowStack}
+      ref={stack}
+      onFocus={() => (hadFocus.current = true)}
+      onBlur={(e) => {
+        // Focus moving elsewhere on the page; a removed button's blur has no next target.
+        if ((e.nativeEvent as unknown as { relatedTarget?: unknown }).relatedTarget) hadFocus.current = false;
+      }}
+    >
       {rows.map((row) => {
         const current = row.signature === signature;
         return (
           <RowFade key={row.signature} visible={current} appear={changed} onHidden={gone} row={row.signature}>
             <View
+              ref={current ? currentRow : undefined}
               style={styles.buttons}
               pointerEvents={current ? 'auto' : 'none'}
               aria-hidden={!current}

@@ -5,7 +5,7 @@ import { AssetsImages } from '../../common/component/AssetsImages';
 import { Controllers, useRouteController } from '../../common/controller/Controller';
 import { fontFamily } from '../../common/extension/ExText';
 import { decorated } from '../../common/extension/ExWidget';
-import { h, r, sp, w } from '../../common/extension/scale';
+import { h, sp, touch, touchAround, w } from '../../common/extension/scale';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { useColors } from '../../common/utils/useColors';
 import { VpnChannel, VpnState } from '../../common/vpnchannel/VpnChannel';
@@ -272,7 +272,6 @@ function MenuCard() {
             <Pressable
               accessibilityRole="link"
               accessibilityLabel={`${row.title}を開く`}
-              hitSlop={w(8)}
               onPress={() => AppErrors.unawaited(launch(row.url()), 'menu link')}
               style={styles.shareButton}
             >
@@ -333,8 +332,8 @@ const useStyles = themedStyles((c) => ({
   youtubeLine: fontFamily({ fontSize: sp(12), fontWeight: '400', color: c.muted, textAlign: 'center' }),
   youtubeButton: {
     alignSelf: 'stretch',
-    height: h(46),
-    borderRadius: r(23),
+    height: touch(48),
+    borderRadius: touch(48) / 2,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: h(14),
@@ -358,7 +357,8 @@ const useStyles = themedStyles((c) => ({
   menuTitle: fontFamily({ fontSize: sp(14), fontWeight: '600', color: c.text }),
   menuSubtitle: fontFamily({ fontSize: sp(12), fontWeight: '300', color: c.faint, marginTop: h(2) }),
   menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginLeft: w(16) },
-  shareButton: { padding: w(8) },
+  // The icon's 48 × 48 touch area, in fixed units whatever the screen (the margins keep the row's layout).
+  shareButton: { ...touchAround(w(20) + 2 * w(8)), alignItems: 'center', justifyContent: 'center' },
   shareIcon: { width: w(20), height: w(20) },
   version: fontFamily({
     fontSize: sp(11),

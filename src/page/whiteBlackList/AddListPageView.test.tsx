@@ -5,7 +5,7 @@ import { AssetsImages } from '../../common/component/AssetsImages';
 import { BaseDialog } from '../../common/component/BaseDialog';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { argb } from '../../common/utils/colors';
-import { _AddListPageView, ENTRY_TOO_LONG } from './AddListPageView';
+import { _AddListPageView, ENTRY_MALFORMED, ENTRY_NEEDS_SCHEME, ENTRY_TOO_LONG } from './AddListPageView';
 
 const input = () => screen.getByTestId('add-list-input');
 const submit = () => screen.getByRole('button', { name: '登録' });
@@ -45,7 +45,7 @@ describe('_AddListPageView', () => {
   it.each([
     ['an empty box', ''],
     ['the scheme alone', 'https://'],
-    ['an address with a trailing blank', 'https://example.com '],
+    ['an address with a blank inside', 'https://exa mple.com'],
     ['an address without scheme', 'example.com'],
   ])('"登録" stays inactive for %s and a tap does nothing', (_n, text) => {
     const { onSubmit } = show(true);
@@ -55,6 +55,40 @@ describe('_AddListPageView', () => {
     fireEvent.press(submit());
     expect(onSubmit).not.toHaveBeenCalled();
     expect(screen.getByTestId('add-list-page')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a trailing blank', 'https://example.com '],
+    ['a pasted line with its line break', 'https://example.com\n'],
+    ['blanks and a tab round it', ' \thttps://example.com  '],
+    ['an ideographic space after it', 'https://example.com\u3000'],
+  ])('an address with %s is taken without them', (_n, text) => {
+    const { onSubmit } = show(true);
+    fireEvent.changeText(input(), text);
+    expect(submit()).toBeEnabled();
+    expect(screen.queryByTestId('add-list-problem')).toBeNull();
+    fireEvent.press(submit());
+    expect(onSubmit).toHaveBeenCalledWith('https://example.com');
+  });
+
+  it.each<[string, string, string | undefined, string]>([
+    ['a site without its scheme', 'example.org', ENTRY_NEEDS_SCHEME, ENTRY_NEEDS_SCHEME],
+    ['a site with a path but no scheme', ' news.example.jp/today ', ENTRY_NEEDS_SCHEME, ENTRY_NEEDS_SCHEME],
+    ['the scheme alone', 'https://', ENTRY_MALFORMED, ENTRY_MALFORMED],
+    ['another scheme', 'ftp://example.com', ENTRY_MALFORMED, ENTRY_MALFORMED],
+    ['a blank inside', 'https://exa mple.com', ENTRY_MALFORMED, ENTRY_MALFORMED],
+    ['nothing yet', ' ', undefined, 'URLを入力してください'],
+  ])('"登録" inactive for %s says why: on the page and with the button', (_n, text, shown, hint) => {
+    show(true);
+    fireEvent.changeText(input(), text);
+    expect(submit()).toBeDisabled();
+    if (shown) expect(screen.getByTestId('add-list-problem')).toHaveTextContent(shown);
+    else expect(screen.queryByTestId('add-list-problem')).toBeNull();
+    expect(submit().props.accessibilityHint).toBe(hint);
+    // A valid address takes the reason away.
+    fireEvent.changeText(input(), 'https://example.org');
+    expect(screen.queryByTestId('add-list-problem')).toBeNull();
+    expect(submit().props.accessibilityHint).toBeUndefined();
   });
 
   it('follows the text: valid turns "登録" red, and a tap hands over exactly the text typed', () => {

@@ -16,11 +16,23 @@ import { Picture } from '../../platform/Picture';
 
 export const ENTRY_TOO_LONG = `URLが長すぎます（${MAX_ENTRY_LENGTH}文字まで）`;
 export const ENTRY_DUPLICATE = 'このサイトはすでに登録されています';
+/** Why "登録" is unavailable for an address that is not one the list takes. */
+export const ENTRY_NEEDS_SCHEME = '「https://」から入力してください';
+export const ENTRY_MALFORMED = 'URLの形式が正しくありません';
+const ENTRY_EMPTY = 'URLを入力してください';
+
+/** The reason an entered address (already trimmed) is refused by the rule, or undefined. */
+export function entryProblem(text: string): string | undefined {
+  if (text === '' || isEntryTooLong(text) || UrlValidator.matches(text)) return undefined;
+  // A site named without its scheme ("example.com"), as the guidance above the field explains.
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(text) && UrlValidator.matches(`https://${text}`)) return ENTRY_NEEDS_SCHEME;
+  return ENTRY_MALFORMED;
+}
 
 export interface AddListPageViewProps {
   /** true: for the white list; false: for the black list. */
   isWhite: boolean;
-  /** Receives the entered address, unchanged, when "登録" is tapped while it is valid. */
+  /** Receives the entered address, without blanks round it, when "登録" is tapped while it is valid. */
   onSubmit: (text: string) => void;
   /**
    * Whether the list holds this address already: such a text is refused here (the list itself
@@ -43,8 +55,14 @@ export function AddListPageView({ isWhite, onSubmit, isListed }: AddListPageView
   const [_canSubmit, setCanSubmit] = useState(false);
   const [tooLong, setTooLong] = useState(false);
   const [listed, setListed] = useState(false);
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const [empty, setEmpty] = useState(true);
 
-  const onChanged = (text: string) => {
+  // Blanks round an address (a pasted line, a trailing space) are dropped, as the import drops them.
+  const onChanged = (typed: string) => {
+    const text = typed.trim();
+    setProblem(entryProblem(text));
+    setEmpty(text === '');
     const long = isEntryTooLong(text);
     const valid = !long && UrlValidator.matches(text);
     const held = valid && (isListed?.(text) ?? false);
@@ -55,7 +73,7 @@ export function AddListPageView({ isWhite, onSubmit, isListed }: AddListPageView
   // The button and the keyboard's Enter alike; the list may have changed since the last key.
   const submit = () => {
     if (!_canSubmit) return;
-    const text = _controller.text;
+    const text = _controller.text.trim();
     if (isListed?.(text)) {
       setListed(true);
       setCanSubmit(false);
@@ -102,6 +120,11 @@ export function AddListPageView({ isWhite, onSubmit, isListed }: AddListPageView
             {ENTRY_TOO_LONG}
           </Text>
         )}
+        {problem !== undefined && (
+          <Text style={styles.error} nativeID="add-list-problem" aria-live="polite" testID="add-list-problem">
+            {problem}
+          </Text>
+        )}
         <View style={styles.divider} />
         <Pressable
           onPress={submit}
@@ -110,6 +133,9 @@ export function AddListPageView({ isWhite, onSubmit, isListed }: AddListPageView
           accessibilityLabel="登録"
           accessibilityState={{ disabled: !_canSubmit }}
           aria-disabled={!_canSubmit}
+          // Why it is unavailable, read with it.
+          accessibilityHint={_canSubmit ? undefined : (problem ?? (empty ? ENTRY_EMPTY : undefined))}
+          aria-describedby={problem !== undefined ? 'add-list-problem' : undefined}
           // The press does nothing until the address is valid anyway; this also marks it unavailable in the preview.
           disabled={!_canSubmit}
           testID="add-list-submit"

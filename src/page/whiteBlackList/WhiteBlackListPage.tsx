@@ -18,6 +18,8 @@ import { type NavigationState, type SceneRendererProps } from 'react-native-tab-
 
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { BaseDialog } from '../../common/component/BaseDialog';
+import { tabListKeyProps } from '../../common/component/keyboardFocus';
+import { useToastClearance } from '../../common/component/toastConfig';
 import { Loading } from '../../common/component/Loading';
 import { useRouteController } from '../../common/controller/Controller';
 import { Observable, useObservable } from '../../common/controller/Observable';
@@ -32,7 +34,7 @@ import { NoDataView } from '../../common/widget/NoDataView';
 import { StableCell } from '../../common/widget/StableCell';
 import { AppErrors } from '../../common/utils/appErrors';
 import { AppNavigator } from '../../global_app/navigation';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { PageProps } from '../../global_app/navigation';
 import { _AddListPageView } from './AddListPageView';
 import { BLACK_LIST, WHITE_LIST, type ListKind } from '../../global_app/listKinds';
@@ -305,7 +307,12 @@ function renderNoTabBar() {
 function ListTabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
   const styles = useStyles();
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
+    <View
+      style={styles.tabBar}
+      accessibilityRole="tablist"
+      accessibilityLabel="リストの種類"
+      {...tabListKeyProps(ROUTES.length, index, onSelect)}
+    >
       {ROUTES.map((route, i) => {
         const selected = i === index;
         return (
@@ -353,6 +360,8 @@ function MenuButton({ busy, onPress }: { busy: Observable<boolean>; onPress: (op
 
 function AddButton({ bottom, onPress }: { bottom: number; onPress: (opener?: unknown) => void }) {
   const styles = useStyles();
+  // A toast (an import's, an export's) shows above the button, never over it.
+  useToastClearance(bottom + w(20) + touch(48), useIsFocused());
   return (
     <View style={[styles.addFrame, { bottom: bottom + w(20) }]} pointerEvents="box-none">
       <Pressable

@@ -135,8 +135,9 @@ describe.each<[string, Palette]>([
   });
 
   it('draws the toast in its palette', () => {
-    const Card = toastConfig.info! as (p: { text1: string; hide: () => void }) => ReactElement;
-    render(<Card text1="リストを同期できませんでした" hide={() => undefined} />);
+    // Shown, as the library draws a toast on screen.
+    const Card = toastConfig.info! as (p: { text1: string; hide: () => void; isVisible: boolean }) => ReactElement;
+    render(<Card text1="リストを同期できませんでした" hide={() => undefined} isVisible />);
     const card = screen.getByTestId('app-toast-text');
     expect(StyleSheet.flatten(card.props.style).color).toBe(palette.onInverse);
   });

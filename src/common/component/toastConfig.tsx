@@ -41,11 +41,15 @@ function AppToastCard({ text1, text2, hide, isVisible }: ToastConfigParams<unkno
   );
 }
 
+// The library calls a type's entry as a plain function inside its own render: the entry hands
+// back the card as an element, so the card's hooks are its own (ToastUI.js, `renderComponent`).
+const drawCard = (params: ToastConfigParams<unknown>) => <AppToastCard {...params} />;
+
 /** Every toast type the library knows is drawn the same way. */
 export const toastConfig: ToastConfig = {
-  success: AppToastCard,
-  error: AppToastCard,
-  info: AppToastCard,
+  success: drawCard,
+  error: drawCard,
+  info: drawCard,
 };
 
 /**

@@ -236,11 +236,20 @@ test.describe('host channel faults', () => {
       );
       await expect(page.getByText(WHITE_ADDED)).toBeVisible();
       await expect.poll(() => whiteRows(page)).toEqual(['https://write-fault.example.com', ...seeded]);
+      // Native storage names the list file from the change's write on (the refused write is that
+      // one), and again once the backend confirmed it.
+      await expect
+        .poll(async () =>
+          (await hostCallsOf(page, 'writeToLocalStorage'))
+            .slice(writesBefore)
+            .map((w) => (w.argument as { key: string }).key),
+        )
+        .toEqual(['whitelistUri', 'whitelistRelativeUri', 'whitelistUri', 'whitelistRelativeUri']);
       const writes = (await hostCallsOf(page, 'writeToLocalStorage')).slice(writesBefore);
-      expect(writes.map((w) => (w.argument as { key: string }).key)).toEqual(['whitelistUri', 'whitelistRelativeUri']);
-      // The step after the refused write still ran, and the host was asked to reload.
+      // The step after the refused write still ran, and the host was asked to reload: once the
+      // change was written, and once it was confirmed.
       expect(writes[1]!.result).toBe(true);
-      await expect.poll(async () => (await hostCallsOf(page, 'refreshWhiteBlackList')).length).toBe(2);
+      await expect.poll(async () => (await hostCallsOf(page, 'refreshWhiteBlackList')).length).toBe(3);
       await expectCrashes(page, 0);
       expect(await restartAndCheckWhiteList(page, ['https://write-fault.example.com', ...seeded])).toBe(0);
     });

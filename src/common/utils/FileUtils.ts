@@ -9,7 +9,7 @@ import {
   HttpStatusError,
   type DownloadLimits,
 } from '../../platform/fileSystemTypes';
-import { isSiteAddress, MAX_ENTRY_LENGTH } from './siteAddress';
+import { MAX_ENTRY_LENGTH } from './siteAddress';
 import { DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_RECEIVE_TIMEOUT_MS } from '../net/timeoutDefaults';
 import { withTimeouts, type TimeoutSettings } from '../net/timeouts';
 
@@ -81,7 +81,15 @@ export class RefusedAddressError extends TypeError {
   }
 }
 
-/** The entries of a downloaded body, or a `NotAListError`: every line must be an entry the add page would take. */
+/**
+ * A line a list file can hold: one absolute http(s) address, no blanks or markup. Looser than the
+ * add page on purpose: a list may hold entries another way put there (the history's allow, an
+ * older version, another phone), and one such line must not make the whole copy unreadable for
+ * good; a web page or any other text still fails at its first line.
+ */
+const LIST_LINE = /^https?:\/\/[^\s<>"'`]+$/i;
+
+/** The entries of a downloaded body, or a `NotAListError`: every line must be a list line. */
 function listOfBody(bytes: Uint8Array): string[] {
   let text: string;
   try {
@@ -93,7 +101,7 @@ function listOfBody(bytes: Uint8Array): string[] {
   const entries = FileUtils._splitLines(text);
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i]!;
-    if (e.length > MAX_ENTRY_LENGTH || !isSiteAddress(e)) throw new NotAListError(`line ${i + 1} is no entry`);
+    if (e.length > MAX_ENTRY_LENGTH || !LIST_LINE.test(e)) throw new NotAListError(`line ${i + 1} is no entry`);
   }
   return entries;
 }

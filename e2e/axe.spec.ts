@@ -128,6 +128,17 @@ test('the screen shown follows the browser’s theme as it changes, without a re
   await expect.poll(() => groundOf(page, 'list-page')).toBe(GROUNDS.light.ground);
 });
 
+// The list page draws its rows a moment after it opens: rows first drawn after the switch read
+// the new theme before the browser reports the switch, and the page drawn before must follow too.
+test('a switch of theme at once after a screen opens reaches the whole screen', async ({ page }) => {
+  await openSignedIn(page);
+  await openListPage(page, 0);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => groundOf(page, 'list-page')).toBe(GROUNDS.dark.ground);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => groundOf(page, 'list-page')).toBe(GROUNDS.light.ground);
+});
+
 test('the guide pages turn by keyboard', async ({ page }) => {
   await openApp(page);
   await expect(page.getByText('ヴァントラへようこそ！')).toBeInViewport();

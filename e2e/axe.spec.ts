@@ -19,10 +19,10 @@ import {
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-// The grounds each theme draws (colors.ts: ground and warmGround), as the browser reports them.
+// The grounds each theme draws (colors.ts: ground, warmGround, surface), as the browser reports them.
 const GROUNDS = {
-  light: { ground: 'rgb(255, 255, 255)', warmGround: 'rgb(243, 236, 230)' },
-  dark: { ground: 'rgb(18, 18, 18)', warmGround: 'rgb(24, 21, 19)' },
+  light: { ground: 'rgb(255, 255, 255)', warmGround: 'rgb(243, 236, 230)', surface: 'rgb(255, 255, 255)' },
+  dark: { ground: 'rgb(18, 18, 18)', warmGround: 'rgb(24, 21, 19)', surface: 'rgb(31, 31, 31)' },
 };
 const groundOf = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -128,14 +128,21 @@ test('the screen shown follows the browser’s theme as it changes, without a re
   await expect.poll(() => groundOf(page, 'list-page')).toBe(GROUNDS.light.ground);
 });
 
-// The list page draws its rows a moment after it opens: rows first drawn after the switch read
-// the new theme before the browser reports the switch, and the page drawn before must follow too.
-test('a switch of theme at once after a screen opens reaches the whole screen', async ({ page }) => {
+// A view first drawn after a switch and before the browser reports it (at its next rendering
+// step) reads the new theme then; the views drawn before must follow all the same. The switch and
+// the tap that opens the add page go to the page together, so both land before that step.
+test('a switch of theme as a view opens reaches the views already shown', async ({ page }) => {
   await openSignedIn(page);
   await openListPage(page, 0);
-  await page.emulateMedia({ colorScheme: 'dark' });
+  const cdp = await page.context().newCDPSession(page);
+  const scheme = (value: 'light' | 'dark') =>
+    cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value }] });
+  await button(page, '登録する').evaluate((el) => ((window as unknown as { addButton: HTMLElement }).addButton = el));
+  await Promise.all([scheme('dark'), cdp.send('Runtime.evaluate', { expression: 'window.addButton.click()' })]);
+  await expect(page.getByPlaceholder('https://example.com')).toBeVisible();
+  await expect.poll(() => groundOf(page, 'add-list-page')).toBe(GROUNDS.dark.surface);
   await expect.poll(() => groundOf(page, 'list-page')).toBe(GROUNDS.dark.ground);
-  await page.emulateMedia({ colorScheme: 'light' });
+  await scheme('light');
   await expect.poll(() => groundOf(page, 'list-page')).toBe(GROUNDS.light.ground);
 });
 

@@ -20,10 +20,10 @@ import {
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-// The grounds each theme draws (colors.ts: ground and warmGround), as the browser reports them.
+// The grounds each theme draws (colors.ts: ground, warmGround, surface), as the browser reports them.
 const GROUNDS = {
-  light: { ground: 'rgb(255, 255, 255)', warmGround: 'rgb(243, 236, 230)' },
-  dark: { ground: 'rgb(18, 18, 18)', warmGround: 'rgb(24, 21, 19)' },
+  light: { ground: 'rgb(255, 255, 255)', warmGround: 'rgb(243, 236, 230)', surface: 'rgb(255, 255, 255)' },
+  dark: { ground: 'rgb(18, 18, 18)', warmGround: 'rgb(24, 21, 19)', surface: 'rgb(31, 31, 31)' },
 };
 const groundOf = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -126,6 +126,24 @@ test('the screen shown follows the browser’s theme as it changes, without a re
   await expect.poll(() => groundOf(page, 'list-page')).toBe(GROUNDS.dark.ground);
   expect(await page.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(marker);
   await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => groundOf(page, 'list-page')).toBe(GROUNDS.light.ground);
+});
+
+// A view first drawn after a switch and before the browser reports it (at its next rendering
+// step) reads the new theme then; the views drawn before must follow all the same. The switch and
+// the tap that opens the add page go to the page together, so both land before that step.
+test('a switch of theme as a view opens reaches the views already shown', async ({ page }) => {
+  await openSignedIn(page);
+  await openListPage(page, 0);
+  const cdp = await page.context().newCDPSession(page);
+  const scheme = (value: 'light' | 'dark') =>
+    cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value }] });
+  await button(page, '登録する').evaluate((el) => ((window as unknown as { addButton: Element }).addButton = el));
+  await Promise.all([scheme('dark'), cdp.send('Runtime.evaluate', { expression: 'window.addButton.click()' })]);
+  await expect(page.getByPlaceholder('https://example.com')).toBeVisible();
+  await expect.poll(() => groundOf(page, 'add-list-page')).toBe(GROUNDS.dark.surface);
+  await expect.poll(() => groundOf(page, 'list-page')).toBe(GROUNDS.dark.ground);
+  await scheme('light');
   await expect.poll(() => groundOf(page, 'list-page')).toBe(GROUNDS.light.ground);
 });
 

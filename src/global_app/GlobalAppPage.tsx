@@ -1,7 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
-import { useColorScheme } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Controllers } from '../common/controller/Controller';
@@ -9,6 +8,7 @@ import { BehindModals } from '../common/component/Overlay';
 import { OverlayBoundary } from '../common/component/OverlayBoundary';
 import { PageGround } from '../common/widget/PageGround';
 import { afterFirstScreen, useAfterFirstScreen } from '../common/utils/firstScreen';
+import { useColors } from '../common/utils/useColors';
 import { VpnChannel } from '../common/vpnchannel/VpnChannel';
 import { Config } from '../config';
 import { getHostChannel } from '../platform/hostChannel';
@@ -77,7 +77,8 @@ const routeNames = (pages: readonly PageEntry[]) => new Set<string>(pages.map((p
  * once the first screen is drawn the overlays, the loading indicator and the toasts.
  */
 export function GlobalAppPage({ pages }: { pages: readonly PageEntry[] }) {
-  const scheme = useColorScheme();
+  // The palette's own source: react-native-web's useColorScheme can miss a switch (colorScheme.web.ts).
+  const { scheme } = useColors();
   const [started, setStarted] = useState(false);
   const [navigatorReady, setNavigatorReady] = useState(false);
   const [screens] = useState(() => new Map(pages.map((p) => [p.name, routeScreen(p)])));

@@ -46,7 +46,9 @@ export const LightColors = {
   /** A third level: quiet labels and icons. */
   faint: argb(0x66000000),
   /** History's small labels. */
-  label: argb(0xff999999),
+  label: argb(0xff767676),
+  /** A tab's label while another tab is chosen (history's, on its band; the lists'). */
+  tabOff: argb(0x8c000000),
   /** A text on a disabled fill, a disabled button's text, a disabled icon, the version line, a field's hint. */
   textDisabled: argb(0x61000000),
   textOffButton: argb(0x52000000),
@@ -107,9 +109,9 @@ export const LightColors = {
   stateOn: argb(0xfff44336),
   stateOff: argb(0xff9e9e9e),
   /** Home's big button: each state's disc and the ring around it; its label and the countdown's stroke. */
-  startDisc: argb(0xff35b250),
+  startDisc: argb(0xff28873d),
   startRing: argb(0xffd7f0dc),
-  pauseDisc: argb(0xfff18201),
+  pauseDisc: argb(0xffb45f00),
   pauseRing: argb(0xfffbd9b3),
   stopDisc: argb(0x99000000),
   stopRing: argb(0xffdddddd),
@@ -136,6 +138,7 @@ export const DarkColors: Palette = {
   muted: light(0.68),
   faint: light(0.58),
   label: '#9a9a9a',
+  tabOff: light(0.58),
   textDisabled: light(0.45),
   textOffButton: light(0.45),
   iconDisabled: light(0.3),
@@ -178,9 +181,9 @@ export const DarkColors: Palette = {
   // Eased between by the header's ground, which writes its colours as rgba().
   stateOn: argb(0xffa8322a),
   stateOff: argb(0xff3d3d3d),
-  startDisc: argb(0xff35b250),
+  startDisc: argb(0xff28873d),
   startRing: '#1e3b26',
-  pauseDisc: argb(0xfff18201),
+  pauseDisc: argb(0xffb45f00),
   pauseRing: '#4a3216',
   stopDisc: '#5e5e5e',
   stopRing: '#333333',

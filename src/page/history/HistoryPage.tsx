@@ -164,7 +164,7 @@ function HistoryTabBar(props: SceneRendererProps & { navigationState: Navigation
         contentContainerStyle={styles.tabContent}
         indicatorStyle={styles.indicator}
         activeColor={c.textStrong}
-        inactiveColor={c.faint}
+        inactiveColor={c.tabOff}
         pressColor="transparent"
         pressOpacity={1}
         android_ripple={NO_RIPPLE}

@@ -678,7 +678,7 @@ const useStyles = themedStyles((c) => ({
   tabLabelBox: { alignItems: 'stretch', paddingTop: w(6) },
   tabLabel: fontFamily({ fontSize: sp(15), fontWeight: '600', textAlign: 'center', paddingBottom: w(8) }),
   tabLabelOn: { color: c.textStrong },
-  tabLabelOff: { color: c.faint },
+  tabLabelOff: { color: c.tabOff },
   tabIndicator: { height: w(2), backgroundColor: c.textStrong, borderRadius: w(1) },
   tabIndicatorHidden: { opacity: 0 },
   body: { flex: 1, backgroundColor: c.ground },

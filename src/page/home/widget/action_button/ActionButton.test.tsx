@@ -19,7 +19,7 @@ afterEach(() => {
 describe('labelled buttons', () => {
   it.each([
     [ActionType.start, '開始', 'rgba(40, 135, 61, 1)', 'rgba(215, 240, 220, 1)'],
-    [ActionType.pause1, '一時停止', 'rgba(241, 130, 1, 1)', 'rgba(251, 217, 179, 1)'],
+    [ActionType.pause1, '一時停止', 'rgba(180, 95, 0, 1)', 'rgba(251, 217, 179, 1)'],
     [ActionType.stop, '停止', 'rgba(0, 0, 0, 0.6)', 'rgba(221, 221, 221, 1)'],
     [ActionType.replay, '再開', 'rgba(40, 135, 61, 1)', 'rgba(215, 240, 220, 1)'],
   ])('%s reads %s on its disc and ring colours, and a tap runs the callback', (type, label, disc, ring) => {

@@ -16,7 +16,7 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
       <Text style={styles.message} accessibilityRole="alert">
         {LOAD_FAILED}
       </Text>
-      <PillButton label={RELOAD} tone="accent" onPress={() => onRetry()} style={styles.button} />
+      <PillButton label={RELOAD} onPress={() => onRetry()} style={styles.button} />
     </View>
   );
 }

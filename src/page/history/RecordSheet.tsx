@@ -11,7 +11,7 @@ import { fontFamily } from '../../common/extension/ExText';
 import { sp, w } from '../../common/extension/scale';
 import { useColors } from '../../common/utils/useColors';
 import { AppErrors } from '../../common/utils/appErrors';
-import { showTopSnackBar } from '../whiteBlackList/widget/TopSnackBar';
+import { showTopSnackBar } from '../../common/widget/TopSnackBar';
 import { listHoldsSite, siteOf } from './siteOf';
 import { blackListAccess, type ListAccess } from './whiteListAccess';
 import { themedStyles } from '../../common/extension/styles';

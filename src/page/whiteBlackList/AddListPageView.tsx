@@ -10,7 +10,7 @@ import { sp, touch, w } from '../../common/extension/scale';
 import { CustomEditBox } from '../../common/widget/CustomEditBox';
 import { TextEditingController } from '../../common/widget/TextEditingController';
 import { isEntryTooLong, MAX_ENTRY_LENGTH } from '../../global_app/listKinds';
-import { UrlValidator } from './UrlValidator';
+import { UrlValidator } from '../../common/utils/UrlValidator';
 import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
 

@@ -49,7 +49,7 @@ import { SwipeToDeleteRow } from './widget/SwipeToDeleteRow';
 import { ImportProgressBar } from './widget/ImportProgressBar';
 import { MenuIcon, showListMenu } from './widget/ListMenu';
 import { exportList, importList, TransferStatus } from './listTransfer';
-import { showTopSnackBar } from './widget/TopSnackBar';
+import { showTopSnackBar } from '../../common/widget/TopSnackBar';
 import { UndoBar, UndoDeletes, useUndoDelete, type DeletedEntry } from './widget/UndoBar';
 import { restoreEntry } from './restoreEntry';
 import { themedStyles } from '../../common/extension/styles';

@@ -7,7 +7,7 @@ import { ListStore, ListTooLargeError } from '../../global_app/listStore';
 import { getListFileTransfer } from '../../platform/listFileTransfer';
 import { decodeUtf8Strict, encodeUtf8 } from '../../platform/fileSystemTypes';
 import { isEntryTooLong, WHITE_LIST, type ListKind } from '../../global_app/listKinds';
-import { UrlValidator } from './UrlValidator';
+import { UrlValidator } from '../../common/utils/UrlValidator';
 
 /**
  * Taking a list out of the app as a file and bringing one in: the export is

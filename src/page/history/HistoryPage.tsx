@@ -49,8 +49,9 @@ import { showRecordSheet } from './RecordSheet';
 import { whiteListAccess, type WhiteListAccess } from './whiteListAccess';
 import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
+import { ja } from '../../texts/ja';
 
-export const HISTORY_TABS = ['今日', '前日', '過去7日間', '過去30日間', '今月'] as const;
+export const HISTORY_TABS = ja.history.tabs.ranges;
 
 type TabRoute = { key: string; title: string };
 const ROUTES: TabRoute[] = HISTORY_TABS.map((title, i) => ({ key: String(i), title }));
@@ -119,7 +120,7 @@ function AppBarTitle() {
         onPress={goBack}
         style={styles.back}
         accessibilityRole="button"
-        accessibilityLabel="戻る"
+        accessibilityLabel={ja.history.back}
         hitSlop={w(4)}
       >
         <Svg width={w(24)} height={w(24)} viewBox="0 0 24 24">
@@ -127,7 +128,7 @@ function AppBarTitle() {
         </Svg>
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        お守り履歴
+        {ja.history.title}
       </Text>
       <View style={styles.back} />
     </View>
@@ -152,7 +153,7 @@ function HistoryTabBar(props: SceneRendererProps & { navigationState: Navigation
   const frame = useRef<ComponentRef<typeof View>>(null);
   const { navigationState, jumpTo } = props;
   // The library's tab list takes no label: it is named once drawn.
-  useEffect(() => nameTabList(frame.current, '期間'), []);
+  useEffect(() => nameTabList(frame.current, ja.history.tabs.label), []);
   const select = useCallback((i: number) => jumpTo(navigationState.routes[i]!.key), [jumpTo, navigationState.routes]);
   return (
     <View ref={frame} {...tabListKeyProps(navigationState.routes.length, navigationState.index, select)}>
@@ -368,7 +369,7 @@ const RecordRow = memo(function RecordRow({
         style={({ pressed }) => [styles.urlBox, pressed && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={url}
-        accessibilityHint="アドレス全体を表示"
+        accessibilityHint={ja.history.recordHint}
       >
         <Text style={styles.url} numberOfLines={2} testID="history-record">
           {url}
@@ -388,12 +389,12 @@ const MoreRow = memo(function MoreRow({ onMore, busy }: { onMore: () => void; bu
       onPress={busy ? undefined : onMore}
       style={styles.more}
       accessibilityRole="button"
-      accessibilityLabel="もっと見る"
+      accessibilityLabel={ja.history.more}
       accessibilityState={{ busy }}
       aria-busy={busy}
       testID="history-more"
     >
-      <Text style={styles.moreText}>もっと見る</Text>
+      <Text style={styles.moreText}>{ja.history.more}</Text>
       {busy ? (
         <ActivityIndicator size="small" color={c.accent} style={styles.moreIcon} testID="history-more-busy" />
       ) : (
@@ -411,18 +412,18 @@ const SummaryHeader = memo(function SummaryHeader({ statistics }: { statistics: 
   return (
     <View style={styles.headerBox}>
       <View style={styles.figures}>
-        <FigureColumn picture={AssetsImages.project} label={'ブロックした\n広告の数'}>
+        <FigureColumn picture={AssetsImages.project} label={ja.history.figures.blocked}>
           <BlockedCountView count={statistics?.interceptNum} />
         </FigureColumn>
-        <FigureColumn picture={AssetsImages.line} label={'節約できた\n通信料 (推定)'}>
+        <FigureColumn picture={AssetsImages.line} label={ja.history.figures.traffic}>
           <FigurePartsView parts={_buildSizeView(statistics?.economizeTraffic)} />
         </FigureColumn>
-        <FigureColumn picture={AssetsImages.waiting} label={'節約できた\n時間 (推定)'}>
+        <FigureColumn picture={AssetsImages.waiting} label={ja.history.figures.time}>
           <FigurePartsView parts={_buildTimeView(statistics?.economizeTime)} />
         </FigureColumn>
       </View>
       <View style={styles.band} />
-      <Text style={styles.caption}>閲覧したサイトでブロックした広告</Text>
+      <Text style={styles.caption}>{ja.history.caption}</Text>
     </View>
   );
 });

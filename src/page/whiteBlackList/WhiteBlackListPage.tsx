@@ -54,11 +54,12 @@ import { UndoBar, UndoDeletes, useUndoDelete, type DeletedEntry } from './widget
 import { restoreEntry } from './restoreEntry';
 import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
+import { ja } from '../../texts/ja';
 
 type TabRoute = { key: 'white' | 'black'; title: string };
 const ROUTES: TabRoute[] = [
-  { key: 'white', title: 'ホワイトリスト' },
-  { key: 'black', title: 'ブラックリスト' },
+  { key: 'white', title: ja.lists.tabs.white },
+  { key: 'black', title: ja.lists.tabs.black },
 ];
 
 const kindOfTab = (tabIndex: number): ListKind => (tabIndex === 0 ? WHITE_LIST : BLACK_LIST);
@@ -149,7 +150,7 @@ export function WhiteBlackListPage({ args }: PageProps<'/whiteBlackList'>) {
   const _addList = useCallback(
     (opener?: unknown) => {
       const kind = kindOfTab(tabIndex);
-      const title = kind === WHITE_LIST ? 'ホワイトリストの登録' : 'ブラックリストの登録';
+      const title = kind === WHITE_LIST ? ja.lists.add.title.white : ja.lists.add.title.black;
       void BaseDialog.showSefDialog(_buildAddDataView(logic, kind), true, title, opener);
     },
     [logic, tabIndex],
@@ -212,14 +213,19 @@ export function WhiteBlackListPage({ args }: PageProps<'/whiteBlackList'>) {
     [logic, whiteQuery, blackQuery, whiteSearching, blackSearching],
   );
 
-  const title = !isEdit ? 'リスト' : tabIndex === 0 ? 'ホワイトリスト編集' : 'ブラックリスト編集';
+  const title = !isEdit ? ja.lists.title : tabIndex === 0 ? ja.lists.editTitle.white : ja.lists.editTitle.black;
 
   return (
     <View style={styles.page} testID="list-page">
       <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
       <View style={[styles.top, { paddingTop: insets.top }]}>
         <View style={styles.appBar}>
-          <Pressable onPress={goBack} style={styles.barButton} accessibilityRole="button" accessibilityLabel="戻る">
+          <Pressable
+            onPress={goBack}
+            style={styles.barButton}
+            accessibilityRole="button"
+            accessibilityLabel={ja.lists.back}
+          >
             <Svg width={w(24)} height={w(24)} viewBox="0 0 24 24">
               <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={c.text} />
             </Svg>
@@ -231,7 +237,7 @@ export function WhiteBlackListPage({ args }: PageProps<'/whiteBlackList'>) {
             onPress={toggleSearch}
             style={styles.barButton}
             accessibilityRole="button"
-            accessibilityLabel="検索"
+            accessibilityLabel={ja.lists.search}
             accessibilityState={{ expanded: searchOpen }}
             testID="list-search-button"
           >
@@ -242,9 +248,9 @@ export function WhiteBlackListPage({ args }: PageProps<'/whiteBlackList'>) {
             onPress={_changeEditState}
             style={[styles.barButton, styles.action]}
             accessibilityRole="button"
-            accessibilityLabel={isEdit ? '完了' : '編集'}
+            accessibilityLabel={isEdit ? ja.lists.done : ja.lists.edit}
           >
-            <Text style={styles.actionText}>{isEdit ? '完了' : '編集'}</Text>
+            <Text style={styles.actionText}>{isEdit ? ja.lists.done : ja.lists.edit}</Text>
           </Pressable>
         </View>
         {!isEdit && <ListTabBar index={tabIndex} onSelect={selectTab} />}
@@ -285,10 +291,7 @@ function _buildAddDataView(logic: WhiteBlackListLogic, kind: ListKind): ReactEle
       // The store shows the new row at once, in the commit that closes the add page (one layout).
       const adding = isWhite ? logic.addWhiteList(text) : logic.addBlackList(text);
       AppErrors.unawaited(
-        adding.then(
-          () => showTopSnackBar(isWhite ? 'ホワイトリストに登録しました' : 'ブラックリストに登録しました'),
-          ignoreListWriteError,
-        ),
+        adding.then(() => showTopSnackBar(isWhite ? ja.lists.added.white : ja.lists.added.black), ignoreListWriteError),
         `add to ${kind.fileName}`,
       );
     }
@@ -310,7 +313,7 @@ function ListTabBar({ index, onSelect }: { index: number; onSelect: (i: number) 
     <View
       style={styles.tabBar}
       accessibilityRole="tablist"
-      accessibilityLabel="リストの種類"
+      accessibilityLabel={ja.lists.tabs.label}
       {...tabListKeyProps(ROUTES.length, index, onSelect)}
     >
       {ROUTES.map((route, i) => {
@@ -348,8 +351,8 @@ function MenuButton({ busy, onPress }: { busy: Observable<boolean>; onPress: (op
       disabled={disabled}
       style={styles.barButton}
       accessibilityRole="button"
-      accessibilityLabel="リストのメニュー"
-      accessibilityHint="リストの書き出しと読み込み"
+      accessibilityLabel={ja.lists.menu.button}
+      accessibilityHint={ja.lists.menu.buttonHint}
       accessibilityState={{ disabled }}
       testID="list-menu-button"
     >
@@ -368,10 +371,10 @@ function AddButton({ bottom, onPress }: { bottom: number; onPress: (opener?: unk
         onPress={(e) => onPress(e?.currentTarget)}
         style={({ pressed }) => [styles.addButton, pressed && styles.addPressed]}
         accessibilityRole="button"
-        accessibilityLabel="登録する"
+        accessibilityLabel={ja.lists.addButton}
         testID="add-button"
       >
-        <Text style={styles.addText}>登録する</Text>
+        <Text style={styles.addText}>{ja.lists.addButton}</Text>
       </Pressable>
     </View>
   );
@@ -450,7 +453,7 @@ function Header({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolean; 
   );
 }
 
-export const NO_MATCH = '一致するサイトはありません';
+export const NO_MATCH = ja.lists.noMatch;
 
 function EmptyView({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolean; filtering: boolean }) {
   const styles = useStyles();
@@ -662,7 +665,7 @@ const EntryRow = memo(function EntryRow({ kind, entry, fromEnd, rowFromEnd, isEd
 
 /** The name of an entry's delete control. */
 export function deleteLabelOf(entry: string): string {
-  return `${entry} を削除`;
+  return ja.lists.deleteEntry(entry);
 }
 
 const useStyles = themedStyles((c) => ({

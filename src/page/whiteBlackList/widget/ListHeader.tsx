@@ -7,6 +7,7 @@ import { PhraseText } from '../../../common/widget/PhraseText';
 import { themedStyles } from '../../../common/extension/styles';
 import { groundPictureOpacity } from '../../../common/utils/colors';
 import { Picture } from '../../../platform/Picture';
+import { WHITE_LIST, type ListKind } from '../../../global_app/listKinds';
 import { ja } from '../../../texts/ja';
 
 const TITLE = ja.lists.header.title;
@@ -16,6 +17,15 @@ interface HeaderProps {
   isEdit: boolean;
   /** and not while a search filters the rows (it would push them down under the keyboard). */
   filtering?: boolean;
+}
+
+/** The header of the list of this kind. */
+export function ListHeader({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolean; filtering: boolean }) {
+  return kind === WHITE_LIST ? (
+    <WhiteHeader isEdit={isEdit} filtering={filtering} />
+  ) : (
+    <BlackHeader isEdit={isEdit} filtering={filtering} />
+  );
 }
 
 /** `_buildWhiteHeader`: when to use the white list, then the caption over its rows. */

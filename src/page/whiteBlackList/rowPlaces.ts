@@ -1,5 +1,6 @@
 import { createContext } from 'react';
 
+/** The list's first item: the header above the rows. */
 export const HEADER = Symbol('header');
 /**
  * A row's places counted from the end: `fromEnd` in the whole list, `rowFromEnd` among the rows

@@ -77,8 +77,6 @@ const config = defineConfig([
       'src/page/vpnAlert/**',
       'src/page/safariHelp/**',
       'src/page/webview/**',
-      'src/page/whiteBlackList/**',
-      'src/page/history/**',
     ],
     plugins: { texts: { rules: { 'no-screen-text': noScreenText } } },
     rules: { 'texts/no-screen-text': 'error' },

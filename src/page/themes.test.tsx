@@ -22,7 +22,7 @@ import { YoutubeWebView } from './webview/YoutubeWebView';
 import { AddListPageView } from './whiteBlackList/AddListPageView';
 import { showDeleteDialog } from './whiteBlackList/widget/DeleteSheet';
 import { BlackHeader, WhiteHeader } from './whiteBlackList/widget/ListHeader';
-import { showTopSnackBar } from './whiteBlackList/widget/TopSnackBar';
+import { showTopSnackBar } from '../common/widget/TopSnackBar';
 
 jest.mock('../global_app/navigation', () => ({
   navigatorKey: {},

@@ -11,19 +11,20 @@ import { fontFamily } from '../../common/extension/ExText';
 import { sp, w } from '../../common/extension/scale';
 import { useColors } from '../../common/utils/useColors';
 import { AppErrors } from '../../common/utils/appErrors';
-import { showTopSnackBar } from '../whiteBlackList/widget/TopSnackBar';
+import { showTopSnackBar } from '../../common/widget/TopSnackBar';
 import { listHoldsSite, siteOf } from './siteOf';
 import { blackListAccess, type ListAccess } from './whiteListAccess';
 import { themedStyles } from '../../common/extension/styles';
+import { ja } from '../../texts/ja';
 
-export const COPIED = 'アドレスをコピーしました';
-export const COPY_FAILED = 'アドレスをコピーできませんでした';
-export const WHITE_ADDED = 'ホワイトリストに登録しました';
-export const BLACK_ADDED = 'ブラックリストに登録しました';
+export const COPIED = ja.history.sheet.copied;
+export const COPY_FAILED = ja.history.sheet.copyFailed;
+export const WHITE_ADDED = ja.lists.added.white;
+export const BLACK_ADDED = ja.lists.added.black;
 /** Shown when the site is on both lists: allowed, the host decides which wins. */
-export const ON_BOTH = 'このサイトは両方のリストに登録されています';
+export const ON_BOTH = ja.history.sheet.onBoth;
 
-const CAPTION = 'ブロックしたアドレス';
+const CAPTION = ja.history.sheet.caption;
 
 /** The sheet of one blocked request: its whole address and what can be done with it. */
 export function showRecordSheet(
@@ -111,12 +112,12 @@ function RecordSheet({ address, whiteList, blackList }: RecordSheetProps) {
               <View
                 style={styles.action}
                 accessible
-                accessibilityLabel="ホワイトリストに登録済み"
+                accessibilityLabel={ja.history.sheet.whiteListed}
                 accessibilityState={{ disabled: true }}
                 testID="record-sheet-listed"
               >
                 <CheckIcon />
-                <Text style={[styles.actionText, styles.text, styles.listed]}>ホワイトリストに登録済み</Text>
+                <Text style={[styles.actionText, styles.text, styles.listed]}>{ja.history.sheet.whiteListed}</Text>
               </View>
             ) : (
               <Pressable
@@ -124,11 +125,11 @@ function RecordSheet({ address, whiteList, blackList }: RecordSheetProps) {
                 onPress={() => addSite(whiteList, site, WHITE_ADDED, 'whiteList')}
                 disabled={entries === undefined}
                 accessibilityRole="button"
-                accessibilityLabel="ホワイトリストに追加"
+                accessibilityLabel={ja.history.sheet.whiteAdd}
                 accessibilityHint={site}
                 accessibilityState={{ disabled: entries === undefined }}
               >
-                <Text style={[styles.actionText, styles.text]}>ホワイトリストに追加</Text>
+                <Text style={[styles.actionText, styles.text]}>{ja.history.sheet.whiteAdd}</Text>
               </Pressable>
             )}
             <View style={styles.divider} />
@@ -136,12 +137,12 @@ function RecordSheet({ address, whiteList, blackList }: RecordSheetProps) {
               <View
                 style={styles.action}
                 accessible
-                accessibilityLabel="ブラックリストに登録済み"
+                accessibilityLabel={ja.history.sheet.blackListed}
                 accessibilityState={{ disabled: true }}
                 testID="record-sheet-black-listed"
               >
                 <CheckIcon />
-                <Text style={[styles.actionText, styles.text, styles.listed]}>ブラックリストに登録済み</Text>
+                <Text style={[styles.actionText, styles.text, styles.listed]}>{ja.history.sheet.blackListed}</Text>
               </View>
             ) : (
               <Pressable
@@ -149,11 +150,11 @@ function RecordSheet({ address, whiteList, blackList }: RecordSheetProps) {
                 onPress={() => addSite(blackList, site, BLACK_ADDED, 'blackList')}
                 disabled={blackEntries === undefined}
                 accessibilityRole="button"
-                accessibilityLabel="ブラックリストに追加"
+                accessibilityLabel={ja.history.sheet.blackAdd}
                 accessibilityHint={site}
                 accessibilityState={{ disabled: blackEntries === undefined }}
               >
-                <Text style={[styles.actionText, styles.text]}>ブラックリストに追加</Text>
+                <Text style={[styles.actionText, styles.text]}>{ja.history.sheet.blackAdd}</Text>
               </Pressable>
             )}
             {held && blackHeld && (
@@ -171,9 +172,9 @@ function RecordSheet({ address, whiteList, blackList }: RecordSheetProps) {
             AppErrors.unawaited(copyAddress(address), 'history: copy address');
           }}
           accessibilityRole="button"
-          accessibilityLabel="アドレスをコピー"
+          accessibilityLabel={ja.history.sheet.copy}
         >
-          <Text style={[styles.actionText, styles.text]}>アドレスをコピー</Text>
+          <Text style={[styles.actionText, styles.text]}>{ja.history.sheet.copy}</Text>
         </Pressable>
       </View>
       <View style={[styles.block, styles.lower]}>
@@ -181,9 +182,9 @@ function RecordSheet({ address, whiteList, blackList }: RecordSheetProps) {
           style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           onPress={() => Overlay.pop()}
           accessibilityRole="button"
-          accessibilityLabel="閉じる"
+          accessibilityLabel={ja.history.sheet.close}
         >
-          <Text style={[styles.actionText, styles.closing]}>閉じる</Text>
+          <Text style={[styles.actionText, styles.closing]}>{ja.history.sheet.close}</Text>
         </Pressable>
       </View>
     </View>

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { fontFamily } from '../../common/extension/ExText';
 import { sp, w } from '../../common/extension/scale';
 import { themedStyles } from '../../common/extension/styles';
+import { ja } from '../../texts/ja';
 
 /** One number with its unit, as the summary figures draw them: "1.50" "MB". */
 export interface FigurePart {
@@ -52,22 +53,24 @@ export function _buildSizeView(traffic: string | undefined | null): FigurePart[]
   return [{ text: fixed2(v / TB), unit: 'TB' }];
 }
 
+const { day: DAY, hour: HOUR, minute: MINUTE, second: SECOND } = ja.history.units;
+
 /** Time saved: milliseconds as two number–unit pairs, from "分 秒" up to "日 時間". */
 export function _buildTimeView(time: string | undefined | null): FigurePart[] {
   const t = parseFigure(time);
-  if (t === undefined) return [{ text: '0', unit: '秒' }];
+  if (t === undefined) return [{ text: '0', unit: SECOND }];
   // Exact integer arithmetic, so huge values still divide cleanly.
   const ms = BigInt(Math.trunc(t));
-  if (ms === 0n) return pair(0n, '分', 0n, '秒');
-  if (ms < 1000n) return pair(0n, '分', 1n, '秒');
+  if (ms === 0n) return pair(0n, MINUTE, 0n, SECOND);
+  if (ms < 1000n) return pair(0n, MINUTE, 1n, SECOND);
   const s = ms / 1000n;
   const m = ms / 60000n;
   const h = ms / 3600000n;
   const d = ms / 86400000n;
-  if (s < 60n) return pair(0n, '分', s, '秒');
-  if (m < 60n) return pair(m, '分', s % 60n, '秒');
-  if (h < 24n) return pair(h, '時間', m % 60n, '分');
-  return pair(d, '日', h % 24n, '時間');
+  if (s < 60n) return pair(0n, MINUTE, s, SECOND);
+  if (m < 60n) return pair(m, MINUTE, s % 60n, SECOND);
+  if (h < 24n) return pair(h, HOUR, m % 60n, MINUTE);
+  return pair(d, DAY, h % 24n, HOUR);
 }
 
 function pair(a: bigint, unitA: string, b: bigint, unitB: string): FigurePart[] {

@@ -1,5 +1,5 @@
 import { MAX_ENTRY_LENGTH } from '../../global_app/listKinds';
-import { UrlValidator } from '../whiteBlackList/UrlValidator';
+import { UrlValidator } from '../../common/utils/UrlValidator';
 import { listHoldsSite, siteOf } from './siteOf';
 
 describe('siteOf', () => {

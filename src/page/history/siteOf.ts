@@ -1,6 +1,6 @@
 import { siteKeyOf } from '../../common/utils/siteAddress';
 import { isEntryTooLong } from '../../global_app/listKinds';
-import { UrlValidator } from '../whiteBlackList/UrlValidator';
+import { UrlValidator } from '../../common/utils/UrlValidator';
 
 /** Leading and trailing C0 controls and spaces, which a browser strips before it reads an address. */
 const OUTER_CONTROLS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;

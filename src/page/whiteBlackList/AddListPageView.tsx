@@ -10,16 +10,17 @@ import { sp, touch, w } from '../../common/extension/scale';
 import { CustomEditBox } from '../../common/widget/CustomEditBox';
 import { TextEditingController } from '../../common/widget/TextEditingController';
 import { isEntryTooLong, MAX_ENTRY_LENGTH } from '../../global_app/listKinds';
-import { UrlValidator } from './UrlValidator';
+import { UrlValidator } from '../../common/utils/UrlValidator';
 import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
+import { ja } from '../../texts/ja';
 
-export const ENTRY_TOO_LONG = `URLが長すぎます（${MAX_ENTRY_LENGTH}文字まで）`;
-export const ENTRY_DUPLICATE = 'このサイトはすでに登録されています';
+export const ENTRY_TOO_LONG = ja.lists.add.tooLong(MAX_ENTRY_LENGTH);
+export const ENTRY_DUPLICATE = ja.lists.add.duplicate;
 /** Why "登録" is unavailable for an address that is not one the list takes. */
-export const ENTRY_NEEDS_SCHEME = '「https://」から入力してください';
-export const ENTRY_MALFORMED = 'URLの形式が正しくありません';
-const ENTRY_EMPTY = 'URLを入力してください';
+export const ENTRY_NEEDS_SCHEME = ja.lists.add.needsScheme;
+export const ENTRY_MALFORMED = ja.lists.add.malformed;
+const ENTRY_EMPTY = ja.lists.add.empty;
 
 /** The reason an entered address (already trimmed) is refused by the rule, or undefined. */
 export function entryProblem(text: string): string | undefined {
@@ -41,8 +42,7 @@ export interface AddListPageViewProps {
   isListed?: (text: string) => boolean;
 }
 
-const GUIDANCE =
-  '「https://」まで含めて入力してください。\n例えば「example.com」の場合は「https://example.com」と入力してください';
+const GUIDANCE = ja.lists.add.guidance;
 
 /**
  * The add page, shown as a dialog by the list screen. It only accepts a
@@ -97,7 +97,7 @@ export function AddListPageView({ isWhite, onSubmit, isListed }: AddListPageView
           aria-hidden
         />
         <ModalTitle style={styles.title} accessibilityRole="header">
-          {isWhite ? 'ホワイトリストの登録' : 'ブラックリストの登録'}
+          {isWhite ? ja.lists.add.title.white : ja.lists.add.title.black}
         </ModalTitle>
         <PhraseText style={styles.guidance}>{GUIDANCE}</PhraseText>
         <View style={styles.entry}>
@@ -111,7 +111,7 @@ export function AddListPageView({ isWhite, onSubmit, isListed }: AddListPageView
             onSubmitted={submit}
             validator={() => (listed ? ENTRY_DUPLICATE : null)}
             showError={listed}
-            accessibilityLabel="登録するサイトのURL"
+            accessibilityLabel={ja.lists.add.field}
             testID="add-list-input"
           />
         </View>
@@ -130,7 +130,7 @@ export function AddListPageView({ isWhite, onSubmit, isListed }: AddListPageView
           onPress={submit}
           style={[styles.submit, _canSubmit ? styles.submitOn : styles.submitOff]}
           accessibilityRole="button"
-          accessibilityLabel="登録"
+          accessibilityLabel={ja.lists.add.submit}
           accessibilityState={{ disabled: !_canSubmit }}
           aria-disabled={!_canSubmit}
           // Why it is unavailable, read with it.
@@ -140,15 +140,17 @@ export function AddListPageView({ isWhite, onSubmit, isListed }: AddListPageView
           disabled={!_canSubmit}
           testID="add-list-submit"
         >
-          <Text style={[styles.submitText, _canSubmit ? styles.submitTextOn : styles.submitTextOff]}>登録</Text>
+          <Text style={[styles.submitText, _canSubmit ? styles.submitTextOn : styles.submitTextOff]}>
+            {ja.lists.add.submit}
+          </Text>
         </Pressable>
         <Pressable
           onPress={() => BaseDialog.pop()}
           style={styles.cancel}
           accessibilityRole="button"
-          accessibilityLabel="キャンセル"
+          accessibilityLabel={ja.lists.cancel}
         >
-          <Text style={styles.cancelText}>キャンセル</Text>
+          <Text style={styles.cancelText}>{ja.lists.cancel}</Text>
         </Pressable>
       </View>
     </ScrollView>

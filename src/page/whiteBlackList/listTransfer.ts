@@ -7,7 +7,8 @@ import { ListStore, ListTooLargeError } from '../../global_app/listStore';
 import { getListFileTransfer } from '../../platform/listFileTransfer';
 import { decodeUtf8Strict, encodeUtf8 } from '../../platform/fileSystemTypes';
 import { isEntryTooLong, WHITE_LIST, type ListKind } from '../../global_app/listKinds';
-import { UrlValidator } from './UrlValidator';
+import { UrlValidator } from '../../common/utils/UrlValidator';
+import { ja } from '../../texts/ja';
 
 /**
  * Taking a list out of the app as a file and bringing one in: the export is
@@ -18,20 +19,20 @@ import { UrlValidator } from './UrlValidator';
 /** The largest file an import reads: far above any real list, well below what a phone holds in memory. */
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
 
-export const EXPORT_EMPTY = '書き出すサイトがありません';
-export const EXPORT_FAILED = 'リストを書き出せませんでした';
-export const IMPORT_NOTHING_NEW = '追加できるサイトはありませんでした';
-export const IMPORT_TOO_LARGE = 'ファイルが大きすぎるため読み込めませんでした（5MBまで）';
-export const IMPORT_NOT_TEXT = 'テキストファイル（UTF-8）ではないため読み込めませんでした';
-export const IMPORT_FAILED = 'ファイルを読み込めませんでした';
+export const EXPORT_EMPTY = ja.lists.transfer.exportEmpty;
+export const EXPORT_FAILED = ja.lists.transfer.exportFailed;
+export const IMPORT_NOTHING_NEW = ja.lists.transfer.importNothingNew;
+export const IMPORT_TOO_LARGE = ja.lists.transfer.importTooLarge;
+export const IMPORT_NOT_TEXT = ja.lists.transfer.importNotText;
+export const IMPORT_FAILED = ja.lists.transfer.importFailed;
 
-export const IMPORT_LIST_TOO_LARGE = `リストが大きくなりすぎるため読み込めませんでした（${LIST_UPLOAD_LIMIT_BYTES / 1024 / 1024}MBまで）`;
+export const IMPORT_LIST_TOO_LARGE = ja.lists.transfer.importListTooLarge(LIST_UPLOAD_LIMIT_BYTES / 1024 / 1024);
 
 /** The toast after an import: how many entries were added, how many lines were refused, how many were listed already. */
 export function importedMessage(added: number, refused: number, listed = 0): string {
-  const head = added > 0 ? `${added}件を追加しました` : IMPORT_NOTHING_NEW;
-  const bad = refused > 0 ? `（${refused}件は形式が正しくないため追加しませんでした）` : '';
-  const held = listed > 0 ? `（${listed}件は登録済みのため追加しませんでした）` : '';
+  const head = added > 0 ? ja.lists.transfer.imported(added) : IMPORT_NOTHING_NEW;
+  const bad = refused > 0 ? ja.lists.transfer.refused(refused) : '';
+  const held = listed > 0 ? ja.lists.transfer.listed(listed) : '';
   return head + bad + held;
 }
 

@@ -8,8 +8,9 @@ import { actionSheetStyleSet } from '../../../common/widget/actionSheetStyles';
 import { SheetAction } from '../../../common/widget/SheetAction';
 import { themedStyles } from '../../../common/extension/styles';
 import { shortenMiddle } from './shortenMiddle';
+import { ja } from '../../../texts/ja';
 
-const CAPTION = 'このリストを削除';
+const CAPTION = ja.lists.deleteSheetCaption;
 
 /** The most characters of the entry the sheet shows on its one line: about the sheet's width at the usual size. */
 export const ENTRY_SHOWN = 40;
@@ -36,10 +37,10 @@ function DeleteSheet({ entry }: { entry?: string }) {
           </Text>
         )}
         <View style={styles.divider} />
-        <SheetAction label="削除" onPress={() => Overlay.pop(true)} textStyle={styles.delete} />
+        <SheetAction label={ja.lists.delete} onPress={() => Overlay.pop(true)} textStyle={styles.delete} />
       </View>
       <View style={[styles.block, styles.lower]}>
-        <SheetAction label="キャンセル" onPress={() => Overlay.pop(false)} textStyle={styles.closing} />
+        <SheetAction label={ja.lists.cancel} onPress={() => Overlay.pop(false)} textStyle={styles.closing} />
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { fontFamily } from '../../../common/extension/ExText';
 import { themedStyles } from '../../../common/extension/styles';
 import { sp, w } from '../../../common/extension/scale';
 import type { ImportProgress } from '../listTransfer';
+import { ja } from '../../../texts/ja';
 
 /** The share of the work done, 0 to 100, or undefined while it cannot be told. */
 function percentOf(p: ImportProgress): number | undefined {
@@ -18,7 +19,7 @@ export function ImportProgressBar({ progress }: { progress: Observable<ImportPro
   const p = useObservable(progress);
   if (!p) return null;
   const percent = percentOf(p);
-  const label = p.phase === 'saving' ? 'リストを保存しています' : 'リストを読み込んでいます';
+  const label = p.phase === 'saving' ? ja.lists.transfer.saving : ja.lists.transfer.reading;
   return (
     <View
       style={styles.frame}

@@ -7,14 +7,25 @@ import { PhraseText } from '../../../common/widget/PhraseText';
 import { themedStyles } from '../../../common/extension/styles';
 import { groundPictureOpacity } from '../../../common/utils/colors';
 import { Picture } from '../../../platform/Picture';
+import { WHITE_LIST, type ListKind } from '../../../global_app/listKinds';
+import { ja } from '../../../texts/ja';
 
-const TITLE = 'こんなときに使います';
+const TITLE = ja.lists.header.title;
 
 interface HeaderProps {
   /** The explanation box shows only outside edit mode, */
   isEdit: boolean;
   /** and not while a search filters the rows (it would push them down under the keyboard). */
   filtering?: boolean;
+}
+
+/** The header of the list of this kind. */
+export function ListHeader({ kind, isEdit, filtering }: { kind: ListKind; isEdit: boolean; filtering: boolean }) {
+  return kind === WHITE_LIST ? (
+    <WhiteHeader isEdit={isEdit} filtering={filtering} />
+  ) : (
+    <BlackHeader isEdit={isEdit} filtering={filtering} />
+  );
 }
 
 /** `_buildWhiteHeader`: when to use the white list, then the caption over its rows. */
@@ -31,11 +42,12 @@ export function WhiteHeader({ isEdit, filtering = false }: HeaderProps) {
             aria-hidden
           />
           <Text style={[styles.title, styles.dark]}>{TITLE}</Text>
-          <Bullet text="・ サイトが正常に閲覧できないとき" colour={styles.darkBullet} />
-          <Bullet text="・ 広告視聴で報酬が付与されるサイトを閲覧したいとき" colour={styles.darkBullet} />
+          {ja.lists.header.whiteUses.map((use) => (
+            <Bullet key={use} text={use} colour={styles.darkBullet} />
+          ))}
         </View>
       )}
-      <Caption text="ホワイトリストに登録中のサイト" />
+      <Caption text={ja.lists.header.whiteCaption} />
     </View>
   );
 }
@@ -54,10 +66,12 @@ export function BlackHeader({ isEdit, filtering = false }: HeaderProps) {
             aria-hidden
           />
           <Text style={[styles.title, styles.light]}>{TITLE}</Text>
-          <Bullet text="・ ブロック作動中でも広告が表示されてしまうとき" colour={styles.light} />
+          {ja.lists.header.blackUses.map((use) => (
+            <Bullet key={use} text={use} colour={styles.light} />
+          ))}
         </View>
       )}
-      <Caption text="ブラックリストに登録中のサイト" />
+      <Caption text={ja.lists.header.blackCaption} />
     </View>
   );
 }

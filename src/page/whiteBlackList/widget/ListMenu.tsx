@@ -9,11 +9,12 @@ import { useColors } from '../../../common/utils/useColors';
 import { actionSheetStyleSet } from '../../../common/widget/actionSheetStyles';
 import { SheetAction } from '../../../common/widget/SheetAction';
 import { WHITE_LIST, type ListKind } from '../../../global_app/listKinds';
+import { ja } from '../../../texts/ja';
 
 export type ListMenuChoice = 'export' | 'import';
 
-export const EXPORT_LABEL = 'リストを書き出す';
-export const IMPORT_LABEL = 'リストを読み込む';
+export const EXPORT_LABEL = ja.lists.menu.export;
+export const IMPORT_LABEL = ja.lists.menu.import;
 
 const MORE_PATH =
   'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z';
@@ -28,7 +29,7 @@ export function MenuIcon({ colour }: { colour?: string }) {
   );
 }
 
-const captionOf = (kind: ListKind) => (kind === WHITE_LIST ? 'ホワイトリスト' : 'ブラックリスト');
+const captionOf = (kind: ListKind) => (kind === WHITE_LIST ? ja.lists.tabs.white : ja.lists.tabs.black);
 
 /**
  * The list menu for the list shown: "リストを書き出す", "リストを読み込む"; undefined when closed
@@ -61,7 +62,7 @@ function ListMenuSheet({ kind }: { kind: ListKind }) {
         />
       </View>
       <View style={[styles.block, styles.lower]}>
-        <SheetAction label="キャンセル" onPress={() => Overlay.pop(undefined)} textStyle={styles.closing} />
+        <SheetAction label={ja.lists.cancel} onPress={() => Overlay.pop(undefined)} textStyle={styles.closing} />
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import { fontFamily } from '../../../common/extension/ExText';
 import { MIN_TOUCH, sp, touchAround, w } from '../../../common/extension/scale';
 import { useColors } from '../../../common/utils/useColors';
 import { themedStyles } from '../../../common/extension/styles';
+import { ja } from '../../../texts/ja';
 
 const SEARCH_PATH =
   'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
@@ -51,9 +52,9 @@ export function SearchField({ value, onChangeText, onClose }: SearchFieldProps) 
           onKeyPress={(e) => {
             if (e.nativeEvent.key === 'Escape') onClose();
           }}
-          placeholder="サイトを検索"
+          placeholder={ja.lists.searchField.placeholder}
           placeholderTextColor={c.faint}
-          accessibilityLabel="サイトを検索"
+          accessibilityLabel={ja.lists.searchField.placeholder}
           autoFocus
           autoCapitalize="none"
           autoCorrect={false}
@@ -62,7 +63,12 @@ export function SearchField({ value, onChangeText, onClose }: SearchFieldProps) 
           clearButtonMode="never"
           testID="list-search-input"
         />
-        <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel="検索を閉じる">
+        <Pressable
+          onPress={onClose}
+          style={styles.close}
+          accessibilityRole="button"
+          accessibilityLabel={ja.lists.searchField.close}
+        >
           <Svg width={w(18)} height={w(18)} viewBox="0 0 24 24" aria-hidden>
             <Path d={CLOSE_PATH} fill={c.muted} />
           </Svg>

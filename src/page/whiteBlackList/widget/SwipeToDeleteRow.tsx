@@ -13,6 +13,7 @@ import {
 import { fontFamily } from '../../../common/extension/ExText';
 import { sp, w } from '../../../common/extension/scale';
 import { themedStyles } from '../../../common/extension/styles';
+import { ja } from '../../../texts/ja';
 
 /** How far a row must be dragged, as a share of its width, before letting go asks to delete it. */
 export const DISMISS_THRESHOLD = 0.3;
@@ -186,7 +187,7 @@ const DeleteGround = memo(function DeleteGround() {
   const styles = useStyles();
   return (
     <View style={[StyleSheet.absoluteFill, styles.ground]} pointerEvents="none" aria-hidden>
-      <Text style={styles.groundText}>削除</Text>
+      <Text style={styles.groundText}>{ja.lists.delete}</Text>
     </View>
   );
 });

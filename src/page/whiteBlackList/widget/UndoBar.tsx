@@ -5,9 +5,10 @@ import { fontFamily } from '../../../common/extension/ExText';
 import { sp, touch, w } from '../../../common/extension/scale';
 import { themedStyles } from '../../../common/extension/styles';
 import type { ListKind } from '../../../global_app/listKinds';
+import { ja } from '../../../texts/ja';
 
-export const DELETED = '削除しました';
-export const UNDO = '元に戻す';
+export const DELETED = ja.lists.undo.deleted;
+export const UNDO = ja.lists.undo.undo;
 /** How long a delete can be taken back. */
 export const UNDO_MS = 5000;
 

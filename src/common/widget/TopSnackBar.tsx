@@ -1,12 +1,12 @@
 import { Pressable, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AssetsImages } from '../../../common/component/AssetsImages';
-import { Overlay } from '../../../common/component/Overlay';
-import { fontFamily } from '../../../common/extension/ExText';
-import { sp, w } from '../../../common/extension/scale';
-import { themedStyles } from '../../../common/extension/styles';
-import { Picture } from '../../../platform/Picture';
+import { AssetsImages } from '../component/AssetsImages';
+import { Overlay } from '../component/Overlay';
+import { fontFamily } from '../extension/ExText';
+import { sp, w } from '../extension/scale';
+import { themedStyles } from '../extension/styles';
+import { Picture } from '../../platform/Picture';
 
 export const TOP_SNACK_BAR_MS = 2000;
 

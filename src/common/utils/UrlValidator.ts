@@ -1,4 +1,4 @@
-import { isSiteAddress } from '../../common/utils/siteAddress';
+import { isSiteAddress } from './siteAddress';
 
 /**
  * The rule for a site address on the lists: "http" or "https", "://", a host

@@ -1,3 +1,5 @@
+import { homeTexts } from './home';
+
 /** The first-run guide, the splash, the VPN permission page and the help page. */
 export const guideTexts = {
   /** The app's name, as its logo is read out. */
@@ -7,7 +9,7 @@ export const guideTexts = {
     pagerLabel: 'ガイド',
     start: 'アプリの利用を開始する',
     welcome: {
-      picture: 'ヴァントラのクマ',
+      picture: homeTexts.header.mascot,
       title: 'ヴァントラへようこそ！',
       body: 'ヴァントラは、広告ブロックサービスです。\nインターネットブラウザの広告はもちろん、\nアプリに出てくる広告も削除可能です',
     },

@@ -35,6 +35,7 @@ import type { CountDownController } from './widget/action_button/CountDownContro
 import { TimeFilterBottomSheet } from './widget/time_filter/TimeFilterBottomSheet';
 import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
+import { ja } from '../../texts/ja';
 
 export interface HeaderProps {
   countDownController: CountDownController;
@@ -259,7 +260,7 @@ export function Header(props: HeaderProps) {
         style={styles.headline}
         resizeMode="contain"
         accessibilityRole="image"
-        accessibilityLabel="ヴァントラ 広告ブロック"
+        accessibilityLabel={ja.home.header.headline}
       />
       <View style={styles.mascots}>
         {running ? (
@@ -270,7 +271,7 @@ export function Header(props: HeaderProps) {
               style={styles.mascot}
               resizeMode="contain"
               accessibilityRole="image"
-              accessibilityLabel="ヴァントラのクマ"
+              accessibilityLabel={ja.home.header.mascot}
             />
             <Picture source={AssetsImages.icXiongStarRight} style={styles.star} resizeMode="contain" aria-hidden />
           </>
@@ -280,7 +281,7 @@ export function Header(props: HeaderProps) {
             style={styles.mascot}
             resizeMode="contain"
             accessibilityRole="image"
-            accessibilityLabel="ヴァントラのクマ"
+            accessibilityLabel={ja.home.header.mascot}
           />
         )}
       </View>

@@ -24,6 +24,7 @@ import { themedStyles } from '../../common/extension/styles';
 import { PageScroll } from '../../platform/PageScroll';
 import { Picture } from '../../platform/Picture';
 import { Toggle } from '../../platform/Toggle';
+import { ja } from '../../texts/ja';
 
 interface HomeFlags {
   _isVpnRunning: boolean;
@@ -45,10 +46,10 @@ const INITIAL: HomeFlags = {
 
 /** The menu rows and the pages they open. */
 export const MENU_ROWS: readonly { title: string; subtitle: string; url: () => string }[] = [
-  { title: 'FAQ', subtitle: 'よくある質問はこちら', url: () => Config.faqUrl },
-  { title: '利用規約', subtitle: '利用規約の確認はこちら', url: () => Config.termsUrl },
-  { title: 'プライバシーポリシー', subtitle: 'プライバシポリシーの確認はこちら', url: () => Config.privacyUrl },
-  { title: '運営会社', subtitle: '運営会社のHPはこちら', url: () => Config.companyUrl },
+  { ...ja.home.menu.faq, url: () => Config.faqUrl },
+  { ...ja.home.menu.terms, url: () => Config.termsUrl },
+  { ...ja.home.menu.privacy, url: () => Config.privacyUrl },
+  { ...ja.home.menu.company, url: () => Config.companyUrl },
 ];
 
 function pauseEnabledPref(): boolean {
@@ -139,20 +140,20 @@ export function HomePage(_props: PageProps) {
         <View style={styles.body}>
           {!flags._isVpnPaused && !flags._isVpnRunning && (
             <>
-              <SectionTitle text="広告ブロックの設定" />
+              <SectionTitle text={ja.home.adBlockSection} />
               <AdBlockCard value={flags._isPauseEnabled} onChange={onPauseSwitch} />
             </>
           )}
           {flags._isYoutubeAdBlockEnabled && (
             <>
-              <SectionTitle text="Youtubeプレイヤー" />
+              <SectionTitle text={ja.home.youtube.section} />
               <YoutubePlayerCard running={flags._isVpnRunning} />
             </>
           )}
           {/* Below the first view: built in the frame after the first. */}
           {later && (
             <>
-              <SectionTitle text="メニュー" />
+              <SectionTitle text={ja.home.menuSection} />
               <MenuCard />
               <Text style={styles.version} testID="home-version">
                 {`${flags._version} (${flags._buildNumber})`}
@@ -183,15 +184,15 @@ function AdBlockCard({ value, onChange }: { value: boolean; onChange: (v: boolea
       <View style={styles.cardDivider} />
       <View style={styles.switchRow}>
         <View style={styles.switchTexts}>
-          <Text style={styles.switchTitle}>一時停止機能を利用する</Text>
+          <Text style={styles.switchTitle}>{ja.home.pauseSwitch.title}</Text>
           <PhraseText style={styles.switchDescription} testID="pause-description">
-            数分間広告ブロックを停止します。広告視聴でポイントを貯めたい方などに便利な機能です
+            {ja.home.pauseSwitch.description}
           </PhraseText>
         </View>
         <Toggle
           value={value}
           onValueChange={onChange}
-          accessibilityLabel="一時停止機能を利用する"
+          accessibilityLabel={ja.home.pauseSwitch.title}
           trackColor={{ false: c.trackOff, true: c.trackOn }}
           thumbColor={{ false: c.thumbOff, true: c.thumbOn }}
           focusColor={c.focusHalo}
@@ -214,16 +215,16 @@ function YoutubePlayerCard({ running }: { running: boolean }) {
           style={styles.youtubeImage}
           resizeMode="cover"
           accessibilityRole="image"
-          accessibilityLabel="YouTubeプレイヤー"
+          accessibilityLabel={ja.home.youtube.picture}
         />
       </View>
       <View style={styles.youtubeBody}>
-        <Text style={styles.youtubeTitle}>ヴァントラでYouTubeをもっと快適に！</Text>
-        <Text style={styles.youtubeLine}>YouTube広告のブロックについては</Text>
-        <Text style={styles.youtubeLine}>利用規約をご確認ください</Text>
+        <Text style={styles.youtubeTitle}>{ja.home.youtube.title}</Text>
+        <Text style={styles.youtubeLine}>{ja.home.youtube.line1}</Text>
+        <Text style={styles.youtubeLine}>{ja.home.youtube.line2}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="YouTubeを開く"
+          accessibilityLabel={ja.home.youtube.open}
           accessibilityState={{ disabled: !running }}
           testID="youtube-open"
           onPress={() => {
@@ -231,10 +232,12 @@ function YoutubePlayerCard({ running }: { running: boolean }) {
           }}
           style={[styles.youtubeButton, running ? styles.youtubeButtonOn : styles.youtubeButtonOff]}
         >
-          <Text style={[styles.youtubeButtonText, !running && styles.youtubeButtonTextFaint]}>YouTubeを開く</Text>
+          <Text style={[styles.youtubeButtonText, !running && styles.youtubeButtonTextFaint]}>
+            {ja.home.youtube.open}
+          </Text>
         </Pressable>
         {running ? (
-          <Text style={styles.youtubeNote}>※ウェブブラウザが開きます</Text>
+          <Text style={styles.youtubeNote}>{ja.home.youtube.note}</Text>
         ) : (
           <View style={styles.warning}>
             <Picture
@@ -244,7 +247,7 @@ function YoutubePlayerCard({ running }: { running: boolean }) {
               aria-hidden
             />
             <PhraseText style={styles.warningText} testID="youtube-warning">
-              広告なしで視聴するには、「広告ブロック」と「YouTube広告ブロック設定」の両方をONにしてください
+              {ja.home.youtube.warning}
             </PhraseText>
           </View>
         )}
@@ -271,7 +274,7 @@ function MenuCard() {
             </View>
             <Pressable
               accessibilityRole="link"
-              accessibilityLabel={`${row.title}を開く`}
+              accessibilityLabel={ja.home.menu.open(row.title)}
               onPress={() => AppErrors.unawaited(launch(row.url()), 'menu link')}
               style={styles.shareButton}
             >

@@ -392,6 +392,16 @@ for (const size of [
     await expect(button(page, '次へ')).toBeVisible();
     await look('help page');
 
+    // The YouTube view's app bar and its back, forward and reload bar, over a stub page.
+    await page.route(/^https:\/\/m\.youtube\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html><body><h1>YouTube (stub)</h1></body></html>' }),
+    );
+    await openRoute(page, '/youtube');
+    await expect(
+      page.getByTestId('youtube-page').getByRole('button', { name: '再読み込み', exact: true }),
+    ).toBeVisible();
+    await look('YouTube view');
+
     expect(found, found.join('\n')).toEqual([]);
   });
 }

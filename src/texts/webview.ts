@@ -1,2 +1,8 @@
-/** The texts of webview. */
-export const webviewTexts = {} as const;
+/** The texts of the in-app YouTube view. */
+export const webviewTexts = {
+  close: '閉じる',
+  back: '戻る',
+  forward: '進む',
+  reload: '再読み込み',
+  loadFailed: 'ページを読み込めませんでした',
+} as const;

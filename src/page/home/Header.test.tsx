@@ -7,7 +7,8 @@ import { Loading, type LoadingHandle } from '../../common/component/Loading';
 import { Overlay, OverlayHost } from '../../common/component/Overlay';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { VpnChannel } from '../../common/vpnchannel/VpnChannel';
-import { COMMAND_INDICATOR_MAX_MS, Header } from './Header';
+import { COMMAND_INDICATOR_MAX_MS } from './commandIndicator';
+import { Header } from './Header';
 import { CountDownController } from './widget/action_button/CountDownController';
 
 const TOASTS = {

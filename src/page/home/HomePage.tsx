@@ -1,29 +1,26 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AssetsImages } from '../../common/component/AssetsImages';
 import { Controllers, useRouteController } from '../../common/controller/Controller';
 import { fontFamily } from '../../common/extension/ExText';
-import { decorated } from '../../common/extension/ExWidget';
-import { h, sp, touch, touchAround, w } from '../../common/extension/scale';
+import { h, sp, w } from '../../common/extension/scale';
 import { SpUtils } from '../../common/utils/SpUtils';
-import { useColors } from '../../common/utils/useColors';
 import { VpnChannel, VpnState } from '../../common/vpnchannel/VpnChannel';
 import { LoadingView } from '../../common/widget/LoadingView';
-import { PhraseText } from '../../common/widget/PhraseText';
-import { Config } from '../../config';
 import { AppErrors } from '../../common/utils/appErrors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
-import { AppNavigator } from '../../global_app/navigation';
 import { afterFirstScreen, useAfterFirstScreen } from '../../common/utils/firstScreen';
 import { deviceInfo } from '../../platform/deviceInfo';
 import type { PageProps } from '../../global_app/navigation';
 import { Header } from './Header';
+import { AdBlockCard } from './widget/cards/AdBlockCard';
+import { MenuCard } from './widget/cards/MenuCard';
+import { SectionTitle } from './widget/cards/SectionTitle';
+import { YoutubePlayerCard } from './widget/cards/YoutubePlayerCard';
 import { HomeLogic } from './HomeLogic';
 import { themedStyles } from '../../common/extension/styles';
 import { PageScroll } from '../../platform/PageScroll';
-import { Picture } from '../../platform/Picture';
-import { Toggle } from '../../platform/Toggle';
+import { ja } from '../../texts/ja';
 
 interface HomeFlags {
   _isVpnRunning: boolean;
@@ -43,22 +40,8 @@ const INITIAL: HomeFlags = {
   _buildNumber: '',
 };
 
-/** The menu rows and the pages they open. */
-export const MENU_ROWS: readonly { title: string; subtitle: string; url: () => string }[] = [
-  { title: 'FAQ', subtitle: 'よくある質問はこちら', url: () => Config.faqUrl },
-  { title: '利用規約', subtitle: '利用規約の確認はこちら', url: () => Config.termsUrl },
-  { title: 'プライバシーポリシー', subtitle: 'プライバシポリシーの確認はこちら', url: () => Config.privacyUrl },
-  { title: '運営会社', subtitle: '運営会社のHPはこちら', url: () => Config.companyUrl },
-];
-
 function pauseEnabledPref(): boolean {
   return SpUtils.getInstance().get('isPauseEnabled', 'bool') ?? false;
-}
-
-/** Opens a web address with the platform's handler; one that cannot be opened goes to the error hook. */
-async function launch(url: string): Promise<void> {
-  if (!(await Linking.canOpenURL(url))) throw new Error('Could not launch ' + url);
-  await Linking.openURL(url);
 }
 
 /** The main screen: protection header, pause feature, YouTube, menu and version. */
@@ -139,20 +122,20 @@ export function HomePage(_props: PageProps) {
         <View style={styles.body}>
           {!flags._isVpnPaused && !flags._isVpnRunning && (
             <>
-              <SectionTitle text="広告ブロックの設定" />
+              <SectionTitle text={ja.home.adBlockSection} />
               <AdBlockCard value={flags._isPauseEnabled} onChange={onPauseSwitch} />
             </>
           )}
           {flags._isYoutubeAdBlockEnabled && (
             <>
-              <SectionTitle text="Youtubeプレイヤー" />
+              <SectionTitle text={ja.home.youtube.section} />
               <YoutubePlayerCard running={flags._isVpnRunning} />
             </>
           )}
           {/* Below the first view: built in the frame after the first. */}
           {later && (
             <>
-              <SectionTitle text="メニュー" />
+              <SectionTitle text={ja.home.menuSection} />
               <MenuCard />
               <Text style={styles.version} testID="home-version">
                 {`${flags._version} (${flags._buildNumber})`}
@@ -165,201 +148,10 @@ export function HomePage(_props: PageProps) {
   );
 }
 
-function SectionTitle({ text }: { text: string }) {
-  const styles = useStyles();
-  return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
-      {text}
-    </Text>
-  );
-}
-
-/** _buildAdBlockWidget: the pause-feature switch. */
-function AdBlockCard({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }) {
-  const styles = useStyles();
-  const c = useColors();
-  return decorated(
-    <>
-      <View style={styles.cardDivider} />
-      <View style={styles.switchRow}>
-        <View style={styles.switchTexts}>
-          <Text style={styles.switchTitle}>一時停止機能を利用する</Text>
-          <PhraseText style={styles.switchDescription} testID="pause-description">
-            数分間広告ブロックを停止します。広告視聴でポイントを貯めたい方などに便利な機能です
-          </PhraseText>
-        </View>
-        <Toggle
-          value={value}
-          onValueChange={onChange}
-          accessibilityLabel="一時停止機能を利用する"
-          trackColor={{ false: c.trackOff, true: c.trackOn }}
-          thumbColor={{ false: c.thumbOff, true: c.thumbOn }}
-          focusColor={c.focusHalo}
-        />
-      </View>
-    </>,
-    CARD_RADIUS,
-  );
-}
-
-/** _youtubePlayerWidget: offered while protection runs. */
-function YoutubePlayerCard({ running }: { running: boolean }) {
-  const styles = useStyles();
-  return decorated(
-    <View testID="youtube-card">
-      {/* The box holds the picture's proportions; the browser's Image would keep the file's own height. */}
-      <View style={styles.youtubeImageBox} testID="youtube-picture">
-        <Picture
-          source={AssetsImages.youtubePlayer}
-          style={styles.youtubeImage}
-          resizeMode="cover"
-          accessibilityRole="image"
-          accessibilityLabel="YouTubeプレイヤー"
-        />
-      </View>
-      <View style={styles.youtubeBody}>
-        <Text style={styles.youtubeTitle}>ヴァントラでYouTubeをもっと快適に！</Text>
-        <Text style={styles.youtubeLine}>YouTube広告のブロックについては</Text>
-        <Text style={styles.youtubeLine}>利用規約をご確認ください</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="YouTubeを開く"
-          accessibilityState={{ disabled: !running }}
-          testID="youtube-open"
-          onPress={() => {
-            if (running) void AppNavigator.push('/youtube');
-          }}
-          style={[styles.youtubeButton, running ? styles.youtubeButtonOn : styles.youtubeButtonOff]}
-        >
-          <Text style={[styles.youtubeButtonText, !running && styles.youtubeButtonTextFaint]}>YouTubeを開く</Text>
-        </Pressable>
-        {running ? (
-          <Text style={styles.youtubeNote}>※ウェブブラウザが開きます</Text>
-        ) : (
-          <View style={styles.warning}>
-            <Picture
-              source={AssetsImages.youtubePlayerAlert}
-              style={styles.warningIcon}
-              resizeMode="contain"
-              aria-hidden
-            />
-            <PhraseText style={styles.warningText} testID="youtube-warning">
-              広告なしで視聴するには、「広告ブロック」と「YouTube広告ブロック設定」の両方をONにしてください
-            </PhraseText>
-          </View>
-        )}
-      </View>
-    </View>,
-    CARD_RADIUS,
-  );
-}
-
-/** _buildOthers: the links to the service's pages. Only the link icon reacts. */
-function MenuCard() {
-  const styles = useStyles();
-  return decorated(
-    <>
-      {MENU_ROWS.map((row, i) => (
-        <View key={row.title}>
-          {i > 0 && <View style={styles.menuDivider} />}
-          <View style={styles.menuRow}>
-            <View style={styles.menuTexts}>
-              <Text style={styles.menuTitle}>{row.title}</Text>
-              <Text style={styles.menuSubtitle} numberOfLines={1} ellipsizeMode="tail">
-                {row.subtitle}
-              </Text>
-            </View>
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={`${row.title}を開く`}
-              onPress={() => AppErrors.unawaited(launch(row.url()), 'menu link')}
-              style={styles.shareButton}
-            >
-              <Picture source={AssetsImages.share} style={styles.shareIcon} resizeMode="contain" aria-hidden />
-            </Pressable>
-          </View>
-        </View>
-      ))}
-    </>,
-    CARD_RADIUS,
-  );
-}
-
-/** The corner radius of home's cards. */
-const CARD_RADIUS = 12;
-export const YOUTUBE_PICTURE_RATIO = 900 / 450;
-
 const useStyles = themedStyles((c) => ({
   page: { flex: 1, backgroundColor: c.warmGround },
   content: { flexGrow: 1, backgroundColor: c.warmGround },
   body: { paddingHorizontal: w(16), paddingBottom: h(24) },
-  sectionTitle: fontFamily({
-    fontSize: sp(15),
-    fontWeight: '700',
-    color: c.text,
-    marginTop: h(18),
-    marginBottom: h(10),
-    marginLeft: w(4),
-  }),
-  cardDivider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginHorizontal: w(16) },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: w(16),
-    paddingVertical: h(14),
-    gap: w(12),
-  },
-  switchTexts: { flex: 1 },
-  switchTitle: fontFamily({ fontSize: sp(14), fontWeight: '600', color: c.text }),
-  switchDescription: fontFamily({
-    fontSize: sp(12),
-    fontWeight: '400',
-    color: c.muted,
-    marginTop: h(4),
-    lineHeight: sp(18),
-  }),
-  // youtube_player.png is 900 x 450.
-  youtubeImageBox: { width: '100%', aspectRatio: YOUTUBE_PICTURE_RATIO },
-  youtubeImage: { width: '100%', height: '100%' },
-  youtubeBody: { alignItems: 'center', paddingHorizontal: w(16), paddingTop: h(12), paddingBottom: h(16) },
-  youtubeTitle: fontFamily({
-    fontSize: sp(16),
-    fontWeight: '700',
-    color: c.text,
-    textAlign: 'center',
-    marginBottom: h(6),
-  }),
-  youtubeLine: fontFamily({ fontSize: sp(12), fontWeight: '400', color: c.muted, textAlign: 'center' }),
-  youtubeButton: {
-    alignSelf: 'stretch',
-    height: touch(48),
-    borderRadius: touch(48) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: h(14),
-  },
-  youtubeButtonOn: { backgroundColor: c.inverse },
-  youtubeButtonOff: { backgroundColor: c.fillDisabled },
-  youtubeButtonText: fontFamily({ fontSize: sp(15), fontWeight: '700', color: c.onInverse }),
-  youtubeButtonTextFaint: { color: c.textDisabled },
-  youtubeNote: fontFamily({ fontSize: sp(11), fontWeight: '400', color: c.muted, marginTop: h(8) }),
-  warning: { flexDirection: 'row', alignItems: 'flex-start', marginTop: h(10), gap: w(6) },
-  warningIcon: { width: w(16), height: w(16), marginTop: sp(1) },
-  warningText: fontFamily({ flex: 1, fontSize: sp(11), fontWeight: '400', color: c.danger, lineHeight: sp(17) }),
-  menuRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: w(16),
-    paddingRight: w(8),
-    paddingVertical: h(12),
-  },
-  menuTexts: { flex: 1 },
-  menuTitle: fontFamily({ fontSize: sp(14), fontWeight: '600', color: c.text }),
-  menuSubtitle: fontFamily({ fontSize: sp(12), fontWeight: '300', color: c.faint, marginTop: h(2) }),
-  menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginLeft: w(16) },
-  // The icon's 48 × 48 touch area, in fixed units whatever the screen (the margins keep the row's layout).
-  shareButton: { ...touchAround(w(20) + 2 * w(8)), alignItems: 'center', justifyContent: 'center' },
-  shareIcon: { width: w(20), height: w(20) },
   version: fontFamily({
     fontSize: sp(11),
     fontWeight: '400',

@@ -1,5 +1,6 @@
 import { VpnState } from '../../common/vpnchannel/VpnChannel';
 import { ActionType } from './widget/action_button/ActionType';
+import { ja } from '../../texts/ja';
 
 /** What the header says about the protection state. */
 export interface ActionTitle {
@@ -10,12 +11,9 @@ export interface ActionTitle {
 
 /** Title and the two lines of the header card: the first matching row wins. */
 export function actionTitle(isRun: boolean, state: number, isPauseEnabled: boolean): ActionTitle {
-  if (isRun)
-    return { title: '広告ブロック作動中', line1: 'スマートフォンに表示される広告から', line2: 'お守りしています' };
-  if (state === VpnState.paused && isPauseEnabled) {
-    return { title: '広告ブロック一時停止中', line1: '一時的にスマートフォンに広告が', line2: '表示されます' };
-  }
-  return { title: '広告ブロック停止中', line1: 'スマートフォンに広告が', line2: '表示されます' };
+  if (isRun) return ja.home.header.running;
+  if (state === VpnState.paused && isPauseEnabled) return ja.home.header.paused;
+  return ja.home.header.stopped;
 }
 
 /** What a header button does when it is used. */
@@ -59,12 +57,12 @@ export function headerButtons(state: number, isPauseEnabled: boolean, runCount: 
 
 /** The toast shown when a command is not accepted. */
 export const COMMAND_FAILURE_TOASTS: Record<Exclude<HeaderCommand, 'pauseSheet'> | 'pauseTimed', string> = {
-  start: 'VPNの起動ができませんでした。しばらく経ってから再度お試しください。',
-  stop: 'VPNの停止ができませんでした。しばらく経ってから再度お試しください。',
-  resume: 'VPNの再開ができませんでした。しばらく経ってから再度お試しください。',
-  resumeAfterCountdown: 'VPNを再開できませんでした。しばらく経ってから再度お試しください。',
-  pauseNow: 'VPNの一時停止ができませんでした。しばらく経ってから再度お試しください。',
-  pauseTimed: 'VPNの一時停止ができませんでした。しばらく経ってから再度お試しください。',
+  start: ja.home.commandFailed.start,
+  stop: ja.home.commandFailed.stop,
+  resume: ja.home.commandFailed.resume,
+  resumeAfterCountdown: ja.home.commandFailed.resumeAfterCountdown,
+  pauseNow: ja.home.commandFailed.pause,
+  pauseTimed: ja.home.commandFailed.pause,
 };
 
 const PAUSE_SECONDS = [300, 600, 1800, 3600];

@@ -13,6 +13,7 @@ import type { PageProps } from '../../global_app/navigation';
 import { themedStyles } from '../../common/extension/styles';
 import { groundPictureOpacity } from '../../common/utils/colors';
 import { Picture } from '../../platform/Picture';
+import { ja } from '../../texts/ja';
 
 /** Asks for the browser extension to be switched on, then leads home. */
 export function SafariHelpPage(_props: PageProps) {
@@ -51,28 +52,28 @@ const _UI = {
         style={styles.header}
         resizeMode="contain"
         accessibilityRole="image"
-        accessibilityLabel="ブラウザの機能拡張とヴァントラのクマ"
+        accessibilityLabel={ja.guide.safariHelp.picture}
       />
       <View style={[styles.panel, { paddingBottom: bottom + w(24) }]}>
         <PhraseText style={[onboardingText.title, styles.padded]} accessibilityRole="header">
-          {'続いてブラウザの広告を\nブロックするために\n以下の設定を行ってください'}
+          {ja.guide.safariHelp.title}
         </PhraseText>
-        <PhraseText style={[onboardingText.body, styles.padded]}>
-          {'ヴァントラを利用するには\nSafariの機能拡張をONにする必要があります'}
-        </PhraseText>
+        <PhraseText style={[onboardingText.body, styles.padded]}>{ja.guide.safariHelp.body}</PhraseText>
         <Picture
           source={AssetsImages.safariDesc}
           style={styles.illustration}
           resizeMode="contain"
           accessibilityRole="image"
-          accessibilityLabel="Safariの機能拡張の設定"
+          accessibilityLabel={ja.guide.safariHelp.illustration}
         />
         {_UI._bottomButton(styles)}
       </View>
     </ScrollView>
   ),
 
-  _bottomButton: (styles: UIStyles) => <PillButton label="次へ" onPress={_Event._next} style={styles.button} />,
+  _bottomButton: (styles: UIStyles) => (
+    <PillButton label={ja.guide.next} onPress={_Event._next} style={styles.button} />
+  ),
 };
 
 const _Event = {

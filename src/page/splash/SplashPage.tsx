@@ -9,6 +9,7 @@ import type { PageProps } from '../../global_app/navigation';
 import { SplashLogic } from './SplashLogic';
 import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
+import { ja } from '../../texts/ja';
 
 export function SplashPage(_props: PageProps) {
   const { key } = useRoute();
@@ -17,7 +18,12 @@ export function SplashPage(_props: PageProps) {
   const styles = useStyles();
   return (
     <View style={[styles.page, { paddingTop: insets.bottom }]} testID="splash-page">
-      <Picture source={AssetsImages.splash} style={styles.logo} resizeMode="contain" accessibilityLabel="ヴァントラ" />
+      <Picture
+        source={AssetsImages.splash}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel={ja.guide.appName}
+      />
     </View>
   );
 }

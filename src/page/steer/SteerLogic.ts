@@ -8,6 +8,7 @@ import { within } from '../../common/utils/within';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
 import { SteerState } from './SteerState';
+import { ja } from '../../texts/ja';
 
 /** What the page view lends the controller: its page width and a way to scroll to an offset, animated. */
 export interface PagerHandle {
@@ -70,12 +71,6 @@ export class PagerController {
  */
 export const HOME_WAIT_MS = 10_000;
 
-/** Shown when the sign-in answers without a session token. */
-export const NO_TOKEN_MESSAGE = 'ログイン情報を取得できませんでした';
-
-/** Shown when the host did not store the session token. */
-export const TOKEN_NOT_STORED_MESSAGE = 'ログイン情報を保存できませんでした';
-
 export function errorText(e: unknown): string {
   if (typeof e === 'string') return e;
   if (e instanceof Error) return e.message;
@@ -113,11 +108,11 @@ export class SteerLogic extends Controller {
       if (!this.signedIn) {
         const reply = await Api.signIn();
         const token = reply.token;
-        if (typeof token !== 'string' || token === '') throw new Error(NO_TOKEN_MESSAGE);
+        if (typeof token !== 'string' || token === '') throw new Error(ja.guide.steer.noToken);
         const global = Controllers.find(GlobalAppLogic);
         // Waited for: a session the host does not hold would send every request without a token,
         // and the next start would show the guide again.
-        if (!(await NativeModule.writeToLocalStorage('token', token))) throw new Error(TOKEN_NOT_STORED_MESSAGE);
+        if (!(await NativeModule.writeToLocalStorage('token', token))) throw new Error(ja.guide.steer.tokenNotStored);
         this.signedIn = true;
         global.state.isAuth.value = true;
         AppErrors.unawaited(global.loadAuthAfter(), 'loadAuthAfter');

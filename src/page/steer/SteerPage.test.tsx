@@ -10,7 +10,7 @@ import { screenWidth } from '../../common/extension/scale';
 import { DarkColors, LightColors, type Palette } from '../../common/utils/colors';
 import { GlobalAppLogic } from '../../global_app/GlobalAppLogic';
 import { AppNavigator } from '../../global_app/navigation';
-import { HOME_WAIT_MS, NO_TOKEN_MESSAGE } from './SteerLogic';
+import { HOME_WAIT_MS } from './SteerLogic';
 import { SteerPage, ease } from './SteerPage';
 
 jest.mock('../../global_app/navigation', () => ({
@@ -21,6 +21,7 @@ jest.mock('../../global_app/listResourceSync', () => ({ getUserResource: jest.fn
 
 const NEXT = '次へ';
 const START = 'アプリの利用を開始する';
+const NO_TOKEN = 'ログイン情報を取得できませんでした';
 const RED = 'rgba(232, 51, 51, 1)';
 const DARK = 'rgba(0, 0, 0, 0.871)';
 const TOKEN = 'tok-8c1d2e';
@@ -190,9 +191,9 @@ describe('SteerPage sign-in', () => {
       'no network',
     ],
     ['the backend answers an error', () => envelope(null, 500, 'サーバーエラー'), 'サーバーエラー'],
-    ['a reply without a token', () => envelope({}), NO_TOKEN_MESSAGE],
-    ['an empty token', () => envelope({ token: '' }), NO_TOKEN_MESSAGE],
-    ['a token that is not text', () => envelope({ token: 42 }), NO_TOKEN_MESSAGE],
+    ['a reply without a token', () => envelope({}), NO_TOKEN],
+    ['an empty token', () => envelope({ token: '' }), NO_TOKEN],
+    ['a token that is not text', () => envelope({ token: 42 }), NO_TOKEN],
   ])('%s: the "Error!" alert with the text, nothing stored, the guide stays', async (_n, login, message) => {
     installHost(login);
     renderGuide();

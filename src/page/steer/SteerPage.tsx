@@ -27,6 +27,7 @@ import { SteerLogic, type PagerController, type PagerHandle } from './SteerLogic
 import { themedStyles } from '../../common/extension/styles';
 import { groundPictureOpacity } from '../../common/utils/colors';
 import { Picture } from '../../platform/Picture';
+import { ja } from '../../texts/ja';
 
 /** The first-run guide: three pages swiped sideways, a page indicator and one button. */
 export function SteerPage(_props: PageProps) {
@@ -52,7 +53,7 @@ export function SteerPage(_props: PageProps) {
           style={styles.appBarTitle}
           resizeMode="contain"
           accessibilityRole="header"
-          accessibilityLabel="ヴァントラ"
+          accessibilityLabel={ja.guide.appName}
         />
       </View>
       <GuidePager controller={logic.pagerController}>{pages}</GuidePager>
@@ -68,33 +69,31 @@ const _UI = {
   _steer1: () => (
     <GuidePage
       picture={AssetsImages.steer1}
-      pictureLabel="ヴァントラのクマ"
+      pictureLabel={ja.guide.steer.welcome.picture}
       pictureWidth={200}
       pictureHeight={200}
-      title="ヴァントラへようこそ！"
-      body={
-        'ヴァントラは、広告ブロックサービスです。\nインターネットブラウザの広告はもちろん、\nアプリに出てくる広告も削除可能です'
-      }
+      title={ja.guide.steer.welcome.title}
+      body={ja.guide.steer.welcome.body}
     />
   ),
   _steer2: () => (
     <GuidePage
       picture={AssetsImages.steer2}
-      pictureLabel="広告からスマートフォンを守るヴァントラのクマ"
+      pictureLabel={ja.guide.steer.protect.picture}
       pictureWidth={360}
       pictureHeight={260}
-      title={'広告からスマホを守る\n通信量も削減'}
-      body={'広告をブロックすることにより\n有害な広告からスマートフォンを保護し、\n通信量の削減も可能に'}
+      title={ja.guide.steer.protect.title}
+      body={ja.guide.steer.protect.body}
     />
   ),
   _steer3: () => (
     <GuidePage
       picture={AssetsImages.steer3}
-      pictureLabel="広告が消えたスマートフォンと喜ぶヴァントラのクマ"
+      pictureLabel={ja.guide.steer.harmful.picture}
       pictureWidth={360}
       pictureHeight={260}
-      title="有害な広告からスマホを守る"
-      body={'不要なアプリをインストールしてしまったり\n不快な広告を目にしてしまう可能性を\n減らすことができます'}
+      title={ja.guide.steer.harmful.title}
+      body={ja.guide.steer.harmful.body}
     />
   ),
   _bottomButton: (logic: SteerLogic) => <BottomButton logic={logic} />,
@@ -156,7 +155,7 @@ function BottomButton({ logic }: { logic: SteerLogic }) {
   const last = index + 1 === SteerLogic.pageCount;
   return (
     <PillButton
-      label={last ? 'アプリの利用を開始する' : '次へ'}
+      label={last ? ja.guide.steer.start : ja.guide.next}
       tone={last ? 'accent' : 'plain'}
       busy={last && signingIn}
       onPress={() => (last ? void logic._nextPage() : logic._next())}
@@ -237,7 +236,7 @@ function GuidePager({ controller, children }: { controller: PagerController; chi
       // A keyboard user reaches the pages too: focused, the arrow keys turn them.
       focusable
       role="region"
-      aria-label="ガイド"
+      aria-label={ja.guide.steer.pagerLabel}
       style={styles.pager}
       horizontal
       pagingEnabled

@@ -18,6 +18,7 @@ import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../global_app/navigation';
 import { themedStyles } from '../../common/extension/styles';
 import { Picture } from '../../platform/Picture';
+import { ja } from '../../texts/ja';
 
 /** Prepares the user for the system's VPN permission prompt; asks the system for nothing itself. */
 export function VPNAlertPage(_props: PageProps) {
@@ -58,24 +59,22 @@ const _UI = {
           style={styles.picture}
           resizeMode="contain"
           accessibilityRole="image"
-          accessibilityLabel="VPNの許可画面とヴァントラのクマ"
+          accessibilityLabel={ja.guide.vpnAlert.picture}
         />
       </View>
       <View style={[styles.panel, { paddingBottom: bottom + w(24) }]}>
         <PhraseText style={onboardingText.title} accessibilityRole="header">
-          {'次の画面で「許可」を\n タップしてください'}
+          {ja.guide.vpnAlert.title}
         </PhraseText>
-        <PhraseText style={onboardingText.body}>
-          {'ヴァントラを利用するには、\n VPNの追加を許可する必要があります'}
-        </PhraseText>
+        <PhraseText style={onboardingText.body}>{ja.guide.vpnAlert.body}</PhraseText>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="VPNの許可が必要な理由"
+          accessibilityLabel={ja.guide.vpnAlert.why}
           style={styles.linkRow}
           onPress={() => AppNavigator.pop(true)}
         >
           <ErrorOutlineIcon size={sp(16)} color={c.accent} />
-          <Text style={styles.link}>VPNの許可が必要な理由</Text>
+          <Text style={styles.link}>{ja.guide.vpnAlert.why}</Text>
         </Pressable>
         {_UI._bottomButton(styles, promptOpen)}
       </View>
@@ -83,7 +82,11 @@ const _UI = {
   ),
 
   _bottomButton: (styles: UIStyles, promptOpen: RefObject<boolean>) => (
-    <PillButton label="次へ" onPress={(e) => void _Event._next(promptOpen, e?.currentTarget)} style={styles.button} />
+    <PillButton
+      label={ja.guide.next}
+      onPress={(e) => void _Event._next(promptOpen, e?.currentTarget)}
+      style={styles.button}
+    />
   ),
 };
 
@@ -103,7 +106,7 @@ const _Event = {
 };
 
 // Wrapped between phrases, not at a fixed place inside "求めています".
-const PROMPT_TITLE = '“ヴァントラ”がVPN構成の追加を求めています';
+const PROMPT_TITLE = ja.guide.vpnAlert.promptTitle;
 
 function PermissionPrompt() {
   const styles = useStyles();
@@ -116,19 +119,19 @@ function PermissionPrompt() {
       <View style={styles.promptButtons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="許可"
+          accessibilityLabel={ja.guide.vpnAlert.allow}
           style={({ pressed }) => [styles.allow, pressed && styles.pressed]}
           onPress={() => BaseDialog.pop(true)}
         >
-          <Text style={styles.allowLabel}>許可</Text>
+          <Text style={styles.allowLabel}>{ja.guide.vpnAlert.allow}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="許可しない"
+          accessibilityLabel={ja.guide.vpnAlert.deny}
           style={({ pressed }) => [styles.deny, pressed && styles.denyPressed]}
           onPress={() => BaseDialog.pop(false)}
         >
-          <Text style={styles.denyLabel}>許可しない</Text>
+          <Text style={styles.denyLabel}>{ja.guide.vpnAlert.deny}</Text>
         </Pressable>
       </View>
     </View>

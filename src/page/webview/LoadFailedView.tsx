@@ -4,9 +4,7 @@ import { fontFamily } from '../../common/extension/ExText';
 import { h, sp, w } from '../../common/extension/scale';
 import { themedStyles } from '../../common/extension/styles';
 import { PillButton } from '../../common/widget/PillButton';
-
-export const LOAD_FAILED = 'ページを読み込めませんでした';
-export const RELOAD = '再読み込み';
+import { ja } from '../../texts/ja';
 
 /** Stands in for a page that could not be loaded, with a way to load it again. */
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
@@ -14,9 +12,9 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.page} testID="webview-load-failed">
       <Text style={styles.message} accessibilityRole="alert">
-        {LOAD_FAILED}
+        {ja.webview.loadFailed}
       </Text>
-      <PillButton label={RELOAD} onPress={() => onRetry()} style={styles.button} />
+      <PillButton label={ja.webview.reload} onPress={() => onRetry()} style={styles.button} />
     </View>
   );
 }

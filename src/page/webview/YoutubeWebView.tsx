@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { fontFamily } from '../../common/extension/ExText';
-import { h, sp, w } from '../../common/extension/scale';
+import { h, sp, touch, w } from '../../common/extension/scale';
 import { useColors } from '../../common/utils/useColors';
 import { Config } from '../../config';
 import { AppNavigator } from '../../global_app/navigation';
@@ -13,6 +13,7 @@ import type { PageProps } from '../../global_app/navigation';
 import { LoadFailedView } from './LoadFailedView';
 import { checkNavigation } from './navigationCheck';
 import { themedStyles } from '../../common/extension/styles';
+import { ja } from '../../texts/ja';
 
 const ICONS = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
@@ -54,7 +55,7 @@ export function YoutubeWebView(_props: PageProps) {
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="閉じる"
+          accessibilityLabel={ja.webview.close}
           onPress={() => AppNavigator.pop()}
           hitSlop={w(8)}
           style={styles.leading}
@@ -75,14 +76,19 @@ export function YoutubeWebView(_props: PageProps) {
         renderFailure={renderFailure}
       />
       <View style={styles.toolBar}>
-        <BarButton label="戻る" path={ICONS.back} enabled={history.canGoBack} onPress={() => web.current?.goBack()} />
         <BarButton
-          label="進む"
+          label={ja.webview.back}
+          path={ICONS.back}
+          enabled={history.canGoBack}
+          onPress={() => web.current?.goBack()}
+        />
+        <BarButton
+          label={ja.webview.forward}
           path={ICONS.forward}
           enabled={history.canGoForward}
           onPress={() => web.current?.goForward()}
         />
-        <BarButton label="再読み込み" path={ICONS.reload} enabled onPress={() => web.current?.reload()} />
+        <BarButton label={ja.webview.reload} path={ICONS.reload} enabled onPress={() => web.current?.reload()} />
       </View>
       <View style={{ height: h(8) + insets.bottom }} />
     </View>
@@ -140,6 +146,12 @@ const useStyles = themedStyles((c) => ({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: c.divider,
   },
-  barButton: { width: w(48), height: w(40), borderRadius: w(20), alignItems: 'center', justifyContent: 'center' },
+  barButton: {
+    width: touch(48),
+    height: touch(48),
+    borderRadius: touch(48) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   barButtonPressed: { backgroundColor: c.pressedBar },
 }));

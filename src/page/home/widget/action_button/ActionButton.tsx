@@ -12,6 +12,7 @@ import type { CountDownController, CountDownTarget } from './CountDownController
 import { RingPicture } from './RingPicture';
 import { themedStyles } from '../../../../common/extension/styles';
 import { Picture } from '../../../../platform/Picture';
+import { ja } from '../../../../texts/ja';
 
 export { ActionType } from './ActionType';
 
@@ -33,10 +34,10 @@ interface LabelledStyle {
 }
 
 const LABELLED: Record<Exclude<ActionType, ActionType.ing>, LabelledStyle> = {
-  [ActionType.start]: { label: '開始', icon: AssetsImages.play, disc: 'startDisc', ring: 'startRing' },
-  [ActionType.pause1]: { label: '一時停止', icon: AssetsImages.pause, disc: 'pauseDisc', ring: 'pauseRing' },
-  [ActionType.stop]: { label: '停止', icon: AssetsImages.stop, disc: 'stopDisc', ring: 'stopRing' },
-  [ActionType.replay]: { label: '再開', icon: AssetsImages.play, disc: 'startDisc', ring: 'startRing' },
+  [ActionType.start]: { label: ja.home.action.start, icon: AssetsImages.play, disc: 'startDisc', ring: 'startRing' },
+  [ActionType.pause1]: { label: ja.home.action.pause, icon: AssetsImages.pause, disc: 'pauseDisc', ring: 'pauseRing' },
+  [ActionType.stop]: { label: ja.home.action.stop, icon: AssetsImages.stop, disc: 'stopDisc', ring: 'stopRing' },
+  [ActionType.replay]: { label: ja.home.action.resume, icon: AssetsImages.play, disc: 'startDisc', ring: 'startRing' },
 };
 
 /** The header's round command button, or the pause countdown. Keeps no state of its own across rebuilds. */
@@ -150,7 +151,7 @@ function CountDownRing({
     <View
       accessible
       accessibilityRole="timer"
-      accessibilityLabel={`一時停止の残り時間 ${text}`}
+      accessibilityLabel={ja.home.action.countdown(text)}
       testID="action-countdown"
       style={styles.ring}
     >

@@ -6,11 +6,12 @@ import { fontFamily } from '../../../../common/extension/ExText';
 import { h, MIN_TOUCH, r, sp } from '../../../../common/extension/scale';
 import { ActionBottomSheet } from './ActionBottomSheet';
 import { themedStyles } from '../../../../common/extension/styles';
+import { ja } from '../../../../texts/ja';
 
-const SHEET_TITLE = '一時停止時間の選択';
+const SHEET_TITLE = ja.home.pauseSheet.title;
 
 /** The rows of the sheet; each hands back its index. */
-export const TIME_FILTER_ROWS = ['5分間停止', '10分間停止', '30分間停止', '1時間停止'] as const;
+export const TIME_FILTER_ROWS = ja.home.pauseSheet.rows;
 
 export interface TimeFilterBottomSheetProps {
   /** Receives the index of the chosen row. */
@@ -51,12 +52,12 @@ export function TimeFilterBottomSheet({ callback }: TimeFilterBottomSheetProps) 
       ))}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="キャンセル"
+        accessibilityLabel={ja.home.pauseSheet.cancel}
         onPress={() => Overlay.pop()}
         testID="time-filter-cancel"
         style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
       >
-        <Text style={styles.cancelText}>キャンセル</Text>
+        <Text style={styles.cancelText}>{ja.home.pauseSheet.cancel}</Text>
       </Pressable>
       <View style={{ height: h(16) + insets.bottom }} />
     </View>

@@ -67,10 +67,6 @@ const config = defineConfig([
       'src/**/*.test.tsx',
       'src/preview/**',
       // Not yet read from the catalogue:
-      'src/common/**',
-      'src/global_app/**',
-      'src/helpers/**',
-      'src/platform/**',
       'src/page/home/**',
       'src/page/steer/**',
       'src/page/splash/**',

@@ -5,6 +5,7 @@ import { isClientError } from '../net/ClientError';
 import { debugLog } from '../utils/debugLog';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { getHostChannel } from '../../platform/hostChannel';
+import { appTexts } from '../../texts/app';
 
 /** The HTTP client loads on first use: start-up only needs native requests. */
 async function netApi() {
@@ -152,7 +153,7 @@ export class Api {
       if (Array.isArray(body)) return body.map((e) => Resource.fromJson(e));
       if (isJsonObject(body)) return [Resource.fromJson(body)];
       if (body === null || body === undefined) return [];
-      throw new Error(`不正なレスポンス形式: ${typeof body === 'string' ? body : describe(body)}`);
+      throw new Error(appTexts.net.badBody(typeof body === 'string' ? body : describe(body)));
     } catch (e) {
       if (isClientError(e)) debugLog('getUserResource error: ', e.description);
       else debugLog('getUserResource unexpected error: ', e);
@@ -163,8 +164,7 @@ export class Api {
   static async uploadResource(form: UploadForm): Promise<Resource> {
     const res = await (await netApi()).getInstance().postForm('/api/v1/data/uploadResource', form);
     const body: unknown = res.data;
-    if (!isJsonObject(body))
-      throw new Error(`不正なレスポンス形式: ${typeof body === 'string' ? body : describe(body)}`);
+    if (!isJsonObject(body)) throw new Error(appTexts.net.badBody(typeof body === 'string' ? body : describe(body)));
     // The client passes a refusal envelope (10005, 10021) through as it came: it is no stored list.
     if (typeof body.code === 'number' && 'msg' in body) throw new UploadRefused(body.code, body.msg);
     return Resource.fromJson(body);

@@ -64,7 +64,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // A confirmed copy is still written after a change is reported through.
-  await ListStore._settled();
+  await ListStore.settled();
   jest.restoreAllMocks();
   fs.dispose();
 });
@@ -111,7 +111,7 @@ describe('a list download cut off part-way at start', () => {
   async function sync(url: string) {
     jest.spyOn(Api, 'getUserResource').mockResolvedValue([new Resource(1, url, undefined, 2)]);
     await getUserResource();
-    await FileUtils._settled();
+    await FileUtils.writesSettled();
   }
 
   it('keeps the old file and record, so the reopened page shows the old list and the next start tries again', async () => {

@@ -48,7 +48,7 @@ async function start(saved: Record<string, string>) {
 
 async function sync() {
   await getUserResource();
-  await FileUtils._settled();
+  await FileUtils.writesSettled();
   await new Promise((r) => setImmediate(r)); // the unawaited refresh and log lines
 }
 
@@ -76,7 +76,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // The list store's last writes (a confirmed copy) end on this disk, and its timers go.
-  await ListStore._settled();
+  await ListStore.settled();
   ListStore.resetForTests();
   jest.restoreAllMocks();
   fs.dispose();
@@ -369,7 +369,7 @@ describe('release builds', () => {
     ['HTTPS', 'https://127.0.0.1:1/white-2.txt', undefined],
   ])('%s', async (_n, url, expected) => {
     FileUtils.configureDownloadsForTests({ adapter: nodeTransport(), release: true, connectTimeoutMs: 2000 });
-    const outcome = await FileUtils._downloadFile('whiteList', url);
+    const outcome = await FileUtils.downloadWithOutcome('whiteList', url);
     expect(outcome.ok).toBe(false);
     const lines = log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('Failed to download file'));
     if (expected === false) expect(lines.join()).toContain('HTTPS only');
@@ -379,7 +379,7 @@ describe('release builds', () => {
   it('loopback HTTP stays allowed (the preview)', async () => {
     FileUtils.configureDownloadsForTests({ adapter: nodeTransport(), release: true });
     server.serve('/white-5.txt', 'https://a.example.com');
-    expect((await FileUtils._downloadFile('whiteList', server.url('/white-5.txt'))).ok).toBe(true);
+    expect((await FileUtils.downloadWithOutcome('whiteList', server.url('/white-5.txt'))).ok).toBe(true);
   });
 });
 

@@ -333,7 +333,7 @@ describe('with the app-wide white list', () => {
   });
 
   afterEach(async () => {
-    await ListStore._settled();
+    await ListStore.settled();
     fs.dispose();
   });
 

@@ -160,7 +160,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // A confirmed copy is still written after a change is reported through.
-  await ListStore._settled();
+  await ListStore.settled();
   jest.restoreAllMocks();
   fs.dispose();
 });

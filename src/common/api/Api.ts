@@ -6,6 +6,7 @@ import { debugLog } from '../utils/debugLog';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { getHostChannel } from '../../platform/hostChannel';
 import { appTexts } from '../../texts/app';
+import type { UploadForm } from './listUpload';
 
 /** The HTTP client loads on first use: start-up only needs native requests. */
 async function netApi() {
@@ -15,12 +16,8 @@ async function netApi() {
 export type NativeParam = Record<string, string | number | boolean | null>;
 
 /** A multipart upload: the form's fields in the order they are sent. */
-export interface UploadForm {
-  type: number;
-  /** The version the upload was made from (see listUpload.ts); left out when absent. */
-  baseVersion?: number;
-  file: { name: string; bytes: Uint8Array; uri?: string };
-}
+// The form is the upload's contract, beside its field names, so the HTTP client reads it from there.
+export type { UploadForm } from './listUpload';
 
 /** An upload the backend answered with a refusal code in the envelope: nothing was stored. */
 export class UploadRefused extends Error {

@@ -195,7 +195,8 @@ export const listEffects = {
     debugLog(`${kind.fileName}: ${text}`);
   },
 
-  resetForTests(): void {
+  /** Lets go of every indicator hold: the lists start over. */
+  reset(): void {
     for (const t of modalHolds.values()) clearTimeout(t);
     modalHolds.clear();
   },

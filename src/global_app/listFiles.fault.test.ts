@@ -36,7 +36,7 @@ async function reopenedList(): Promise<string[]> {
 
 async function startWith(saved: Record<string, string>) {
   prefs = memoryPrefs(saved);
-  SpUtils.resetForTests(prefs.store);
+  SpUtils.install(prefs.store);
   await SpUtils.getInstance().init();
 }
 
@@ -46,7 +46,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  ListStore.resetForTests();
+  ListStore.reset();
   host = new FakeHost().install();
   host.on('sendNativeRequest', JSON.stringify({ code: 200, msg: 'success', data: null, success: true, ts: '1' }));
   fs = new NodeFileSystem().install();

@@ -108,12 +108,12 @@ async function openPage(disk: NodeFileSystem): Promise<Page> {
     const rn = require('react-native') as typeof import('react-native');
     /* eslint-enable @typescript-eslint/no-require-imports */
     installFileSystem(disk);
-    FileUtils.configureDownloadsForTests({ adapter: nodeTransport() });
+    FileUtils.configureDownloads({ adapter: nodeTransport() });
     const host = new FakeHost();
     host.on('refreshWhiteBlackList', null);
     host.on('writeToLocalStorage', () => true);
     installHostChannel(host);
-    SpUtils.resetForTests(memoryPrefs().store);
+    SpUtils.install(memoryPrefs().store);
     const toasts: string[] = [];
     Loading.setToaster((m) => toasts.push(m));
     page = {
@@ -157,7 +157,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await settled();
-  for (const p of pages.splice(0)) p.store.resetForTests();
+  for (const p of pages.splice(0)) p.store.reset();
   for (const d of disks.splice(0)) d.dispose();
   jest.useRealTimers();
   jest.restoreAllMocks();

@@ -48,7 +48,7 @@ async function until(done: () => boolean | Promise<boolean>): Promise<void> {
 
 async function startWith(saved: Record<string, unknown> = {}) {
   prefs = memoryPrefs(saved);
-  SpUtils.resetForTests(prefs.store);
+  SpUtils.install(prefs.store);
   await SpUtils.getInstance().init();
 }
 
@@ -58,7 +58,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  ListStore.resetForTests();
+  ListStore.reset();
   host = new FakeHost().install();
   host.on('refreshWhiteBlackList', null);
   host.on('writeToLocalStorage', (a: unknown) => {
@@ -77,7 +77,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await ListStore.settled();
-  ListStore.resetForTests();
+  ListStore.reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
   fs.dispose();
@@ -103,7 +103,7 @@ describe('the confirmed copy', () => {
     expect(await fileText('whiteList')).toBe('https://two.example.com\nhttps://one.example.com');
 
     // A restart: the store reads both again and sees the change the backend never confirmed.
-    ListStore.resetForTests();
+    ListStore.reset();
     await ListStore.load(WHITE_LIST);
     AppState.currentState = 'active';
     (AppState.addEventListener as jest.Mock).mock.calls.at(-1)![1]('active');

@@ -185,14 +185,14 @@ export const ListStore = {
     return new Resource(kind.type, c.url, await FileUtils.listPath(kind.fileName), c.version);
   },
 
-  /** Test helper: forget every list (listeners and timers included). */
-  resetForTests(): void {
-    listSyncEngine.resetForTests();
+  /** Forgets every list (listeners and timers included), as at a cold start. */
+  reset(): void {
+    listSyncEngine.reset();
   },
 
-  /** Test helper: waits until every queued task and sync of both lists has finished. */
+  /** Waits until every queued task and sync of both lists, and every list file write, has finished. */
   async settled(): Promise<void> {
-    await listSyncEngine.settledForTests();
+    await listSyncEngine.settled();
     await FileUtils.writesSettled();
   },
 };

@@ -106,12 +106,12 @@ const CASES: Case[] = [
 ];
 
 beforeEach(() => {
-  Overlay.resetForTests();
-  Controllers.resetForTests();
+  Overlay.reset();
+  Controllers.reset();
 });
 
 afterEach(() => {
-  act(() => Overlay.resetForTests());
+  act(() => Overlay.reset());
   jest.restoreAllMocks();
 });
 
@@ -135,8 +135,8 @@ describe.each<[string, Palette]>([
   });
 
   it('draws the toast in its palette', () => {
-    const Card = toastConfig.info! as (p: { text1: string; hide: () => void }) => ReactElement;
-    render(<Card text1="リストを同期できませんでした" hide={() => undefined} />);
+    const Card = toastConfig.info! as (p: { text1: string; isVisible: boolean; hide: () => void }) => ReactElement;
+    render(<Card text1="リストを同期できませんでした" isVisible hide={() => undefined} />);
     const card = screen.getByTestId('app-toast-text');
     expect(StyleSheet.flatten(card.props.style).color).toBe(palette.onInverse);
   });

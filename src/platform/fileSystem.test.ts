@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  FileUtils.configureDownloadsForTests();
+  FileUtils.configureDownloads();
 });
 
 describe('phoneFileSystem', () => {
@@ -174,7 +174,7 @@ describe('list downloads on the phone', () => {
   };
 
   it('go natively into a temporary file that then replaces the list in one rename', async () => {
-    FileUtils.configureDownloadsForTests({ adapter: noJsTransport });
+    FileUtils.configureDownloads({ adapter: noJsTransport });
     await phoneFileSystem.writeAtomic(LIST, enc('old'));
     const seen = new Set<string>();
     expoDisk.observe(() => seen.add(onDisk(LIST) ?? '<missing>'));
@@ -187,7 +187,7 @@ describe('list downloads on the phone', () => {
   });
 
   it('a server copy read for a merge comes the same way and leaves no file behind', async () => {
-    FileUtils.configureDownloadsForTests({ adapter: noJsTransport });
+    FileUtils.configureDownloads({ adapter: noJsTransport });
     expect(await FileUtils.fetchListEntries(`${base}/ok.txt`)).toEqual([
       'https://a.example.com',
       'https://b.example.com',
@@ -203,7 +203,7 @@ describe('list downloads on the phone', () => {
     ['an announced length beyond the limit', '/announced-big.txt'],
     ['a body that grows beyond the limit', '/streamed-big.txt'],
   ])('%s is a failed download: the old list stays, and no file appears where none was', async (_n, p) => {
-    FileUtils.configureDownloadsForTests({ adapter: noJsTransport, receiveTimeoutMs: 300, maxBytes: LIMIT });
+    FileUtils.configureDownloads({ adapter: noJsTransport, receiveTimeoutMs: 300, maxBytes: LIMIT });
     expect(await FileUtils.downloadWithOutcome('blackList', `${base}${p}`)).toMatchObject({ ok: false });
     expect([...expoDisk.files.keys()]).toEqual([]);
     await phoneFileSystem.writeAtomic(LIST, enc('old'));
@@ -215,7 +215,7 @@ describe('list downloads on the phone', () => {
   });
 
   it('a body of exactly the limit is a list', async () => {
-    FileUtils.configureDownloadsForTests({ adapter: noJsTransport, maxBytes: LIMIT });
+    FileUtils.configureDownloads({ adapter: noJsTransport, maxBytes: LIMIT });
     expect(await FileUtils.downloadWithOutcome('whiteList', `${base}/at-limit.txt`)).toEqual({ path: LIST, ok: true });
     expect(expoDisk.files.get(LIST)?.length).toBe(LIMIT);
   });
@@ -223,7 +223,7 @@ describe('list downloads on the phone', () => {
   it('a silent download is cut after our 60 s receive limit, not the library’s 10 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      FileUtils.configureDownloadsForTests({ adapter: noJsTransport });
+      FileUtils.configureDownloads({ adapter: noJsTransport });
       let outcome: { ok: boolean } | undefined;
       const downloading = FileUtils.downloadWithOutcome('whiteList', `${base}/silent-60.txt`).then(
         (o) => (outcome = o),

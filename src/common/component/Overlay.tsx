@@ -148,8 +148,8 @@ export const Overlay = {
     return () => removeBanner(entry.id);
   },
 
-  /** Test helper. */
-  resetForTests(): void {
+  /** Takes every modal and banner away without running their results, as at a cold start. */
+  reset(): void {
     modals.value = [];
     banners.value = [];
     screenOnTop = undefined;

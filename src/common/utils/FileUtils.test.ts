@@ -209,7 +209,7 @@ describe('downloadFile', () => {
       headers: {},
       config,
     }));
-    FileUtils.configureDownloadsForTests({ adapter: transport as never });
+    FileUtils.configureDownloads({ adapter: transport as never });
     try {
       await putFile('whiteList', 'https://kept.example.com');
       expect(await FileUtils.downloadWithOutcome('whiteList', url)).toMatchObject({ ok: false });
@@ -217,7 +217,7 @@ describe('downloadFile', () => {
       expect((await bytesOf('whiteList')).toString()).toBe('https://kept.example.com');
       expect(lines()).toEqual([expect.stringContaining('not an absolute web address')]);
     } finally {
-      FileUtils.configureDownloadsForTests();
+      FileUtils.configureDownloads();
     }
   });
 
@@ -228,8 +228,8 @@ describe('downloadFile', () => {
       const http = nodeTransport();
       return ((config: Parameters<typeof http>[0]) => http({ ...config, maxContentLength: -1 })) as typeof http;
     };
-    beforeEach(() => FileUtils.configureDownloadsForTests({ adapter: xhrLike(), maxBytes: LIMIT }));
-    afterEach(() => FileUtils.configureDownloadsForTests());
+    beforeEach(() => FileUtils.configureDownloads({ adapter: xhrLike(), maxBytes: LIMIT }));
+    afterEach(() => FileUtils.configureDownloads());
 
     it.each([
       ['one byte over', LIMIT + 1, false],

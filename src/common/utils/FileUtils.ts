@@ -391,8 +391,8 @@ export class FileUtils {
     });
   }
 
-  /** Test helper: the download's transport, limits and build kind; no argument restores the defaults. */
-  static configureDownloadsForTests(settings?: Partial<DownloadSettings>): void {
+  /** The download's transport, limits and build kind; no argument restores the platform's defaults. */
+  static configureDownloads(settings?: Partial<DownloadSettings>): void {
     downloadSettings = { ...defaultDownloadSettings(), ...settings };
   }
 

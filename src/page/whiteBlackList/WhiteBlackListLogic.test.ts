@@ -41,7 +41,7 @@ const answer = (type: number, version = 7) =>
 
 async function setUp(saved: Record<string, string> = {}) {
   prefs = memoryPrefs(saved);
-  SpUtils.resetForTests(prefs.store);
+  SpUtils.install(prefs.store);
   await SpUtils.getInstance().init();
   const sp = SpUtils.getInstance();
   const setData = sp.setData.bind(sp);
@@ -63,7 +63,7 @@ async function setUp(saved: Record<string, string> = {}) {
 }
 
 beforeEach(async () => {
-  ListStore.resetForTests();
+  ListStore.reset();
   events = [];
   uploads = [];
   host = new FakeHost().install();
@@ -88,7 +88,7 @@ beforeEach(async () => {
   upload = jest.spyOn(Api, 'uploadResource');
   // The backend holds no list yet: nothing to merge before an upload.
   jest.spyOn(Api, 'getUserResource').mockResolvedValue([]);
-  Loading.resetForTests();
+  Loading.dropAll();
 });
 
 afterEach(async () => {

@@ -49,11 +49,11 @@ const fileText = (name: string) => readFile(fs.pathOf(`${name}.txt`), 'utf8');
 async function freshPhone() {
   // The old phone's work (a confirmed copy written after its upload) ends on the old disk.
   await ListStore.settled();
-  ListStore.resetForTests();
+  ListStore.reset();
   fs?.dispose();
   fs = new NodeFileSystem().install();
   host = new FakeHost().install();
-  SpUtils.resetForTests(memoryPrefs().store);
+  SpUtils.install(memoryPrefs().store);
   await SpUtils.getInstance().init();
   uploads = [];
 }
@@ -77,7 +77,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await ListStore.settled();
-  ListStore.resetForTests();
+  ListStore.reset();
   jest.restoreAllMocks();
   fs.dispose();
 });

@@ -2,7 +2,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { expoDisk, javaFilePath, type Step } from '../../test/expoFileSystemDouble';
-import { nodeTransport } from '../../test/netTestBackend';
 import { Api } from '../common/api/Api';
 import { Resource } from '../common/bean/Resource';
 import { FileUtils } from '../common/utils/FileUtils';

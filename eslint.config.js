@@ -66,11 +66,6 @@ const config = defineConfig([
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'src/preview/**',
-      // Not yet read from the catalogue:
-      'src/common/**',
-      'src/global_app/**',
-      'src/helpers/**',
-      'src/platform/**',
     ],
     plugins: { texts: { rules: { 'no-screen-text': noScreenText } } },
     rules: { 'texts/no-screen-text': 'error' },

@@ -9,7 +9,7 @@ const ROOT = path.resolve(__dirname, '..');
 /** Paths relative to the project, without extension; a trailing "/" stands for a folder. */
 const FLOORS = [
   { name: 'platform', paths: ['src/platform/', 'src/config', 'src/startupBounds', 'src/types/', 'src/texts/'] },
-  { name: 'common', paths: ['src/common/', 'src/helpers/', 'src/models/'] },
+  { name: 'common', paths: ['src/common/', 'src/helpers/'] },
   { name: 'global_app', paths: ['src/global_app/'] },
   { name: 'page', paths: ['src/page/'] },
   { name: 'entry', paths: ['index', 'src/main', 'src/router'] },

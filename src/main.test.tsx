@@ -25,7 +25,7 @@ const order: string[] = [];
 beforeEach(() => {
   order.length = 0;
   jest.clearAllMocks();
-  SpUtils.resetForTests(memoryPrefs().store);
+  SpUtils.install(memoryPrefs().store);
   (crashReporter.init as jest.Mock).mockImplementation(async () => void order.push('crash init'));
   (installPlatformErrorHook as jest.Mock).mockImplementation(() => void order.push('platform hook'));
   (systemBars.lockPortrait as jest.Mock).mockImplementation(async () => void order.push('portrait'));
@@ -70,7 +70,7 @@ describe('start-up', () => {
   it('the root view waits for the preferences store to load, so its readers see what is stored', async () => {
     const prefs = memoryPrefs({ canUpdateUi: false });
     prefs.hold();
-    SpUtils.resetForTests(prefs.store);
+    SpUtils.install(prefs.store);
     let seen: boolean | undefined | 'not shown' = 'not shown';
     const started = startUp(true, () => (seen = SpUtils.getInstance().get('canUpdateUi', 'bool')));
     await new Promise((r) => setTimeout(r, 0));
@@ -85,7 +85,7 @@ describe('start-up', () => {
     try {
       const prefs = memoryPrefs();
       prefs.hold();
-      SpUtils.resetForTests(prefs.store);
+      SpUtils.install(prefs.store);
       const started = startUp(true, () => order.push('root view'));
       await jest.advanceTimersByTimeAsync(START_BOUNDS.prefsWaitMs - 1);
       expect(order).not.toContain('root view');

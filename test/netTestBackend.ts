@@ -12,6 +12,9 @@ import type { AxiosAdapter } from 'axios';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../devserver/server';
+import { Config } from '../src/config';
+import { ApiService, type NetOptions } from '../src/common/net/ApiService';
+import { NetApi } from '../src/common/net/NetApi';
 
 export interface TestBackend {
   app: FastifyInstance;
@@ -91,6 +94,14 @@ export function getText(url: string): Promise<{ status: number; text: string }> 
 export function nodeTransport(): AxiosAdapter {
   const nodeAxios = jest.requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs');
   return nodeAxios.getAdapter('http');
+}
+
+/**
+ * Points the app's shared client at a local backend (short timeouts, Node's transport); no options:
+ * the next `NetApi.getInstance()` builds the app's own client again.
+ */
+export function useTestClient(options?: Partial<NetOptions>): void {
+  NetApi.install(options ? new ApiService({ baseUrl: Config.apiBaseUrl, ...options }) : undefined);
 }
 
 /** A loopback port nothing listens on. */

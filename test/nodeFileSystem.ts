@@ -28,7 +28,7 @@ export class NodeFileSystem implements FileSystemAdapter {
   /** Installs it, and lets list downloads use Node's HTTP (the app's transport is the browser's or the phone's). */
   install(): this {
     installFileSystem(this);
-    FileUtils.configureDownloadsForTests({ adapter: nodeTransport() });
+    FileUtils.configureDownloads({ adapter: nodeTransport() });
     return this;
   }
 

@@ -4,7 +4,7 @@ import { Overlay, OverlayHost } from '../src/common/component/Overlay';
 
 /** Mounts a fresh root overlay, so dialogs and sheets a test opens are on screen. */
 export function mountOverlay(): void {
-  Overlay.resetForTests();
+  Overlay.reset();
   render(<OverlayHost />);
 }
 

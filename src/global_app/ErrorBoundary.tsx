@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { nativeSplash } from '../platform/nativeSplash';
 import { AppErrors } from '../common/utils/appErrors';
 import { themedStyles } from '../common/extension/styles';
+import { appTexts } from '../texts/app';
 
 /**
  * Framework errors: recorded once, and the failed part offers to carry on. Each screen has
@@ -35,7 +36,7 @@ function Failed({ testID, onRetry }: { testID?: string; onRetry: () => void }) {
   return (
     <View style={styles.failed} testID={testID}>
       <Text style={styles.failedText} onPress={onRetry} accessibilityRole="button">
-        問題が発生しました。タップして再表示します
+        {appTexts.renderFailed}
       </Text>
     </View>
   );

@@ -244,7 +244,7 @@ describe('GlobalAppLogic._getResource', () => {
   it('reads the saved list record, absent when nothing is saved', async () => {
     const { SpUtils } = jest.requireActual('../common/utils/SpUtils');
     const { memoryPrefs } = jest.requireActual('../../test/FakeHost');
-    await SpUtils.resetForTests(
+    await SpUtils.install(
       memoryPrefs({ whiteResource: '{"type":1,"url":"https://x.example/w","localUrl":"/d/whiteList.txt","version":3}' })
         .store,
     ).init();

@@ -19,11 +19,11 @@ beforeEach(async () => {
   // Fake time: a screen's first load (its module is required on demand) takes no time on the
   // clock that waitFor counts, however busy the machine, and the screens' animations end inside act.
   jest.useFakeTimers();
-  Controllers.resetForTests();
-  VpnChannel.resetForTests();
+  Controllers.reset();
+  VpnChannel.reset();
   host = new FakeHost().install();
   host.on('sendNativeRequest', '{"code":200,"msg":"ok","data":[],"success":true,"ts":"1"}');
-  await SpUtils.resetForTests(memoryPrefs().store).init();
+  await SpUtils.install(memoryPrefs().store).init();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

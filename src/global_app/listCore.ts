@@ -14,6 +14,7 @@
 import type { Resource } from '../common/bean/Resource';
 import { siteKeyOf } from '../common/utils/siteAddress';
 import { mergeLists } from './listMerge';
+import { appTexts } from '../texts/app';
 
 /** The first wait before a failed sync is tried again; it doubles up to `RETRY_MAX_MS`. */
 export const RETRY_FIRST_MS = 30_000;
@@ -27,10 +28,11 @@ export const STALL_MS = 3_000;
  */
 export const MAX_STALE_ROUNDS = 10;
 
-export const LIST_WRITE_FAILED = 'リストを保存できませんでした。しばらく経ってから再度お試しください。';
-export const LIST_TOO_LARGE = 'リストが大きすぎるため同期できませんでした。不要なサイトを削除してください。';
-export const LIST_SYNC_FAILED = 'リストを同期できませんでした。通信できるときに自動で再送します。';
-export const LIST_BUSY = 'リストをまだ保存できていません。自動で保存し直します。';
+// The list's toasts, by the names its callers and tests know them by.
+export const LIST_WRITE_FAILED = appTexts.list.writeFailed;
+export const LIST_TOO_LARGE = appTexts.list.tooLarge;
+export const LIST_SYNC_FAILED = appTexts.list.syncFailed;
+export const LIST_BUSY = appTexts.list.busy;
 
 export type Change =
   /** `at`: the place the entry goes (a deleted entry put back where it stood); first without it. */

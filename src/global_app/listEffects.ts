@@ -77,7 +77,7 @@ export const listEffects = {
   async read(kind: ListKind): Promise<{ file: string[]; confirmed: Copy }> {
     await prefsReady();
     // No file, nothing to read (a file without a record is read: a first upload failed).
-    const there = await FileUtils._exists(kind.fileName);
+    const there = await FileUtils.listExists(kind.fileName);
     const file = there ? await FileUtils.readFile(kind.fileName) : [];
     const stored = await FileUtils.readConfirmed(kind.fileName);
     if (stored) return { file, confirmed: stored };
@@ -132,14 +132,14 @@ export const listEffects = {
 
   /** Native storage names the list file, so the host reads it from the first write on. */
   async pointHost(kind: ListKind): Promise<void> {
-    const path = await FileUtils._filePath(kind.fileName);
+    const path = await FileUtils.listPath(kind.fileName);
     await NativeModule.writeToLocalStorage(kind.uriKey, path);
     await NativeModule.writeToLocalStorage(kind.relativeUriKey, relativeNameOf(path));
   },
 
   /** The confirmed copy's record: preferences, absolute path, relative name (in that order). */
   async record(kind: ListKind, version: number, url: string | undefined): Promise<void> {
-    const path = await FileUtils._filePath(kind.fileName);
+    const path = await FileUtils.listPath(kind.fileName);
     await recordListResource(kind, new Resource(kind.type, url, path, version));
   },
 
@@ -195,7 +195,8 @@ export const listEffects = {
     debugLog(`${kind.fileName}: ${text}`);
   },
 
-  resetForTests(): void {
+  /** Lets go of every indicator hold: the lists start over. */
+  reset(): void {
     for (const t of modalHolds.values()) clearTimeout(t);
     modalHolds.clear();
   },

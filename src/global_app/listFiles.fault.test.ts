@@ -36,7 +36,7 @@ async function reopenedList(): Promise<string[]> {
 
 async function startWith(saved: Record<string, string>) {
   prefs = memoryPrefs(saved);
-  SpUtils.resetForTests(prefs.store);
+  SpUtils.install(prefs.store);
   await SpUtils.getInstance().init();
 }
 
@@ -46,7 +46,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  ListStore.resetForTests();
+  ListStore.reset();
   host = new FakeHost().install();
   host.on('sendNativeRequest', JSON.stringify({ code: 200, msg: 'success', data: null, success: true, ts: '1' }));
   fs = new NodeFileSystem().install();
@@ -64,7 +64,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // A confirmed copy is still written after a change is reported through.
-  await ListStore._settled();
+  await ListStore.settled();
   jest.restoreAllMocks();
   fs.dispose();
 });
@@ -111,7 +111,7 @@ describe('a list download cut off part-way at start', () => {
   async function sync(url: string) {
     jest.spyOn(Api, 'getUserResource').mockResolvedValue([new Resource(1, url, undefined, 2)]);
     await getUserResource();
-    await FileUtils._settled();
+    await FileUtils.writesSettled();
   }
 
   it('keeps the old file and record, so the reopened page shows the old list and the next start tries again', async () => {

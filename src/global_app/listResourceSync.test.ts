@@ -36,7 +36,7 @@ const offer = (...list: Resource[]) => jest.spyOn(Api, 'getUserResource').mockRe
 
 async function start(saved: Record<string, string>) {
   prefs = memoryPrefs(saved);
-  SpUtils.resetForTests(prefs.store);
+  SpUtils.install(prefs.store);
   await SpUtils.getInstance().init();
   const sp = SpUtils.getInstance();
   const setData = sp.setData.bind(sp);
@@ -48,7 +48,7 @@ async function start(saved: Record<string, string>) {
 
 async function sync() {
   await getUserResource();
-  await FileUtils._settled();
+  await FileUtils.writesSettled();
   await new Promise((r) => setImmediate(r)); // the unawaited refresh and log lines
 }
 
@@ -58,7 +58,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  ListStore.resetForTests();
+  ListStore.reset();
   events = [];
   server.requests.length = 0;
   host = new FakeHost().install();
@@ -76,8 +76,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // The list store's last writes (a confirmed copy) end on this disk, and its timers go.
-  await ListStore._settled();
-  ListStore.resetForTests();
+  await ListStore.settled();
+  ListStore.reset();
   jest.restoreAllMocks();
   fs.dispose();
 });
@@ -368,8 +368,8 @@ describe('release builds', () => {
     ['plain HTTP to another host', 'http://lists.example.com/white-2.txt', false],
     ['HTTPS', 'https://127.0.0.1:1/white-2.txt', undefined],
   ])('%s', async (_n, url, expected) => {
-    FileUtils.configureDownloadsForTests({ adapter: nodeTransport(), release: true, connectTimeoutMs: 2000 });
-    const outcome = await FileUtils._downloadFile('whiteList', url);
+    FileUtils.configureDownloads({ adapter: nodeTransport(), release: true, connectTimeoutMs: 2000 });
+    const outcome = await FileUtils.downloadWithOutcome('whiteList', url);
     expect(outcome.ok).toBe(false);
     const lines = log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('Failed to download file'));
     if (expected === false) expect(lines.join()).toContain('HTTPS only');
@@ -377,9 +377,9 @@ describe('release builds', () => {
   });
 
   it('loopback HTTP stays allowed (the preview)', async () => {
-    FileUtils.configureDownloadsForTests({ adapter: nodeTransport(), release: true });
+    FileUtils.configureDownloads({ adapter: nodeTransport(), release: true });
     server.serve('/white-5.txt', 'https://a.example.com');
-    expect((await FileUtils._downloadFile('whiteList', server.url('/white-5.txt'))).ok).toBe(true);
+    expect((await FileUtils.downloadWithOutcome('whiteList', server.url('/white-5.txt'))).ok).toBe(true);
   });
 });
 

@@ -46,7 +46,7 @@ export async function getUserResource(): Promise<void> {
     await Promise.all(
       [WHITE_LIST, BLACK_LIST].map(async (kind) => {
         try {
-          await ListStore._syncAtStart(kind, offered);
+          await ListStore.syncAtStart(kind, offered);
         } catch (e) {
           // The list keeps what it holds; the store tries again while the app runs.
           void DebugLogger.log(
@@ -58,13 +58,13 @@ export async function getUserResource(): Promise<void> {
     );
     for (const r of offered) {
       const kind = listKindOfType(r.type);
-      const record = kind && (await ListStore._confirmedRecord(kind));
+      const record = kind && (await ListStore.confirmedRecord(kind));
       if (kind && record) await recordListResource(kind, record);
     }
     AppErrors.unawaited(NativeModule.refreshWhiteBlackList(), 'refreshWhiteBlackList');
   } catch (e) {
     // Changes the backend has not confirmed are tried again while the app runs.
-    for (const kind of [WHITE_LIST, BLACK_LIST]) ListStore._retryLater(kind);
+    for (const kind of [WHITE_LIST, BLACK_LIST]) ListStore.retryLater(kind);
     if (isClientError(e)) {
       void DebugLogger.log(
         '[Get UserResource] Authentication error: ' + (e.description ?? 'null'),

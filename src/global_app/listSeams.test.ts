@@ -108,12 +108,12 @@ async function openPage(disk: NodeFileSystem): Promise<Page> {
     const rn = require('react-native') as typeof import('react-native');
     /* eslint-enable @typescript-eslint/no-require-imports */
     installFileSystem(disk);
-    FileUtils.configureDownloadsForTests({ adapter: nodeTransport() });
+    FileUtils.configureDownloads({ adapter: nodeTransport() });
     const host = new FakeHost();
     host.on('refreshWhiteBlackList', null);
     host.on('writeToLocalStorage', () => true);
     installHostChannel(host);
-    SpUtils.resetForTests(memoryPrefs().store);
+    SpUtils.install(memoryPrefs().store);
     const toasts: string[] = [];
     Loading.setToaster((m) => toasts.push(m));
     page = {
@@ -139,7 +139,7 @@ async function newDisk(): Promise<NodeFileSystem> {
 }
 
 const settled = async () => {
-  for (let i = 0; i < 3; i++) for (const p of pages) await p.store._settled();
+  for (let i = 0; i < 3; i++) for (const p of pages) await p.store.settled();
 };
 const W = (p: Page) => p.kinds.WHITE_LIST;
 
@@ -157,7 +157,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await settled();
-  for (const p of pages.splice(0)) p.store.resetForTests();
+  for (const p of pages.splice(0)) p.store.reset();
   for (const d of disks.splice(0)) d.dispose();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -189,7 +189,7 @@ describe('a change during a merge', () => {
     await page.store.add(W(page), 'https://e0.example.com');
     backend.uploadFromElsewhere(1, ['https://theirs.example.com', 'https://e0.example.com']);
     const hold = holdNextListWrite(disk);
-    const syncing = page.store._syncAtStart(W(page), await page.api.getUserResource());
+    const syncing = page.store.syncAtStart(W(page), await page.api.getUserResource());
     await hold.reached; // the merged list is being written
     const importing = page.store.addMany(W(page), ['https://m1.example.com', 'https://m2.example.com']);
     hold.release();
@@ -215,7 +215,7 @@ describe('a change during a merge', () => {
     await page.store.addMany(W(page), ['https://a.example.com', 'https://b.example.com']);
     backend.uploadFromElsewhere(1, ['https://a.example.com']);
     const hold = duringMerge ? holdNextListWrite(disk) : undefined;
-    const syncing = page.store._syncAtStart(W(page), await page.api.getUserResource());
+    const syncing = page.store.syncAtStart(W(page), await page.api.getUserResource());
     if (hold) await hold.reached;
     else await syncing;
     const deleting = page.store.remove(W(page), 1, 'https://b.example.com');
@@ -347,7 +347,7 @@ describe('phones writing at once', () => {
     const nine = [0, 1, 2].flatMap((i) => [0, 1, 2].map((j) => `https://p${i}-${j}.example.com`)).sort();
     expect([...backend.entries(1)!].sort()).toEqual(nine);
     // Each phone syncs once more (a start or a change) and ends with what the backend holds.
-    for (const p of phones) await p.store._syncAtStart(W(p), await p.api.getUserResource());
+    for (const p of phones) await p.store.syncAtStart(W(p), await p.api.getUserResource());
     await settled();
     expect(backend.version(1)).toBeGreaterThanOrEqual(3);
     for (const [i, p] of phones.entries())

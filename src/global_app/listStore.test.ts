@@ -48,7 +48,7 @@ async function until(done: () => boolean | Promise<boolean>): Promise<void> {
 
 async function startWith(saved: Record<string, unknown> = {}) {
   prefs = memoryPrefs(saved);
-  SpUtils.resetForTests(prefs.store);
+  SpUtils.install(prefs.store);
   await SpUtils.getInstance().init();
 }
 
@@ -58,7 +58,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  ListStore.resetForTests();
+  ListStore.reset();
   host = new FakeHost().install();
   host.on('refreshWhiteBlackList', null);
   host.on('writeToLocalStorage', (a: unknown) => {
@@ -76,8 +76,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await ListStore._settled();
-  ListStore.resetForTests();
+  await ListStore.settled();
+  ListStore.reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
   fs.dispose();
@@ -86,7 +86,7 @@ afterEach(async () => {
 describe('the confirmed copy', () => {
   it('is written beside the list once the backend confirmed the upload: version, address and the same body', async () => {
     await ListStore.add(WHITE_LIST, 'https://a.example.com/');
-    await ListStore._settled();
+    await ListStore.settled();
     expect(await fileText('whiteList')).toBe('https://a.example.com/');
     const [head, ...body] = (await confirmedText('whiteList')).split('\n');
     expect(JSON.parse(head!)).toEqual({ version: 1, url: backend.urlOf(1, 1) });
@@ -96,18 +96,18 @@ describe('the confirmed copy', () => {
 
   it('stays as it was when the upload fails: the file differs from it, and the next sync uploads', async () => {
     await ListStore.add(WHITE_LIST, 'https://one.example.com');
-    await ListStore._settled();
+    await ListStore.settled();
     backend.upload.mockRejectedValueOnce(new ClientError('connectionError', undefined, 'cut'));
     await expect(ListStore.add(WHITE_LIST, 'https://two.example.com')).rejects.toBeInstanceOf(ListSyncError);
     expect((await confirmedText('whiteList')).split('\n').slice(1)).toEqual(['https://one.example.com']);
     expect(await fileText('whiteList')).toBe('https://two.example.com\nhttps://one.example.com');
 
     // A restart: the store reads both again and sees the change the backend never confirmed.
-    ListStore.resetForTests();
+    ListStore.reset();
     await ListStore.load(WHITE_LIST);
     AppState.currentState = 'active';
     (AppState.addEventListener as jest.Mock).mock.calls.at(-1)![1]('active');
-    await ListStore._settled();
+    await ListStore.settled();
     expect(backend.entries(1)).toEqual(['https://two.example.com', 'https://one.example.com']);
   });
 
@@ -132,8 +132,8 @@ describe('the confirmed copy', () => {
     for (let v = 1; v <= 3; v++) backend.uploadFromElsewhere(1, ['https://older.example.com']);
     backend.uploadFromElsewhere(1, server4);
     await ListStore.load(WHITE_LIST);
-    await ListStore._syncAtStart(WHITE_LIST, await Api.getUserResource());
-    await ListStore._settled();
+    await ListStore.syncAtStart(WHITE_LIST, await Api.getUserResource());
+    await ListStore.settled();
     expect(await FileUtils.readFile('whiteList')).toEqual(merged);
     expect(backend.entries(1)).toEqual(merged);
     expect(await fs.listDocuments()).toEqual(['whiteList.confirmed', 'whiteList.txt']);
@@ -143,7 +143,7 @@ describe('the confirmed copy', () => {
 describe('never uploaded blind', () => {
   it('reads the record before each upload; a version that moved is downloaded and merged first, and is the base', async () => {
     await ListStore.add(WHITE_LIST, 'https://e0.example.com');
-    await ListStore._settled();
+    await ListStore.settled();
     // Another phone of the account adds Y.
     backend.uploadFromElsewhere(1, ['https://y.example.com', 'https://e0.example.com']);
     backend.calls.length = 0;
@@ -175,11 +175,11 @@ describe('never uploaded blind', () => {
 
   it('a list read before the server copy arrived is not written over the merged list', async () => {
     await ListStore.add(WHITE_LIST, 'https://e0.example.com');
-    await ListStore._settled();
+    await ListStore.settled();
     const screen = new WhiteBlackListLogic();
     await screen.loadWhiteList();
     backend.uploadFromElsewhere(1, ['https://y.example.com', 'https://e0.example.com']);
-    await ListStore._syncAtStart(WHITE_LIST, await Api.getUserResource());
+    await ListStore.syncAtStart(WHITE_LIST, await Api.getUserResource());
     expect(screen.state.whiteList).toEqual(['https://y.example.com', 'https://e0.example.com']);
     await screen.deleteWhiteList(1);
     expect(backend.entries(1)).toEqual(['https://y.example.com']);
@@ -190,7 +190,7 @@ describe('never uploaded blind', () => {
 describe('only the upload is modal', () => {
   it('the indicator is down while the record is read and the server copy downloaded, up during the upload', async () => {
     await ListStore.add(WHITE_LIST, 'https://e0.example.com');
-    await ListStore._settled();
+    await ListStore.settled();
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     backend.uploadFromElsewhere(1, ['https://y.example.com']);
@@ -246,7 +246,7 @@ describe('retries while the app runs', () => {
         await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS / 2);
         waited += RETRY_FIRST_MS / 2;
       }
-      await ListStore._settled();
+      await ListStore.settled();
       waits.push(waited);
     }
     expect(waits).toEqual([30_000, 60_000, 120_000, 240_000, 480_000, RETRY_MAX_MS, RETRY_MAX_MS]);
@@ -257,7 +257,7 @@ describe('retries while the app runs', () => {
     backend.records.mockRestore();
     fakeListBackend(server);
     await jest.advanceTimersByTimeAsync(RETRY_MAX_MS);
-    await ListStore._settled();
+    await ListStore.settled();
     expect(await FileUtils.readFile('whiteList')).toEqual(['https://b.example.com', 'https://a.example.com']);
   });
 
@@ -266,7 +266,7 @@ describe('retries while the app runs', () => {
     await expect(ListStore.add(WHITE_LIST, 'https://a.example.com')).rejects.toBeInstanceOf(ListSyncError);
     expect(backend.entries(1)).toBeUndefined();
     (AppState.addEventListener as jest.Mock).mock.calls.at(-1)![1]('active');
-    await ListStore._settled();
+    await ListStore.settled();
     expect(backend.entries(1)).toEqual(['https://a.example.com']);
 
     backend.upload.mockRejectedValueOnce(new ClientError('connectionError', undefined, 'offline'));
@@ -293,7 +293,7 @@ describe('retries while the app runs', () => {
       expect(toasts()).toEqual([LIST_SYNC_FAILED]);
       for (let i = 0; i < 3; i++) {
         await jest.advanceTimersByTimeAsync(RETRY_MAX_MS);
-        await ListStore._settled();
+        await ListStore.settled();
       }
       // Never uploaded over the copy nobody could read; the change stays in the file; said once.
       expect(backend.entries(1)).toEqual(['https://theirs.example.com', 'https://e0.example.com']);
@@ -302,7 +302,7 @@ describe('retries while the app runs', () => {
 
       backend.records.mockImplementation(records);
       await jest.advanceTimersByTimeAsync(RETRY_MAX_MS);
-      await ListStore._settled();
+      await ListStore.settled();
       const all = ['https://x.example.com', 'https://theirs.example.com', 'https://e0.example.com'];
       expect(backend.entries(1)).toEqual(all);
       expect(await FileUtils.readFile('whiteList')).toEqual(all);
@@ -412,7 +412,7 @@ describe('many entries as one change', () => {
   it('adds what the list lacks, first and in the given order, with one write and one upload', async () => {
     await ListStore.add(WHITE_LIST, 'https://held.example.com');
     // Its confirmed copy is written once the add has been reported through.
-    await ListStore._settled();
+    await ListStore.settled();
     const writes = jest.spyOn(fs, 'writeAtomic');
     const refreshes = host.callsOf('refreshWhiteBlackList').length;
     const added = await ListStore.addMany(WHITE_LIST, [
@@ -449,11 +449,11 @@ describe('many entries as one change', () => {
 
   it('nothing new: nothing written, uploaded or marked', async () => {
     await ListStore.add(WHITE_LIST, 'https://a.example.com');
-    await ListStore._settled();
+    await ListStore.settled();
     const writes = jest.spyOn(fs, 'writeAtomic');
     await expect(ListStore.addMany(WHITE_LIST, ['https://a.example.com'])).resolves.toBe(0);
     await expect(ListStore.addMany(WHITE_LIST, [])).resolves.toBe(0);
-    await ListStore._settled();
+    await ListStore.settled();
     expect(writes).not.toHaveBeenCalled();
     expect(backend.uploads).toHaveLength(1);
   });
@@ -474,7 +474,7 @@ describe('many entries as one change', () => {
       200,
       new Promise<void>((r) => (release = r)),
     );
-    const syncing = ListStore._syncAtStart(WHITE_LIST, await Api.getUserResource());
+    const syncing = ListStore.syncAtStart(WHITE_LIST, await Api.getUserResource());
     const adding = ListStore.addMany(WHITE_LIST, ['https://both.example.com', 'https://mine.example.com']);
     await until(async () => (await fileText('whiteList')) === 'https://both.example.com\nhttps://mine.example.com');
     expect(backend.uploads).toEqual([]);
@@ -499,7 +499,7 @@ describe('failures', () => {
   it('two quick deletes whose first write fails: the first is undone to what the file holds, the second stays', async () => {
     for (const u of ['https://c.example.com', 'https://b.example.com', 'https://a.example.com'])
       await ListStore.add(WHITE_LIST, u);
-    await ListStore._settled();
+    await ListStore.settled();
     fs.failNextWriteAfter(3);
     const first = ListStore.remove(WHITE_LIST, 0); // a
     const second = ListStore.remove(WHITE_LIST, 0); // b, as the screen showed it then

@@ -168,32 +168,32 @@ export const ListStore = {
   },
 
   /** The start-up sync of one list with the records the backend just offered; fails when it failed. */
-  _syncAtStart(kind: ListKind, offered: readonly Resource[]): Promise<void> {
+  syncAtStart(kind: ListKind, offered: readonly Resource[]): Promise<void> {
     return listSyncEngine.syncAtStart(kind, offered);
   },
 
   /** A sync on the backoff timer (the start-up sync could not run). */
-  _retryLater(kind: ListKind): void {
+  retryLater(kind: ListKind): void {
     listSyncEngine.retryLater(kind);
   },
 
   /** The record of the list's confirmed copy, for the start-up sync to hand to the host; undefined when none. */
-  async _confirmedRecord(kind: ListKind): Promise<Resource | undefined> {
+  async confirmedRecord(kind: ListKind): Promise<Resource | undefined> {
     await listSyncEngine.stored(kind);
     const c = listSyncEngine.state(kind).confirmed;
     if (!c || (c.version === 0 && c.url === undefined)) return undefined;
-    return new Resource(kind.type, c.url, await FileUtils._filePath(kind.fileName), c.version);
+    return new Resource(kind.type, c.url, await FileUtils.listPath(kind.fileName), c.version);
   },
 
-  /** Test helper: forget every list (listeners and timers included). */
-  resetForTests(): void {
-    listSyncEngine.resetForTests();
+  /** Forgets every list (listeners and timers included), as at a cold start. */
+  reset(): void {
+    listSyncEngine.reset();
   },
 
-  /** Test helper: waits until every queued task and sync of both lists has finished. */
-  async _settled(): Promise<void> {
-    await listSyncEngine.settledForTests();
-    await FileUtils._settled();
+  /** Waits until every queued task and sync of both lists, and every list file write, has finished. */
+  async settled(): Promise<void> {
+    await listSyncEngine.settled();
+    await FileUtils.writesSettled();
   },
 };
 

@@ -321,15 +321,17 @@ export const listSyncEngine = {
     machineOf(kind).dispatch({ t: 'backoff' });
   },
 
-  resetForTests(): void {
+  /** Stops and forgets every list's machine, as at a cold start. */
+  reset(): void {
     for (const m of machines.values()) m.stop();
     machines.clear();
     watching?.();
     watching = undefined;
-    listEffects.resetForTests();
+    listEffects.reset();
   },
 
-  async settledForTests(): Promise<void> {
+  /** Waits until no list has a task or a round running (tasks that start more are waited for too). */
+  async settled(): Promise<void> {
     for (let i = 0; i < 20; i++) {
       const all = Array.from(machines.values(), (m) => Array.from(m.busy)).flat();
       if (all.length === 0) return;

@@ -15,7 +15,7 @@ const History = () => <Text>履歴</Text>;
 const Lists = () => <Text>リスト</Text>;
 
 async function mount() {
-  Overlay.resetForTests();
+  Overlay.reset();
   AppNavigator.setPages([]);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>

@@ -24,7 +24,7 @@ function Broken(): never {
 
 let report: jest.SpyInstance;
 beforeEach(() => {
-  Overlay.resetForTests();
+  Overlay.reset();
   report = jest.spyOn(AppErrors, 'report').mockImplementation(() => undefined);
   // React prints the error a boundary caught.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

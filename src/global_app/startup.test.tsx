@@ -75,11 +75,11 @@ beforeEach(async () => {
   jest.clearAllMocks();
   mockVpnAlertFails = false;
   mockSplashRouteFails = false;
-  Controllers.resetForTests();
-  VpnChannel.resetForTests();
+  Controllers.reset();
+  VpnChannel.reset();
   host = new FakeHost({ coldStart: true }).install();
   backend(host);
-  await SpUtils.resetForTests(memoryPrefs().store).init();
+  await SpUtils.install(memoryPrefs().store).init();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  CronHelper.resetForTests();
+  CronHelper.reset();
   AppErrors.install(undefined);
   jest.useRealTimers();
   jest.restoreAllMocks();

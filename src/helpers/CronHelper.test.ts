@@ -23,7 +23,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  CronHelper.resetForTests();
+  CronHelper.reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

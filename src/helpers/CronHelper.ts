@@ -46,7 +46,8 @@ export class CronHelper {
     }
   }
 
-  static resetForTests(): void {
+  /** Stops the token refresh; the next `start` schedules it afresh. */
+  static reset(): void {
     refreshJob?.stop();
     refreshJob = undefined;
   }

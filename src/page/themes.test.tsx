@@ -106,12 +106,12 @@ const CASES: Case[] = [
 ];
 
 beforeEach(() => {
-  Overlay.resetForTests();
-  Controllers.resetForTests();
+  Overlay.reset();
+  Controllers.reset();
 });
 
 afterEach(() => {
-  act(() => Overlay.resetForTests());
+  act(() => Overlay.reset());
   jest.restoreAllMocks();
 });
 

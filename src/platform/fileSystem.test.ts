@@ -2,7 +2,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { expoDisk, javaFilePath, type Step } from '../../test/expoFileSystemDouble';
-import { nodeTransport } from '../../test/netTestBackend';
 import { Api } from '../common/api/Api';
 import { Resource } from '../common/bean/Resource';
 import { FileUtils } from '../common/utils/FileUtils';
@@ -32,7 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  FileUtils.configureDownloadsForTests();
+  FileUtils.configureDownloads();
 });
 
 describe('phoneFileSystem', () => {
@@ -174,11 +173,11 @@ describe('list downloads on the phone', () => {
   };
 
   it('go natively into a temporary file that then replaces the list in one rename', async () => {
-    FileUtils.configureDownloadsForTests({ adapter: noJsTransport });
+    FileUtils.configureDownloads({ adapter: noJsTransport });
     await phoneFileSystem.writeAtomic(LIST, enc('old'));
     const seen = new Set<string>();
     expoDisk.observe(() => seen.add(onDisk(LIST) ?? '<missing>'));
-    expect(await FileUtils._downloadFile('whiteList', `${base}/ok.txt`)).toEqual({ path: LIST, ok: true });
+    expect(await FileUtils.downloadWithOutcome('whiteList', `${base}/ok.txt`)).toEqual({ path: LIST, ok: true });
     expect(onDisk(LIST)).toBe('https://a.example.com\nhttps://b.example.com');
     expect(expoDisk.downloads).toEqual([`${base}/ok.txt`]);
     // A reader only ever found the old list or the whole new one; no temporary file is left.
@@ -187,10 +186,13 @@ describe('list downloads on the phone', () => {
   });
 
   it('a server copy read for a merge comes the same way and leaves no file behind', async () => {
-    FileUtils.configureDownloadsForTests({ adapter: noJsTransport });
-    expect(await FileUtils._fetchList(`${base}/ok.txt`)).toEqual(['https://a.example.com', 'https://b.example.com']);
+    FileUtils.configureDownloads({ adapter: noJsTransport });
+    expect(await FileUtils.fetchListEntries(`${base}/ok.txt`)).toEqual([
+      'https://a.example.com',
+      'https://b.example.com',
+    ]);
     expect(expoDisk.files.size).toBe(0);
-    expect(await FileUtils._fetchList(`${base}/missing.txt`)).toBeUndefined();
+    expect(await FileUtils.fetchListEntries(`${base}/missing.txt`)).toBeUndefined();
     expect(expoDisk.files.size).toBe(0);
   });
 
@@ -200,29 +202,31 @@ describe('list downloads on the phone', () => {
     ['an announced length beyond the limit', '/announced-big.txt'],
     ['a body that grows beyond the limit', '/streamed-big.txt'],
   ])('%s is a failed download: the old list stays, and no file appears where none was', async (_n, p) => {
-    FileUtils.configureDownloadsForTests({ adapter: noJsTransport, receiveTimeoutMs: 300, maxBytes: LIMIT });
-    expect(await FileUtils._downloadFile('blackList', `${base}${p}`)).toMatchObject({ ok: false });
+    FileUtils.configureDownloads({ adapter: noJsTransport, receiveTimeoutMs: 300, maxBytes: LIMIT });
+    expect(await FileUtils.downloadWithOutcome('blackList', `${base}${p}`)).toMatchObject({ ok: false });
     expect([...expoDisk.files.keys()]).toEqual([]);
     await phoneFileSystem.writeAtomic(LIST, enc('old'));
-    expect(await FileUtils._downloadFile('whiteList', `${base}${p}`)).toMatchObject({ ok: false });
+    expect(await FileUtils.downloadWithOutcome('whiteList', `${base}${p}`)).toMatchObject({ ok: false });
     expect(onDisk(LIST)).toBe('old');
     expect([...expoDisk.files.keys()]).toEqual([LIST]);
-    expect(await FileUtils._fetchList(`${base}${p}`)).toBeUndefined();
+    expect(await FileUtils.fetchListEntries(`${base}${p}`)).toBeUndefined();
     expect([...expoDisk.files.keys()]).toEqual([LIST]);
   });
 
   it('a body of exactly the limit is a list', async () => {
-    FileUtils.configureDownloadsForTests({ adapter: noJsTransport, maxBytes: LIMIT });
-    expect(await FileUtils._downloadFile('whiteList', `${base}/at-limit.txt`)).toEqual({ path: LIST, ok: true });
+    FileUtils.configureDownloads({ adapter: noJsTransport, maxBytes: LIMIT });
+    expect(await FileUtils.downloadWithOutcome('whiteList', `${base}/at-limit.txt`)).toEqual({ path: LIST, ok: true });
     expect(expoDisk.files.get(LIST)?.length).toBe(LIMIT);
   });
 
   it('a silent download is cut after our 60 s receive limit, not the library’s 10 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      FileUtils.configureDownloadsForTests({ adapter: noJsTransport });
+      FileUtils.configureDownloads({ adapter: noJsTransport });
       let outcome: { ok: boolean } | undefined;
-      const downloading = FileUtils._downloadFile('whiteList', `${base}/silent-60.txt`).then((o) => (outcome = o));
+      const downloading = FileUtils.downloadWithOutcome('whiteList', `${base}/silent-60.txt`).then(
+        (o) => (outcome = o),
+      );
       await jest.advanceTimersByTimeAsync(59_000);
       expect(outcome).toBeUndefined();
       await jest.advanceTimersByTimeAsync(1_500);

@@ -4,6 +4,7 @@ import * as Sharing from 'expo-sharing';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ListFileTransfer, PickedTextFile } from './listFileTransferTypes';
+import { appTexts } from '../texts/app';
 
 /** Cache folder of the files handed to the share sheet; emptied at each export. */
 function exportsDirectory(): Directory {
@@ -23,7 +24,9 @@ async function shareFile(name: string, bytes: Uint8Array): Promise<void> {
   file.create({ overwrite: true });
   // Asynchronous since expo-file-system 58: the share sheet must get the whole file.
   await file.write(bytes);
-  await untilSheetCloses(Sharing.shareAsync(file.uri, { mimeType: 'text/plain', dialogTitle: 'リストを書き出す' }));
+  await untilSheetCloses(
+    Sharing.shareAsync(file.uri, { mimeType: 'text/plain', dialogTitle: appTexts.exportListTitle }),
+  );
 }
 
 /**

@@ -3,8 +3,14 @@ import { HostError } from '../../platform/hostChannelTypes';
 import { Resource } from '../bean/Resource';
 import { ProtocolAddress } from '../bean/ProtocolAddress';
 import { ClientError } from '../net/ClientError';
-import { NetApi } from '../net/NetApi';
-import { getText, nodeTransport, recordingRelay, startBackend, type TestBackend } from '../../../test/netTestBackend';
+import {
+  getText,
+  nodeTransport,
+  recordingRelay,
+  startBackend,
+  useTestClient,
+  type TestBackend,
+} from '../../../test/netTestBackend';
 import { Api } from './Api';
 
 let host: FakeHost;
@@ -122,9 +128,9 @@ describe('the HTTP client calls, against the local backend', () => {
   beforeEach(async () => {
     await backend.reset();
     host.storage.set('token', await backend.signIn());
-    NetApi.configureForTests({ baseUrl: backend.baseUrl, adapter: nodeTransport() });
+    useTestClient({ baseUrl: backend.baseUrl, adapter: nodeTransport() });
   });
-  afterEach(() => NetApi.configureForTests(undefined));
+  afterEach(() => useTestClient());
 
   it("reads the account's list resources", async () => {
     const resources = await Api.getUserResource();
@@ -172,7 +178,7 @@ describe('the HTTP client calls, against the local backend', () => {
   it('uploads the list file as multipart form data: "type", then the file part', async () => {
     const relay = await recordingRelay(backend.port);
     try {
-      NetApi.configureForTests({ baseUrl: relay.baseUrl, adapter: nodeTransport() });
+      useTestClient({ baseUrl: relay.baseUrl, adapter: nodeTransport() });
       const bytes = new TextEncoder().encode('example.com\nアド.jp\n');
       const stored = await Api.uploadResource({ type: 1, file: { name: 'whiteList.txt', bytes } });
 

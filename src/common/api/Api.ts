@@ -5,6 +5,8 @@ import { isClientError } from '../net/ClientError';
 import { debugLog } from '../utils/debugLog';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { getHostChannel } from '../../platform/hostChannel';
+import { appTexts } from '../../texts/app';
+import type { UploadForm } from './listUpload';
 
 /** The HTTP client loads on first use: start-up only needs native requests. */
 async function netApi() {
@@ -14,12 +16,8 @@ async function netApi() {
 export type NativeParam = Record<string, string | number | boolean | null>;
 
 /** A multipart upload: the form's fields in the order they are sent. */
-export interface UploadForm {
-  type: number;
-  /** The version the upload was made from (see listUpload.ts); left out when absent. */
-  baseVersion?: number;
-  file: { name: string; bytes: Uint8Array; uri?: string };
-}
+// The form is the upload's contract, beside its field names, so the HTTP client reads it from there.
+export type { UploadForm } from './listUpload';
 
 /** An upload the backend answered with a refusal code in the envelope: nothing was stored. */
 export class UploadRefused extends Error {
@@ -152,7 +150,7 @@ export class Api {
       if (Array.isArray(body)) return body.map((e) => Resource.fromJson(e));
       if (isJsonObject(body)) return [Resource.fromJson(body)];
       if (body === null || body === undefined) return [];
-      throw new Error(`不正なレスポンス形式: ${typeof body === 'string' ? body : describe(body)}`);
+      throw new Error(appTexts.net.badBody(typeof body === 'string' ? body : describe(body)));
     } catch (e) {
       if (isClientError(e)) debugLog('getUserResource error: ', e.description);
       else debugLog('getUserResource unexpected error: ', e);
@@ -163,8 +161,7 @@ export class Api {
   static async uploadResource(form: UploadForm): Promise<Resource> {
     const res = await (await netApi()).getInstance().postForm('/api/v1/data/uploadResource', form);
     const body: unknown = res.data;
-    if (!isJsonObject(body))
-      throw new Error(`不正なレスポンス形式: ${typeof body === 'string' ? body : describe(body)}`);
+    if (!isJsonObject(body)) throw new Error(appTexts.net.badBody(typeof body === 'string' ? body : describe(body)));
     // The client passes a refusal envelope (10005, 10021) through as it came: it is no stored list.
     if (typeof body.code === 'number' && 'msg' in body) throw new UploadRefused(body.code, body.msg);
     return Resource.fromJson(body);

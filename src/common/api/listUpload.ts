@@ -15,3 +15,10 @@ export const BASE_VERSION_FIELD = 'baseVersion';
 
 /** The envelope code of an upload refused because the backend's copy is no longer the base it names. */
 export const STALE_BASE_CODE = 10409;
+
+/** One list upload: the list's type, the version it was made from (left out when absent), the file. */
+export interface UploadForm {
+  type: number;
+  baseVersion?: number;
+  file: { name: string; bytes: Uint8Array; uri?: string };
+}

@@ -62,13 +62,13 @@ beforeEach(() => {
     recordFatal: (e, context) => reported.push(`${context}: ${e instanceof Error ? e.message : JSON.stringify(e)}`),
   };
   AppErrors.install(reporter);
-  Controllers.resetForTests();
+  Controllers.reset();
   Controllers.put(GlobalAppLogic, new GlobalAppLogic());
 });
 
 afterEach(() => {
   AppErrors.install(undefined);
-  Controllers.resetForTests();
+  Controllers.reset();
   jest.restoreAllMocks();
 });
 

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
 import { ABSENT, jsonValue, nonObject, objectOf, RUNS } from '../../../test/arbitraries';
-import { ApiResponse } from '../../models/ApiResponse';
 import { InterceptStatistics } from './InterceptStatistics';
 import { ProtocolAddress } from './ProtocolAddress';
 import { Resource } from './Resource';
@@ -165,62 +164,6 @@ describe('copyWith keeps the fields it is not given', () => {
             ch.interceptUrl ?? s.interceptUrl,
           ),
         );
-      }),
-      RUNS,
-    );
-  });
-});
-
-describe('ApiResponse.fromJson over arbitrary JSON', () => {
-  const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-  const numericText = fc.bigInt().map(String);
-  // Text that is not an integer in any reading (no blanks, signs or digits-only forms).
-  const junkText = fc.string().filter((s) => !/^\s*[+-]?\d+\s*$/.test(s));
-
-  const envelope = fc
-    .tuple(
-      fc.oneof({ weight: 8, arbitrary: fc.integer() }, fc.constantFrom(ABSENT, null, 200.5, '200'), jsonValue),
-      fc.oneof({ weight: 8, arbitrary: fc.string() }, fc.constantFrom(ABSENT, null), jsonValue),
-      fc.oneof(
-        { weight: 8, arbitrary: fc.dictionary(fc.string(), jsonValue) },
-        fc.constantFrom(ABSENT, null),
-        jsonValue,
-      ),
-      fc.oneof({ weight: 8, arbitrary: fc.boolean() }, fc.constantFrom(ABSENT, null, 'true', 1), jsonValue),
-      fc.oneof({ weight: 8, arbitrary: numericText }, fc.constantFrom(ABSENT, null, 1700000000), junkText, jsonValue),
-    )
-    .map(([code, msg, data, success, ts]) =>
-      objectOf([
-        ['code', code],
-        ['msg', msg],
-        ['data', data],
-        ['success', success],
-        ['ts', ts],
-      ]),
-    )
-    .map((o) => JSON.parse(JSON.stringify(o)) as Record<string, unknown>);
-
-  const valid = (o: Record<string, unknown>) =>
-    typeof o.code === 'number' &&
-    Number.isInteger(o.code) &&
-    typeof o.msg === 'string' &&
-    isObj(o.data) &&
-    typeof o.success === 'boolean' &&
-    typeof o.ts === 'string' &&
-    /^-?[0-9]+$/.test(o.ts);
-
-  it('reads an envelope with all five keys of the right types, anything else is a TypeError', () => {
-    fc.assert(
-      fc.property(fc.oneof({ weight: 4, arbitrary: envelope }, { weight: 1, arbitrary: nonObject }), (json) => {
-        if (!isObj(json) || !valid(json)) {
-          expect(thrownBy(() => ApiResponse.fromJson(json))).toBeInstanceOf(TypeError);
-          return;
-        }
-        const r = ApiResponse.fromJson(json);
-        expect(r.toJson()).toEqual(json);
-        expect(ApiResponse.fromJson(JSON.parse(JSON.stringify(r.toJson())))).toEqual(r);
-        expect(r.copyWith({ code: 201 }).toJson()).toEqual({ ...json, code: 201 });
-        expect(r.copyWith({}).toJson()).toEqual(json);
       }),
       RUNS,
     );

@@ -1,6 +1,6 @@
 import { Loading } from './Loading';
 
-afterEach(() => Loading.resetForTests());
+afterEach(() => Loading.dropAll());
 
 const shown = () => ({ visible: Loading.isShow(), masked: Loading.isMasked() });
 

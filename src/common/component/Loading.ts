@@ -79,17 +79,11 @@ export const Loading = {
     };
   },
 
-  /** Test helper: ends every indicator, whoever showed it. */
   /**
    * Takes every indicator down: for when the indicator's own view has failed and is built again.
    * Their owners' later `dismiss()` does nothing.
    */
   dropAll(): void {
-    live.clear();
-    publish();
-  },
-
-  resetForTests(): void {
     live.clear();
     publish();
   },

@@ -5,6 +5,7 @@ import { useObservable } from '../controller/Observable';
 import { Loading } from './Loading';
 import { themedStyles } from '../extension/styles';
 import { useColors } from '../utils/useColors';
+import { appTexts } from '../../texts/app';
 
 /**
  * How long the indicator is up before its picture (the dark mask and the
@@ -34,7 +35,7 @@ export function LoadingOverlay() {
   return (
     <View
       testID="loading-overlay"
-      accessibilityLabel="読み込み中"
+      accessibilityLabel={appTexts.loading}
       accessibilityRole="progressbar"
       pointerEvents={mask ? 'auto' : 'box-none'}
       style={[StyleSheet.absoluteFill, styles.center, mask && drawn && styles.mask]}

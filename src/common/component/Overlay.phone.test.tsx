@@ -9,7 +9,7 @@ import { BehindModals, ModalTitle, Overlay, OverlayHost } from './Overlay';
 import { openModal as open } from '../../../test/overlay';
 
 beforeEach(() => {
-  Overlay.resetForTests();
+  Overlay.reset();
   render(
     <>
       <BehindModals>

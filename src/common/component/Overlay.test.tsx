@@ -86,7 +86,7 @@ describe('Overlay', () => {
     act(() => {
       remove = Overlay.insertBanner(<Text>保存しました</Text>);
     });
-    act(() => Overlay.resetForTests());
+    act(() => Overlay.reset());
     act(() => {
       Overlay.insertBanner(<Text>新しいお知らせ</Text>);
     });

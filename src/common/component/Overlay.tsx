@@ -23,6 +23,7 @@ import {
   setBehindModal,
   trapTab,
 } from './modalFocus';
+import { appTexts } from '../../texts/app';
 
 /**
  * The root overlay layer: modal dialogs, modal bottom sheets and banners, drawn
@@ -147,8 +148,8 @@ export const Overlay = {
     return () => removeBanner(entry.id);
   },
 
-  /** Test helper. */
-  resetForTests(): void {
+  /** Takes every modal and banner away without running their results, as at a cold start. */
+  reset(): void {
     modals.value = [];
     banners.value = [];
     screenOnTop = undefined;
@@ -200,7 +201,7 @@ function ModalView({ entry, top }: { entry: ModalEntry; top: boolean }) {
         <Pressable
           testID="overlay-barrier"
           accessibilityRole="button"
-          accessibilityLabel="閉じる"
+          accessibilityLabel={appTexts.close}
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onBarrier}
         />
@@ -222,7 +223,7 @@ function ModalView({ entry, top }: { entry: ModalEntry; top: boolean }) {
         testID="overlay-barrier"
         accessible={entry.barrierDismissible}
         accessibilityRole={entry.barrierDismissible ? 'button' : undefined}
-        accessibilityLabel={entry.barrierDismissible ? '閉じる' : undefined}
+        accessibilityLabel={entry.barrierDismissible ? appTexts.close : undefined}
         focusable={entry.barrierDismissible}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onBarrier}

@@ -10,7 +10,12 @@ function card(isVisible: boolean) {
     isVisible,
     hide: jest.fn(),
   } as unknown as ToastConfigParams<unknown>;
-  return render(<>{toastConfig.info!(params)}</>);
+  // The library calls the config entry as a plain function while its own ToastUI renders
+  // (react-native-toast-message/lib/src/ToastUI.js:18-23), so the card's hooks run in that render.
+  function ToastUI() {
+    return toastConfig.info!(params);
+  }
+  return render(<ToastUI />);
 }
 
 test('a toast on screen is a polite alert with its message', () => {

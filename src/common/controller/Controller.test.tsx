@@ -21,7 +21,7 @@ class CounterLogic extends Controller {
   }
 }
 
-beforeEach(() => Controllers.resetForTests());
+beforeEach(() => Controllers.reset());
 
 describe('Controllers', () => {
   it('registers once per type, runs onInit on registration and reuses the first instance', () => {

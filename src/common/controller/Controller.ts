@@ -115,8 +115,8 @@ export const Controllers = {
     gone!.onClose();
   },
 
-  /** Test helper: forget every controller without closing them. */
-  resetForTests(): void {
+  /** Forgets every controller without closing them, as at a cold start. */
+  reset(): void {
     registry.clear();
   },
 };

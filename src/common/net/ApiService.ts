@@ -1,8 +1,7 @@
 import { create, getAdapter, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { Platform } from 'react-native';
 
-import type { UploadForm } from '../api/Api';
-import { BASE_VERSION_FIELD } from '../api/listUpload';
+import { BASE_VERSION_FIELD, type UploadForm } from '../api/listUpload';
 import { HeaderInterceptor } from './HeaderInterceptor';
 import { LoggerInterceptor } from './LoggerInterceptor';
 import { MainInterceptor } from './MainInterceptor';

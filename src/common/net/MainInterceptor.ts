@@ -2,9 +2,10 @@ import type { AxiosResponse } from 'axios';
 
 import { isJsonObject } from '../bean/json';
 import { ClientError } from './ClientError';
+import { appTexts } from '../../texts/app';
 
-const NO_BODY = '不正なレスポンス形式';
-const UNKNOWN_SERVER_ERROR = '未知的服务器错误';
+const NO_BODY = appTexts.net.noBody;
+const UNKNOWN_SERVER_ERROR = appTexts.net.unknownServerError;
 
 /** The integer in the text form of "code"; anything else matches no code. */
 function codeOf(code: unknown): number | undefined {

@@ -7,6 +7,7 @@ import {
   recordingRelay,
   refusedPort,
   startBackend,
+  useTestClient,
   type TestBackend,
 } from '../../../test/netTestBackend';
 
@@ -29,7 +30,7 @@ beforeEach(async () => {
   token = await backend.signIn();
   host = new FakeHost().install();
   host.storage.set('token', token);
-  NetApi.configureForTests({ baseUrl: backend.baseUrl, adapter: nodeTransport(), receiveTimeoutMs: 2000 });
+  useTestClient({ baseUrl: backend.baseUrl, adapter: nodeTransport(), receiveTimeoutMs: 2000 });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   // A caller's indicator: the client leaves it to that caller, failure or not.
   Loading.show();
@@ -38,8 +39,8 @@ afterEach(() => {
   // No line the client writes may carry the session token.
   for (const [line] of log.mock.calls) expect(String(line)).not.toContain(token);
   log.mockRestore();
-  Loading.resetForTests();
-  NetApi.configureForTests(undefined);
+  Loading.dropAll();
+  useTestClient();
 });
 
 const lines = () => log.mock.calls.map((c) => c[0] as unknown);
@@ -121,7 +122,7 @@ describe('the reply envelope', () => {
     // What goes over the wire, read from the connection itself.
     const relay = await recordingRelay(backend.port);
     try {
-      NetApi.configureForTests({ baseUrl: relay.baseUrl, adapter: nodeTransport(), receiveTimeoutMs: 2000 });
+      useTestClient({ baseUrl: relay.baseUrl, adapter: nodeTransport(), receiveTimeoutMs: 2000 });
       if (stored === undefined) host.storage.delete('token');
       else host.storage.set('token', stored);
       const e = await failureOf(NetApi.getInstance().get(PATH));
@@ -154,7 +155,7 @@ describe('client errors', () => {
   });
 
   it('gives up on a reply that never comes with a receive timeout', async () => {
-    NetApi.configureForTests({ baseUrl: backend.baseUrl, adapter: nodeTransport(), receiveTimeoutMs: 300 });
+    useTestClient({ baseUrl: backend.baseUrl, adapter: nodeTransport(), receiveTimeoutMs: 300 });
     await backend.fixture({ delayMs: { [PATH]: 20_000 } });
     const e = await failureOf(NetApi.getInstance().get(PATH));
     expect(e.kind).toBe('receiveTimeout');
@@ -164,7 +165,7 @@ describe('client errors', () => {
   });
 
   it('reports a refused connection', async () => {
-    NetApi.configureForTests({ baseUrl: `http://127.0.0.1:${await refusedPort()}`, adapter: nodeTransport() });
+    useTestClient({ baseUrl: `http://127.0.0.1:${await refusedPort()}`, adapter: nodeTransport() });
     const e = await failureOf(NetApi.getInstance().get(PATH));
     expect(e.kind).toBe('connectionError');
     expect(e.description).toBeDefined();

@@ -26,8 +26,11 @@ export class NetApi {
     return service;
   }
 
-  /** Tests point the client at a local backend, with short timeouts and a Node transport. */
-  static configureForTests(options: Partial<NetOptions> | undefined): void {
-    NetApi.service = options ? new ApiService({ baseUrl: Config.apiBaseUrl, ...options }) : undefined;
+  /**
+   * Installs the shared client (one pointed at another backend or over another transport);
+   * undefined: the next `getInstance` builds the app's own.
+   */
+  static install(service: ApiService | undefined): void {
+    NetApi.service = service;
   }
 }

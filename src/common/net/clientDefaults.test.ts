@@ -45,13 +45,13 @@ describe('the shared client of a release build', () => {
   afterEach(() => {
     (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
     Config.apiBaseUrl = address;
-    NetApi.configureForTests(undefined);
+    NetApi.install(undefined);
   });
 
   function releaseClient(url: string) {
     (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     Config.apiBaseUrl = url;
-    NetApi.configureForTests(undefined); // the next getInstance() builds it as the app does
+    NetApi.install(undefined); // the next getInstance() builds it as the app does
     return NetApi.getInstance();
   }
 

@@ -189,7 +189,7 @@ describe('downloadFile', () => {
     server.serve('/broken.txt', 'oops', 500);
     server.cutOff('/cut.txt', 'https://partial.example.com\nhttps://par', 4096);
     await putFile('whiteList', 'https://kept.example.com');
-    const outcome = await FileUtils._downloadFile('whiteList', url());
+    const outcome = await FileUtils.downloadWithOutcome('whiteList', url());
     expect(outcome).toEqual({ path: fs.pathOf('whiteList.txt'), ok: false });
     expect((await bytesOf('whiteList')).toString()).toBe('https://kept.example.com');
     expect(await fs.listDocuments()).toEqual(['whiteList.txt']);
@@ -209,15 +209,15 @@ describe('downloadFile', () => {
       headers: {},
       config,
     }));
-    FileUtils.configureDownloadsForTests({ adapter: transport as never });
+    FileUtils.configureDownloads({ adapter: transport as never });
     try {
       await putFile('whiteList', 'https://kept.example.com');
-      expect(await FileUtils._downloadFile('whiteList', url)).toMatchObject({ ok: false });
+      expect(await FileUtils.downloadWithOutcome('whiteList', url)).toMatchObject({ ok: false });
       expect(transport).not.toHaveBeenCalled();
       expect((await bytesOf('whiteList')).toString()).toBe('https://kept.example.com');
       expect(lines()).toEqual([expect.stringContaining('not an absolute web address')]);
     } finally {
-      FileUtils.configureDownloadsForTests();
+      FileUtils.configureDownloads();
     }
   });
 
@@ -228,8 +228,8 @@ describe('downloadFile', () => {
       const http = nodeTransport();
       return ((config: Parameters<typeof http>[0]) => http({ ...config, maxContentLength: -1 })) as typeof http;
     };
-    beforeEach(() => FileUtils.configureDownloadsForTests({ adapter: xhrLike(), maxBytes: LIMIT }));
-    afterEach(() => FileUtils.configureDownloadsForTests());
+    beforeEach(() => FileUtils.configureDownloads({ adapter: xhrLike(), maxBytes: LIMIT }));
+    afterEach(() => FileUtils.configureDownloads());
 
     it.each([
       ['one byte over', LIMIT + 1, false],
@@ -239,10 +239,10 @@ describe('downloadFile', () => {
       await putFile('whiteList', 'https://kept.example.com');
       // One entry (the body must be a list) of exactly `size` bytes.
       server.serve('/sized.txt', 'https://a.example.com/' + 'x'.repeat(size - 'https://a.example.com/'.length));
-      expect(await FileUtils._downloadFile('whiteList', server.url('/sized.txt'))).toMatchObject({ ok });
+      expect(await FileUtils.downloadWithOutcome('whiteList', server.url('/sized.txt'))).toMatchObject({ ok });
       expect((await bytesOf('whiteList')).length).toBe(ok ? size : 'https://kept.example.com'.length);
       expect(await fs.listDocuments()).toEqual(['whiteList.txt']);
-      expect((await FileUtils._fetchList(server.url('/sized.txt')))?.[0]?.length).toBe(ok ? size : undefined);
+      expect((await FileUtils.fetchListEntries(server.url('/sized.txt')))?.[0]?.length).toBe(ok ? size : undefined);
     });
   });
 

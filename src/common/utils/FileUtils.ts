@@ -206,7 +206,7 @@ export class FileUtils {
     return getFileSystem().documentsDirectory();
   }
 
-  static async _filePath(name: string): Promise<string> {
+  static async listPath(name: string): Promise<string> {
     return `${await FileUtils._getLocalFilePath()}/${name}.txt`;
   }
 
@@ -251,7 +251,7 @@ export class FileUtils {
     }
     return enqueue(name, async () => {
       try {
-        const path = await FileUtils._filePath(name);
+        const path = await FileUtils.listPath(name);
         await getFileSystem().writeAtomic(path, bytes);
         console.log('Data serialized and written to file');
         return { path, bytes };
@@ -268,7 +268,7 @@ export class FileUtils {
     const fs = getFileSystem();
     let path: string | undefined;
     try {
-      path = await FileUtils._filePath(name);
+      path = await FileUtils.listPath(name);
       // Read first: whether the file is there is asked only when the read fails (one lookup fewer).
       const lines = FileUtils._splitLines(await fs.readText(path));
       console.log('fileContents:' + FileUtils._listText(lines));
@@ -281,10 +281,10 @@ export class FileUtils {
   }
 
   /** Whether the list's file is there (after the writes asked for before). */
-  static async _exists(name: string): Promise<boolean> {
+  static async listExists(name: string): Promise<boolean> {
     await chains.get(name);
     try {
-      return await getFileSystem().exists(await FileUtils._filePath(name));
+      return await getFileSystem().exists(await FileUtils.listPath(name));
     } catch {
       return false;
     }
@@ -292,16 +292,16 @@ export class FileUtils {
 
   /** Downloads the server copy into the list's file; the file's path whether or not it worked. */
   static async downloadFile(name: string, url: string): Promise<string> {
-    return (await FileUtils._downloadFile(name, url)).path;
+    return (await FileUtils.downloadWithOutcome(name, url)).path;
   }
 
   /**
    * The download with its outcome: the file is replaced only by a whole body
    * that is a list; on any failure the old file stays.
    */
-  static _downloadFile(name: string, url: string): Promise<DownloadOutcome> {
+  static downloadWithOutcome(name: string, url: string): Promise<DownloadOutcome> {
     return enqueue(name, async () => {
-      const path = await FileUtils._filePath(name);
+      const path = await FileUtils.listPath(name);
       try {
         const copy = await downloadListCopy(url);
         // The file is touched only once the whole body is here: a failed first download leaves no file.
@@ -315,7 +315,7 @@ export class FileUtils {
   }
 
   /** The entries of a server copy, without touching the list's file; undefined when it could not be had. */
-  static async _fetchList(url: string): Promise<string[] | undefined> {
+  static async fetchListEntries(url: string): Promise<string[] | undefined> {
     try {
       return (await FileUtils.fetchServerCopy(url)).entries;
     } catch {
@@ -399,13 +399,13 @@ export class FileUtils {
     });
   }
 
-  /** Test helper: the download's transport, limits and build kind; no argument restores the defaults. */
-  static configureDownloadsForTests(settings?: Partial<DownloadSettings>): void {
+  /** The download's transport, limits and build kind; no argument restores the platform's defaults. */
+  static configureDownloads(settings?: Partial<DownloadSettings>): void {
     downloadSettings = { ...defaultDownloadSettings(), ...settings };
   }
 
   /** Test helper: waits until every queued write has finished. */
-  static async _settled(): Promise<void> {
+  static async writesSettled(): Promise<void> {
     await Promise.all(Array.from(chains.values()));
   }
 }

@@ -4,7 +4,7 @@ import { SpUtils } from './SpUtils';
 
 async function loaded(initial: Record<string, unknown> = {}) {
   const prefs = memoryPrefs(initial);
-  const sp = SpUtils.resetForTests(prefs.store);
+  const sp = SpUtils.install(prefs.store);
   await sp.init();
   return { sp, prefs };
 }
@@ -67,7 +67,7 @@ describe('SpUtils', () => {
   it('keeps writes made before the store has loaded and applies them once it loads', async () => {
     const prefs = memoryPrefs({ a: 'old', gone: 'x' });
     prefs.hold();
-    const sp = SpUtils.resetForTests(prefs.store);
+    const sp = SpUtils.install(prefs.store);
     const loading = sp.init();
     sp.setData('a', 'new');
     void sp.remove('gone');
@@ -85,7 +85,7 @@ describe('SpUtils', () => {
     const prefs = memoryPrefs({ a: 'old' });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     let fail: (e: Error) => void = () => undefined;
-    const sp = SpUtils.resetForTests({
+    const sp = SpUtils.install({
       ...prefs.store,
       loadAll: () => new Promise((_resolve, reject) => (fail = reject)),
     });
@@ -106,7 +106,7 @@ describe('SpUtils', () => {
     const { sp, prefs } = await loaded({ isPauseEnabled: false });
     prefs.data.set('isPauseEnabled', true);
     expect(sp.get('isPauseEnabled', 'bool')).toBe(false);
-    const next = SpUtils.resetForTests(prefs.store);
+    const next = SpUtils.install(prefs.store);
     await next.init();
     expect(next.get('isPauseEnabled', 'bool')).toBe(true);
   });
@@ -124,7 +124,7 @@ describe('SpUtils.ready, the one wait for the preferences', () => {
     jest.useFakeTimers();
     const prefs = memoryPrefs({ k: 'v' });
     prefs.hold();
-    const sp = SpUtils.resetForTests(prefs.store);
+    const sp = SpUtils.install(prefs.store);
     const first = sp.ready();
     await jest.advanceTimersByTimeAsync(START_BOUNDS.prefsWaitMs / 2);
     const second = sp.ready(); // asked later: no bound of its own

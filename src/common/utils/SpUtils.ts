@@ -32,8 +32,11 @@ export class SpUtils {
     return SpUtils.instance;
   }
 
-  /** Test helper: a fresh instance over the given store. */
-  static resetForTests(store: PrefsStore = prefsStore): SpUtils {
+  /**
+   * Makes a fresh shared instance over `store` (the host's preferences by default) and returns it,
+   * not yet loaded: the store is the one seam between the preferences and where they are kept.
+   */
+  static install(store: PrefsStore = prefsStore): SpUtils {
     SpUtils.instance = new SpUtils(store);
     return SpUtils.instance;
   }

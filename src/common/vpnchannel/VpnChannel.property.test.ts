@@ -15,8 +15,8 @@ afterEach(() => log.mockRestore());
 
 async function freshChannel(prefs: Record<string, unknown>) {
   host = new FakeHost().install();
-  await SpUtils.resetForTests(memoryPrefs(prefs).store).init();
-  VpnChannel.resetForTests();
+  await SpUtils.install(memoryPrefs(prefs).store).init();
+  VpnChannel.reset();
   return VpnChannel.getInstance();
 }
 

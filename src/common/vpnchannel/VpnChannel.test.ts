@@ -8,8 +8,8 @@ let log: jest.SpyInstance;
 async function setup(prefs: Record<string, unknown> = {}) {
   host = new FakeHost().install();
   const store = memoryPrefs(prefs);
-  await SpUtils.resetForTests(store.store).init();
-  VpnChannel.resetForTests();
+  await SpUtils.install(store.store).init();
+  VpnChannel.reset();
   return { channel: VpnChannel.getInstance(), store };
 }
 

@@ -86,8 +86,8 @@ export class VpnChannel {
     return channel?.stateRead ? channel : undefined;
   }
 
-  /** Test helper: forget the shared controller. */
-  static resetForTests(): void {
+  /** Forgets the shared controller and any read ahead; the next `getInstance` builds a new one. */
+  static reset(): void {
     VpnChannel.instance = undefined;
     VpnChannel.readAhead = undefined;
   }

@@ -3,6 +3,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { w } from '../extension/scale';
 import { useColors } from '../utils/useColors';
 import { themedStyles } from '../extension/styles';
+import { appTexts } from '../../texts/app';
 
 /** A small dark spinner centred in the space given; nothing else. */
 export function LoadingPage() {
@@ -10,7 +11,7 @@ export function LoadingPage() {
   const c = useColors();
   return (
     <View testID="loading-page" style={styles.page}>
-      <ActivityIndicator size={w(24)} color={c.spinner} style={styles.spinner} accessibilityLabel="読み込み中" />
+      <ActivityIndicator size={w(24)} color={c.spinner} style={styles.spinner} accessibilityLabel={appTexts.loading} />
     </View>
   );
 }

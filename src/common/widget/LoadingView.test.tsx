@@ -29,7 +29,7 @@ function Screen({ loader, onTap }: { loader: () => Promise<unknown>; onTap?: () 
   );
 }
 
-afterEach(() => Loading.resetForTests());
+afterEach(() => Loading.dropAll());
 
 describe('LoadingView', () => {
   it.each<['resolve' | 'reject']>([['resolve'], ['reject']])(
@@ -91,7 +91,7 @@ describe('LoadingView', () => {
 describe('LoadingOverlay', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    act(() => Loading.resetForTests());
+    act(() => Loading.dropAll());
     jest.useRealTimers();
   });
 

@@ -4,6 +4,7 @@ import { AssetsImages } from '../component/AssetsImages';
 import { w } from '../extension/scale';
 import { createStyles } from '../extension/styles';
 import { Picture } from '../../platform/Picture';
+import { appTexts } from '../../texts/app';
 
 /** The empty-state picture, centred in the space given. */
 export function NoData() {
@@ -15,7 +16,7 @@ export function NoData() {
         resizeMode="contain"
         accessible
         accessibilityRole="image"
-        accessibilityLabel="データがありません"
+        accessibilityLabel={appTexts.noData}
       />
     </View>
   );

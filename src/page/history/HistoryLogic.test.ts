@@ -8,7 +8,7 @@ let notified: number;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined); // the development log of every request
-  Controllers.resetForTests();
+  Controllers.reset();
   backend = new HistoryBackend().install();
   logic = new HistoryLogic();
   notified = 0;

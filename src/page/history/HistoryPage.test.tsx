@@ -24,7 +24,7 @@ beforeEach(() => {
   // cell updates run inside act.
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined); // the development log of every request
-  Controllers.resetForTests();
+  Controllers.reset();
   backend = new HistoryBackend().install();
 });
 

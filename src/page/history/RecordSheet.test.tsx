@@ -63,8 +63,8 @@ class MemoryList implements ListAccess {
 let toast: jest.SpyInstance;
 
 beforeEach(() => {
-  Overlay.resetForTests();
-  Controllers.resetForTests();
+  Overlay.reset();
+  Controllers.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
   (Clipboard.setStringAsync as jest.Mock).mockReset().mockResolvedValue(true);
@@ -317,14 +317,14 @@ describe('with the app-wide white list', () => {
   let host: FakeHost;
 
   beforeEach(async () => {
-    ListStore.resetForTests();
+    ListStore.reset();
     host = new FakeHost().install();
     host.on('refreshWhiteBlackList', null);
     fs = new NodeFileSystem().install();
     await mkdir(fs.documents, { recursive: true });
     await writeFile(fs.pathOf('whiteList.txt'), 'https://old.example.com');
     const record = new Resource(1, 'u', fs.pathOf('whiteList.txt'), 1).toJson();
-    SpUtils.resetForTests(memoryPrefs({ whiteResource: JSON.stringify(record) }).store);
+    SpUtils.install(memoryPrefs({ whiteResource: JSON.stringify(record) }).store);
     await SpUtils.getInstance().init();
     jest
       .spyOn(Api, 'uploadResource')
@@ -333,7 +333,7 @@ describe('with the app-wide white list', () => {
   });
 
   afterEach(async () => {
-    await ListStore._settled();
+    await ListStore.settled();
     fs.dispose();
   });
 

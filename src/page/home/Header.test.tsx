@@ -28,8 +28,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
-  Overlay.resetForTests();
-  Loading.resetForTests();
+  Overlay.reset();
+  Loading.dropAll();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -48,8 +48,8 @@ async function setup({
 } = {}) {
   host = new FakeHost().install();
   host.on('getState', state);
-  await SpUtils.resetForTests(memoryPrefs(prefs).store).init();
-  VpnChannel.resetForTests();
+  await SpUtils.install(memoryPrefs(prefs).store).init();
+  VpnChannel.reset();
   if (before) VpnChannel.getInstance().addListener(before);
   const controller = new CountDownController();
   const callback = jest.fn();
@@ -87,8 +87,8 @@ describe('Header', () => {
     host = new FakeHost().install();
     let answer!: (v: number) => void;
     host.on('getState', () => new Promise<number>((r) => (answer = r)));
-    await SpUtils.resetForTests(memoryPrefs().store).init();
-    VpnChannel.resetForTests();
+    await SpUtils.install(memoryPrefs().store).init();
+    VpnChannel.reset();
     const initialized = jest.fn();
     render(
       <Header countDownController={new CountDownController()} callback={jest.fn()} initializedCallback={initialized} />,
@@ -107,8 +107,8 @@ describe('Header', () => {
 
   it('shows "Error: " and the error when the controller cannot be had', async () => {
     host = new FakeHost().install().fail('getState', 'no service');
-    await SpUtils.resetForTests(memoryPrefs().store).init();
-    VpnChannel.resetForTests();
+    await SpUtils.install(memoryPrefs().store).init();
+    VpnChannel.reset();
     render(
       <Header countDownController={new CountDownController()} callback={jest.fn()} initializedCallback={jest.fn()} />,
     );

@@ -34,9 +34,9 @@ let host: FakeHost;
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   host = new FakeHost().install();
-  await SpUtils.resetForTests(memoryPrefs().store).init();
-  VpnChannel.resetForTests();
-  Controllers.resetForTests();
+  await SpUtils.install(memoryPrefs().store).init();
+  VpnChannel.reset();
+  Controllers.reset();
 });
 
 function register(): HomeLogic {

@@ -49,8 +49,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
-  Overlay.resetForTests();
-  Loading.resetForTests();
+  Overlay.reset();
+  Loading.dropAll();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -71,9 +71,9 @@ async function setup({
     return statistics;
   });
   if (youtube !== undefined) host.storage.set('isYoutubeAdBlockEnabled', youtube);
-  await SpUtils.resetForTests(memoryPrefs(prefs).store).init();
-  VpnChannel.resetForTests();
-  Controllers.resetForTests();
+  await SpUtils.install(memoryPrefs(prefs).store).init();
+  VpnChannel.reset();
+  Controllers.reset();
   Controllers.put(GlobalAppLogic, new GlobalAppLogic());
   const view = render(
     <>

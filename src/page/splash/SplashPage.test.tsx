@@ -52,7 +52,7 @@ const backendDown: Setup = (h) =>
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  Controllers.resetForTests();
+  Controllers.reset();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -150,7 +150,7 @@ describe('SplashPage prefetch', () => {
     const host = new FakeHost().install();
     host.on('sendNativeRequest', '{"code":200,"msg":"ok","data":[],"success":true,"ts":"1"}');
     if (token) host.storage.set('token', token);
-    Controllers.resetForTests();
+    Controllers.reset();
     Controllers.put(GlobalAppLogic, new GlobalAppLogic());
     renderSplash();
     await waitFor(() => expect(AppNavigator.prefetch).toHaveBeenCalledWith(route));

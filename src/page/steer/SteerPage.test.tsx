@@ -83,8 +83,8 @@ beforeEach(() => {
     const x = typeof opts === 'object' ? (opts?.x ?? 0) : 0;
     this.props.onScroll?.({ nativeEvent: { contentOffset: { x, y: 0 } } } as never);
   });
-  Controllers.resetForTests();
-  Overlay.resetForTests();
+  Controllers.reset();
+  Overlay.reset();
   installHost();
   global = Controllers.put(GlobalAppLogic, new GlobalAppLogic());
   jest.spyOn(global, 'loadAuthAfter');

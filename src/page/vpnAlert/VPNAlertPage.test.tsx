@@ -39,7 +39,7 @@ async function tap(name: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Overlay.resetForTests();
+  Overlay.reset();
 });
 
 describe('VPNAlertPage', () => {

@@ -23,7 +23,7 @@ function show(isWhite: boolean, onSubmit = jest.fn(), isListed?: (text: string) 
   return { onSubmit, result };
 }
 
-beforeEach(() => Overlay.resetForTests());
+beforeEach(() => Overlay.reset());
 
 describe('_AddListPageView', () => {
   it.each([

@@ -41,7 +41,7 @@ const answer = (type: number, version = 7) =>
 
 async function setUp(saved: Record<string, string> = {}) {
   prefs = memoryPrefs(saved);
-  SpUtils.resetForTests(prefs.store);
+  SpUtils.install(prefs.store);
   await SpUtils.getInstance().init();
   const sp = SpUtils.getInstance();
   const setData = sp.setData.bind(sp);
@@ -63,7 +63,7 @@ async function setUp(saved: Record<string, string> = {}) {
 }
 
 beforeEach(async () => {
-  ListStore.resetForTests();
+  ListStore.reset();
   events = [];
   uploads = [];
   host = new FakeHost().install();
@@ -88,12 +88,12 @@ beforeEach(async () => {
   upload = jest.spyOn(Api, 'uploadResource');
   // The backend holds no list yet: nothing to merge before an upload.
   jest.spyOn(Api, 'getUserResource').mockResolvedValue([]);
-  Loading.resetForTests();
+  Loading.dropAll();
 });
 
 afterEach(async () => {
   // A confirmed copy is still written after a change is reported through.
-  await ListStore._settled();
+  await ListStore.settled();
   jest.restoreAllMocks();
   fs.dispose();
 });
@@ -165,7 +165,7 @@ describe('add', () => {
       await write(p, b);
     });
     await logic.addWhiteList('https://a.com');
-    await ListStore._settled();
+    await ListStore.settled();
     // The list file and, after the upload, its confirmed copy.
     expect(masked).toEqual([false, false]);
     expect(uploads.map((u) => u.masked)).toEqual([true]);
@@ -194,7 +194,7 @@ describe('add', () => {
     expect(events.filter((e) => e.startsWith('pref'))).toEqual([]);
     expect(host.storage.has('blackListUri')).toBe(false);
     expect(toast).toHaveBeenCalledWith(LIST_SYNC_FAILED);
-    await ListStore._settled();
+    await ListStore.settled();
     expect(await FileUtils.readConfirmed('whiteList')).toBeUndefined();
   });
 
@@ -230,7 +230,7 @@ describe('add', () => {
       answer(1);
       await logic.addWhiteList('https://first.com');
       await logic.addWhiteList('https://zero.com');
-      await ListStore._settled();
+      await ListStore.settled();
       events = [];
       const toast = jest.spyOn(Loading, 'toast').mockImplementation(() => undefined);
       fs.failNextWriteAfter(2);

@@ -69,7 +69,7 @@ async function open(args: Record<string, unknown> | undefined, lists: { white?: 
     await writeList('blackList', lists.black);
     saved.blackResource = JSON.stringify(new Resource(2, 'u', fs.pathOf('blackList.txt'), 1).toJson());
   }
-  SpUtils.resetForTests(memoryPrefs(saved).store);
+  SpUtils.install(memoryPrefs(saved).store);
   await SpUtils.getInstance().init();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -141,11 +141,11 @@ async function swipe(testID: string, dx: number) {
 }
 
 beforeEach(() => {
-  ListStore.resetForTests();
+  ListStore.reset();
   uploaded = [];
-  Controllers.resetForTests();
-  Overlay.resetForTests();
-  Loading.resetForTests();
+  Controllers.reset();
+  Overlay.reset();
+  Loading.dropAll();
   const host = new FakeHost().install();
   host.on('writeToLocalStorage', true);
   fs = new NodeFileSystem().install();
@@ -160,7 +160,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // A confirmed copy is still written after a change is reported through.
-  await ListStore._settled();
+  await ListStore.settled();
   jest.restoreAllMocks();
   fs.dispose();
 });

@@ -48,12 +48,12 @@ const fileText = (name: string) => readFile(fs.pathOf(`${name}.txt`), 'utf8');
 /** A phone as it is after a first start: no lists, fresh storage. */
 async function freshPhone() {
   // The old phone's work (a confirmed copy written after its upload) ends on the old disk.
-  await ListStore._settled();
-  ListStore.resetForTests();
+  await ListStore.settled();
+  ListStore.reset();
   fs?.dispose();
   fs = new NodeFileSystem().install();
   host = new FakeHost().install();
-  SpUtils.resetForTests(memoryPrefs().store);
+  SpUtils.install(memoryPrefs().store);
   await SpUtils.getInstance().init();
   uploads = [];
 }
@@ -76,8 +76,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await ListStore._settled();
-  ListStore.resetForTests();
+  await ListStore.settled();
+  ListStore.reset();
   jest.restoreAllMocks();
   fs.dispose();
 });
@@ -192,7 +192,7 @@ describe('import files', () => {
     expect(toasts.at(-1)).toBe(IMPORT_LIST_TOO_LARGE);
     expect(IMPORT_LIST_TOO_LARGE).toBe('リストが大きくなりすぎるため読み込めませんでした（8MBまで）');
     expect(ListStore.entries(WHITE_LIST)).toHaveLength(100_000);
-    await ListStore._settled();
+    await ListStore.settled();
     expect(await fileText('whiteList')).toBe(before);
     expect(uploads).toEqual([]);
   });
@@ -204,7 +204,7 @@ describe('import files', () => {
       server.serve('/w-2.txt', `${HELD}\nhttps://server.example.com`, 200, new Promise<void>((r) => (finish = r)));
       const offered = [new Resource(1, server.url('/w-2.txt'), undefined, 2)];
       jest.spyOn(Api, 'getUserResource').mockResolvedValue(offered);
-      const syncing = ListStore._syncAtStart(WHITE_LIST, offered);
+      const syncing = ListStore.syncAtStart(WHITE_LIST, offered);
       transferUser.choose({ name: 'w.txt', bytes: enc(`https://server.example.com\nhttps://mine.example.com`) });
       const importing = importList(WHITE_LIST, () => undefined);
       // The import is written while the download is still held: wait for it on the disk, not for

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Overlay, OverlayHost } from '../../../../common/component/Overlay';
 import { TimeFilterBottomSheet } from './TimeFilterBottomSheet';
 
-beforeEach(() => Overlay.resetForTests());
+beforeEach(() => Overlay.reset());
 
 function open() {
   const events: string[] = [];

@@ -61,12 +61,7 @@ const config = defineConfig([
     // Screen texts live in the catalogue (src/texts/). Tests compare against the texts as
     // written; the preview's host console is a tool over the app.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      'src/texts/**',
-      'src/**/*.test.ts',
-      'src/**/*.test.tsx',
-      'src/preview/**',
-    ],
+    ignores: ['src/texts/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/preview/**'],
     plugins: { texts: { rules: { 'no-screen-text': noScreenText } } },
     rules: { 'texts/no-screen-text': 'error' },
   },

@@ -1,34 +1,25 @@
-import { StatusBar } from 'expo-status-bar';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetsImages } from '../../common/component/AssetsImages';
 import { r, w } from '../../common/extension/scale';
-import { useColors } from '../../common/utils/useColors';
 import { useOnboardingText } from '../../common/widget/onboardingText';
 import { PhraseText } from '../../common/widget/PhraseText';
 import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../global_app/navigation';
 import { themedStyles } from '../../common/extension/styles';
-import { groundPictureOpacity } from '../../common/utils/colors';
+import { GuideGround } from '../../common/widget/GuideGround';
 import { Picture } from '../../platform/Picture';
 import { ja } from '../../texts/ja';
 
 /** Asks for the browser extension to be switched on, then leads home. */
 export function SafariHelpPage(_props: PageProps) {
   const styles = useStyles();
-  const c = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="safari-help-page">
-      <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
-      <Picture
-        source={AssetsImages.steerBg}
-        style={[StyleSheet.absoluteFill, styles.groundPicture]}
-        resizeMode="cover"
-        aria-hidden
-      />
+      <GuideGround />
       {_UI.body(styles, useOnboardingText(), insets.top, insets.bottom)}
     </View>
   );
@@ -81,7 +72,6 @@ const _Event = {
 };
 
 const useStyles = themedStyles((c) => ({
-  groundPicture: { opacity: groundPictureOpacity(c) },
   screen: { flex: 1, backgroundColor: c.ground },
   scroll: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center' },

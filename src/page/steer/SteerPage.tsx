@@ -1,9 +1,7 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   ScrollView,
-  StyleSheet,
   View,
   type ImageSourcePropType,
   type LayoutChangeEvent,
@@ -17,7 +15,6 @@ import { AssetsImages } from '../../common/component/AssetsImages';
 import { useRouteController } from '../../common/controller/Controller';
 import { useObservable } from '../../common/controller/Observable';
 import { r, screenWidth, w } from '../../common/extension/scale';
-import { useColors } from '../../common/utils/useColors';
 import { useOnboardingText } from '../../common/widget/onboardingText';
 import { PhraseText } from '../../common/widget/PhraseText';
 import { PillButton } from '../../common/widget/PillButton';
@@ -25,14 +22,13 @@ import { useAfterFirstScreen } from '../../common/utils/firstScreen';
 import type { PageProps } from '../../global_app/navigation';
 import { SteerLogic, type PagerController, type PagerHandle } from './SteerLogic';
 import { themedStyles } from '../../common/extension/styles';
-import { groundPictureOpacity } from '../../common/utils/colors';
+import { GuideGround } from '../../common/widget/GuideGround';
 import { Picture } from '../../platform/Picture';
 import { ja } from '../../texts/ja';
 
 /** The first-run guide: three pages swiped sideways, a page indicator and one button. */
 export function SteerPage(_props: PageProps) {
   const styles = useStyles();
-  const c = useColors();
   const logic = useRouteController(SteerLogic, () => new SteerLogic());
   const insets = useSafeAreaInsets();
   // Built again at each build of the screen. The pages to swipe to follow the first frame.
@@ -40,13 +36,7 @@ export function SteerPage(_props: PageProps) {
   const pages = [_UI._steer1(), later ? _UI._steer2() : null, later ? _UI._steer3() : null];
   return (
     <View style={styles.screen} testID="steer-page">
-      <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
-      <Picture
-        source={AssetsImages.steerBg}
-        style={[StyleSheet.absoluteFill, styles.groundPicture]}
-        resizeMode="cover"
-        aria-hidden
-      />
+      <GuideGround />
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <Picture
           source={AssetsImages.steerTitle}
@@ -288,7 +278,6 @@ function animateScroll(view: ScrollViewInstance | null, offset: number): (() => 
 }
 
 const useStyles = themedStyles((c) => ({
-  groundPicture: { opacity: groundPictureOpacity(c) },
   screen: { flex: 1, backgroundColor: c.ground },
   appBar: { alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { width: w(105), height: w(28), marginVertical: w(14) },

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,13 +9,14 @@ import { useModalTitleRef } from '../../common/component/Overlay';
 import { PhraseText } from '../../common/widget/PhraseText';
 import { fontFamily } from '../../common/extension/ExText';
 import { MIN_TOUCH, r, sp, touch, w } from '../../common/extension/scale';
-import { groundPictureOpacity, type Palette } from '../../common/utils/colors';
+import type { Palette } from '../../common/utils/colors';
 import { useColors } from '../../common/utils/useColors';
 import { useOnboardingText } from '../../common/widget/onboardingText';
 import { PillButton } from '../../common/widget/PillButton';
 import { AppNavigator } from '../../global_app/navigation';
 import type { PageProps } from '../../global_app/navigation';
 import { themedStyles } from '../../common/extension/styles';
+import { GuideGround } from '../../common/widget/GuideGround';
 import { Picture } from '../../platform/Picture';
 import { ja } from '../../texts/ja';
 
@@ -28,13 +28,7 @@ export function VPNAlertPage(_props: PageProps) {
   const promptOpen = useRef(false);
   return (
     <View style={styles.screen} testID="vpn-alert-page">
-      <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
-      <Picture
-        source={AssetsImages.steerBg}
-        style={[StyleSheet.absoluteFill, styles.groundPicture]}
-        resizeMode="cover"
-        aria-hidden
-      />
+      <GuideGround />
       {_UI.body(styles, useOnboardingText(), c, insets.top, insets.bottom, promptOpen)}
     </View>
   );
@@ -150,7 +144,6 @@ function ErrorOutlineIcon({ size, color }: { size: number; color: string }) {
 }
 
 const useStyles = themedStyles((c) => ({
-  groundPicture: { opacity: groundPictureOpacity(c) },
   screen: { flex: 1, backgroundColor: c.ground },
   body: { flex: 1 },
   pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },

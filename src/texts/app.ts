@@ -2,8 +2,11 @@
 export const appTexts = {
   /** The name of a busy spinner, for assistive technologies. */
   loading: '読み込み中',
-  /** The name of the barrier behind a sheet or a dialog that closes it. */
+  /** The name of the barrier behind a sheet or a dialog that closes it; a close button. */
   close: '閉じる',
+  /** An app bar's back button. */
+  back: '戻る',
+  cancel: 'キャンセル',
   /** The empty-state picture's name. */
   noData: 'データがありません',
   /** A screen that failed to draw offers to try again. */

@@ -1,7 +1,9 @@
+import { appTexts } from './app';
+
 /** The texts of the history screen and its record sheet (which confirms an add with the list screen's texts). */
 export const historyTexts = {
   title: 'お守り履歴',
-  back: '戻る',
+  back: appTexts.back,
   tabs: { label: '期間', ranges: ['今日', '前日', '過去7日間', '過去30日間', '今月'] },
   figures: {
     blocked: 'ブロックした\n広告の数',
@@ -22,6 +24,6 @@ export const historyTexts = {
     blackAdd: 'ブラックリストに追加',
     blackListed: 'ブラックリストに登録済み',
     onBoth: 'このサイトは両方のリストに登録されています',
-    close: '閉じる',
+    close: appTexts.close,
   },
 } as const;

@@ -1,10 +1,12 @@
+import { appTexts } from './app';
+
 /** The texts of home: the protection header, its buttons and pause sheet, the cards and the menu. */
 export const homeTexts = {
   header: {
     /** The headline picture, as it is read out. */
     headline: 'ヴァントラ 広告ブロック',
     mascot: 'ヴァントラのクマ',
-    waiting: '読み込み中',
+    waiting: appTexts.loading,
     running: { title: '広告ブロック作動中', line1: 'スマートフォンに表示される広告から', line2: 'お守りしています' },
     paused: { title: '広告ブロック一時停止中', line1: '一時的にスマートフォンに広告が', line2: '表示されます' },
     stopped: { title: '広告ブロック停止中', line1: 'スマートフォンに広告が', line2: '表示されます' },
@@ -28,7 +30,7 @@ export const homeTexts = {
   pauseSheet: {
     title: '一時停止時間の選択',
     rows: ['5分間停止', '10分間停止', '30分間停止', '1時間停止'],
-    cancel: 'キャンセル',
+    cancel: appTexts.cancel,
   },
   adBlockSection: '広告ブロックの設定',
   pauseSwitch: {

@@ -1,7 +1,9 @@
+import { appTexts } from './app';
+
 /** The texts of the list screen: its tabs, rows, search, edit mode, undo, add page and list files. */
 export const listsTexts = {
   title: 'リスト',
-  back: '戻る',
+  back: appTexts.back,
   search: '検索',
   edit: '編集',
   done: '完了',
@@ -10,7 +12,7 @@ export const listsTexts = {
   menu: {
     button: 'リストのメニュー',
     buttonHint: 'リストの書き出しと読み込み',
-    export: 'リストを書き出す',
+    export: appTexts.exportListTitle,
     import: 'リストを読み込む',
   },
   addButton: '登録する',
@@ -18,7 +20,7 @@ export const listsTexts = {
   noMatch: '一致するサイトはありません',
   deleteEntry: (entry: string) => `${entry} を削除`,
   delete: '削除',
-  cancel: 'キャンセル',
+  cancel: appTexts.cancel,
   header: {
     title: 'こんなときに使います',
     whiteUses: ['・ サイトが正常に閲覧できないとき', '・ 広告視聴で報酬が付与されるサイトを閲覧したいとき'],

@@ -1,7 +1,9 @@
+import { appTexts } from './app';
+
 /** The texts of the in-app YouTube view. */
 export const webviewTexts = {
-  close: '閉じる',
-  back: '戻る',
+  close: appTexts.close,
+  back: appTexts.back,
   forward: '進む',
   reload: '再読み込み',
   loadFailed: 'ページを読み込めませんでした',

@@ -22,8 +22,6 @@ import { _getResource } from './savedResource';
 
 /** The longest the screen stays modal for one upload (the client's own limit for a silent reply). */
 export const UPLOAD_MODAL_LIMIT_MS = 60_000;
-/** How long the list code waits for the preferences store before it reads it at start. */
-export const PREFS_WAIT_MS = 5_000;
 /** How long a change waits for a list another page holds before it is given up for now. */
 export const LOCK_WAIT_MS = 10_000;
 
@@ -43,15 +41,6 @@ function isStaleBase(e: unknown): boolean {
 /** How the core tells a failed upload apart. */
 export function uploadFailureKind(e: unknown): FailureKind {
   return isTooLarge(e) ? 'tooLarge' : isStaleBase(e) ? 'stale' : 'passing';
-}
-
-/** Waits (at most `PREFS_WAIT_MS`) for the preferences store. */
-export async function prefsReady(): Promise<void> {
-  const sp = SpUtils.getInstance();
-  if (sp.isLoaded) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([sp.init(), new Promise<void>((r) => (timer = setTimeout(r, PREFS_WAIT_MS)))]);
-  clearTimeout(timer);
 }
 
 function savedRecord(kind: ListKind): Resource | undefined {
@@ -75,7 +64,8 @@ export const listEffects = {
    * confirmed (every entry is new).
    */
   async read(kind: ListKind): Promise<{ file: string[]; confirmed: Copy }> {
-    await prefsReady();
+    // The start's one wait for the preferences store, bounded as every reader's is.
+    await SpUtils.getInstance().ready();
     // No file, nothing to read (a file without a record is read: a first upload failed).
     const there = await FileUtils.listExists(kind.fileName);
     const file = there ? await FileUtils.readFile(kind.fileName) : [];

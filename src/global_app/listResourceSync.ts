@@ -7,7 +7,7 @@ import { SpUtils } from '../common/utils/SpUtils';
 import { DebugLogger, LoggingStrategy } from '../helpers/DebugLogger';
 import { BLACK_LIST, listKindOfType, recordListResource, WHITE_LIST } from './listKinds';
 import { AppErrors } from '../common/utils/appErrors';
-import { ListStore, PREFS_WAIT_MS } from './listStore';
+import { ListStore } from './listStore';
 import { _getResource } from './savedResource';
 
 /**
@@ -28,17 +28,11 @@ function failureText(e: unknown): string {
   return e instanceof Error ? String(e) : typeof e === 'string' ? e : (JSON.stringify(e) ?? String(e));
 }
 
-async function prefsLoaded(): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([SpUtils.getInstance().init(), new Promise<void>((r) => (timer = setTimeout(r, PREFS_WAIT_MS)))]);
-  clearTimeout(timer);
-}
-
 /** Completes when the sync has finished or failed; never fails. List changes meanwhile are merged, not held. */
 export async function getUserResource(): Promise<void> {
   void DebugLogger.log('[Get UserResource] Requesting user resource.', LoggingStrategy.Local);
   try {
-    await prefsLoaded();
+    await SpUtils.getInstance().ready();
     // The saved records are read first: one that is not readable ends the sync here.
     for (const kind of [WHITE_LIST, BLACK_LIST]) _getResource(kind.resourceKey);
     const offered = await Api.getUserResource();

@@ -52,7 +52,7 @@ export {
   RETRY_MAX_MS,
   STALL_MS,
 } from './listCore';
-export { isTooLarge, LOCK_WAIT_MS, PREFS_WAIT_MS, UPLOAD_MODAL_LIMIT_MS } from './listEffects';
+export { isTooLarge, LOCK_WAIT_MS, UPLOAD_MODAL_LIMIT_MS } from './listEffects';
 export { ListSyncError, ListWriteError } from './listSyncEngine';
 
 /** An import whose list the backend would refuse as too large; nothing was changed. */

@@ -200,6 +200,17 @@ describe('a change never waits behind a hung request', () => {
     expect(kinds(fx).filter((k) => k === 'fetchRecords' || k === 'wakeIn')).toEqual(expected);
   });
 
+  it('a download that starts once the list is read, with a change already waiting, has the same bound', () => {
+    const { fx } = run(initialState(1), [
+      [0, { t: 'sync', offered: [record(3)] }],
+      [10, { t: 'change', id: 1, change: { op: 'add', url: X } }],
+      [20, { t: 'locked', fresh: { file: [A], confirmed: { version: 1, url: 'u1', entries: [A] } } }],
+    ]);
+    const k = kinds(fx);
+    expect(k).toContain('download');
+    expect(k.slice(k.indexOf('download'))).toContain('wakeIn');
+  });
+
   it('the stall wake-up starts the new round; the hung answer is dropped after it', () => {
     const bg = run(loaded([A], { version: 1, url: 'u1', entries: [] }), [[0, { t: 'foreground' }]]).state;
     const { fx, state } = run(bg, [

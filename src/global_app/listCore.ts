@@ -553,6 +553,9 @@ function advanceSync(st: Step): void {
       if (server && version > 0 && version !== st.s.confirmed.version) {
         st.set({ sync: { t: 'download', since: st.now, base: st.s.confirmed.version } });
         st.emit({ t: 'download', round: st.s.round, url: server.url ?? '', version });
+        // A change already waits behind this round (it came while the list was still being read):
+        // the download gets the same bound as one that was running when the change came.
+        if (st.s.againByChange) st.emit({ t: 'wakeIn', ms: STALL_MS });
         return;
       }
       st.set({ sync: { t: 'ready' } });

@@ -113,7 +113,12 @@ test('a download that never answers: an add is shown, written and not modal; onc
   await page.clock.install();
   await openApp(page);
   await signIn(page);
-  const { downloadRequested: requested } = await holdWhiteDownload(page, () => new Promise<void>(() => undefined)); // never answers
+  // Every download of the white list is held (it never answers) until the file answers below.
+  let answers!: () => void;
+  const fileAnswers = new Promise<void>((r) => (answers = r));
+  const { downloadRequested: requested } = await holdWhiteDownload(page, (route) =>
+    fileAnswers.then(() => route.continue()),
+  );
   await startSignedIn(page);
   await requested;
   await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
@@ -130,9 +135,10 @@ test('a download that never answers: an add is shown, written and not modal; onc
   await page.clock.fastForward(59_000);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(page.getByTestId('white-row-0')).toHaveText('https://while-stuck.example.com');
-  // From now on the file answers: ending interception lets the held request through (Chromium
-  // continues a paused request), and later ones go straight to the backend.
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  // From now on the file answers: every held download goes on (the app may have given up the
+  // first one and asked again meanwhile), and later ones go straight to the backend.
+  answers();
+  await page.unrouteAll({ behavior: 'wait' });
 
   await expect(page.getByText('ホワイトリストに登録しました')).toBeVisible();
   await expect.poll(() => shownRows(page, 'white')).toHaveLength(SEEDED_WHITE + 1);
@@ -154,10 +160,22 @@ test('a change after the network is back reaches the backend within 10 s while a
   // The network is back: from now on the server copy answers; the first download still hangs.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   await openRoute(page, '/whiteBlackList', { initialIndex: 0 });
+  // The banner is up for 2 s, and on a busy machine it can come and go before a check: the page
+  // notes when it shows.
+  await page.evaluate(() => {
+    const w = window as unknown as { bannerSeen?: boolean };
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes('ホワイトリストに登録しました')) w.bannerSeen = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await add(page, 'https://after-recovery.example.com');
+  // The change is written (its wait on the hung download armed) before the clock moves.
+  await expect
+    .poll(async () => (await listFileEntries(page, 'whiteList'))?.[0])
+    .toBe('https://after-recovery.example.com');
   await page.clock.fastForward(10_000);
   await expect.poll(() => backendList(page, 1)).toEqual(expect.arrayContaining(['https://after-recovery.example.com']));
-  await expect(page.getByText('ホワイトリストに登録しました')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { bannerSeen?: boolean }).bannerSeen)).toBe(true);
 });
 
 for (const [name, addressOf] of [

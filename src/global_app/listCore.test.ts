@@ -211,6 +211,19 @@ describe('a change never waits behind a hung request', () => {
     expect(k.slice(k.indexOf('download'))).toContain('wakeIn');
   });
 
+  it("a round that fails after a change asked for its own: the change's round goes next, its caller not failed", () => {
+    const bg = run(loaded([A], { version: 1, url: 'u1', entries: [] }), [[0, { t: 'foreground' }]]).state;
+    const { fx } = run(bg, [
+      [10, { t: 'change', id: 1, change: { op: 'add', url: X } }],
+      [11, { t: 'locked' }],
+      [12, { t: 'fileWritten', ok: true }],
+      [20, { t: 'failed', round: 1, kind: 'passing', error: 'offline' }],
+    ]);
+    expect(of(fx, 'reject')).toEqual([]);
+    expect(of(fx, 'toast')).toEqual([]);
+    expect(of(fx, 'fetchRecords').at(-1)).toEqual({ t: 'fetchRecords', round: 2 });
+  });
+
   it('the stall wake-up starts the new round; the hung answer is dropped after it', () => {
     const bg = run(loaded([A], { version: 1, url: 'u1', entries: [] }), [[0, { t: 'foreground' }]]).state;
     const { fx, state } = run(bg, [

@@ -582,6 +582,14 @@ function advanceSync(st: Step): void {
     }
     if (sync.t === 'failed') {
       if (st.s.disk.t !== 'idle' || (st.s.queued.length > 0 && !st.s.busyTold)) return;
+      if (st.s.againByChange && sync.kind === 'passing') {
+        // A change came after this round began, and asked for a round of its own: that round
+        // goes next and tells the change's caller; this one's failure is not the change's.
+        st.emit({ t: 'log', text: `sync failed: ${describe(sync.error)}; the waiting change's round goes next` });
+        st.set({ sync: { t: 'idle' }, atStart: false, roundByChange: false, staleRounds: 0 });
+        st.emit({ t: 'syncEnded', ok: false, error: sync.error });
+        continue;
+      }
       endRound(st, false, sync.kind, sync.error);
       continue;
     }
@@ -653,11 +661,13 @@ function endRound(st: Step, ok: boolean, kind?: FailureKind, error?: unknown): v
   }
   st.emit({ t: 'log', text: `sync failed: ${describe(error)}` });
   // Every written change still waiting hears of it; the file keeps them and the next sync carries them.
+  // A change whose caller hears of a failure is said, whichever round failed it.
+  const said = byChange || st.s.written.length > 0;
   for (const w of st.s.written) st.emit({ t: 'reject', id: w.id, error: 'sync', cause: error });
   st.set({ written: [] });
   if (kind === 'tooLarge') st.emit({ t: 'toast', text: LIST_TOO_LARGE });
-  else if (byChange && !st.s.told) st.emit({ t: 'toast', text: LIST_SYNC_FAILED });
-  if (byChange) st.set({ told: true });
+  else if (said && !st.s.told) st.emit({ t: 'toast', text: LIST_SYNC_FAILED });
+  if (said) st.set({ told: true });
   scheduleRetry(st);
   st.emit({ t: 'syncEnded', ok: false, error });
 }

@@ -381,4 +381,14 @@ describe('with the app-wide white list', () => {
     act(() => void showRecordSheet('https://cdn.shop.example.com/other.css', white, undefined, black));
     expect(within(screen.getByTestId('record-sheet')).getByText('ブラックリストに登録済み')).toBeOnTheScreen();
   });
+
+  it('a site the white list holds still goes onto the black list when asked', async () => {
+    await writeFile(fs.pathOf('whiteList.txt'), 'https://cdn.shop.example.com/');
+    const black = blackListAccess();
+    await whiteListAccess().load();
+    await black.load();
+    expect(await black.add('https://cdn.shop.example.com/')).toBe(true);
+    expect((await readFile(fs.pathOf('blackList.txt'), 'utf8')).split('\n')[0]).toBe('https://cdn.shop.example.com/');
+    expect((Api.uploadResource as jest.Mock).mock.calls.map(([form]) => form.type)).toEqual([2]);
+  });
 });

@@ -40,7 +40,7 @@ function listAccess(kind: ListKind): ListAccess {
     },
     async add(site) {
       // The same site written otherwise is the entry the list holds already.
-      if (ListStore.contains(WHITE_LIST, site)) return true;
+      if (ListStore.contains(kind, site)) return true;
       try {
         await ListStore.add(kind, site);
         return true;

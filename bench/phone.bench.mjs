@@ -7,19 +7,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { STAND_IN_SETTINGS } from '../scripts/standInSettings.mjs';
+
 const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 15);
 const PROFILE_RUNS = Number(process.env.BENCH_PHONE_PROFILE_RUNS ?? 5);
 const TOKEN = 'phone-bench-token';
-
-// A release bundle of the app needs its settings; this one is only measured (as in startup.bench.mjs).
-const STAND_IN_SETTINGS = {
-  EXPO_PUBLIC_API_BASE_URL: 'https://api.vantora.invalid',
-  EXPO_PUBLIC_FAQ_URL: 'https://vantora.invalid/faq',
-  EXPO_PUBLIC_TERMS_URL: 'https://vantora.invalid/terms',
-  EXPO_PUBLIC_PRIVACY_URL: 'https://vantora.invalid/privacy',
-  EXPO_PUBLIC_COMPANY_URL: 'https://vantora.invalid/',
-  EXPO_PUBLIC_APPSFLYER_DEV_KEY: 'bench-bundle-key',
-};
 
 /** The Android export's bundle as JavaScript (no Hermes bytecode), with its source map. */
 function androidBundle(cwd, outDir) {

@@ -17,6 +17,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { STAND_IN_SETTINGS } from '../scripts/standInSettings.mjs';
+
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 21);
 const RATES = [1, 4];
 /**
@@ -40,17 +42,6 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-// A release bundle of the app needs its settings; this one is only measured, so it gets stand-ins
-// on a reserved domain (as the phone-bundle check does).
-const STAND_IN_SETTINGS = {
-  EXPO_PUBLIC_API_BASE_URL: 'https://api.vantora.invalid',
-  EXPO_PUBLIC_FAQ_URL: 'https://vantora.invalid/faq',
-  EXPO_PUBLIC_TERMS_URL: 'https://vantora.invalid/terms',
-  EXPO_PUBLIC_PRIVACY_URL: 'https://vantora.invalid/privacy',
-  EXPO_PUBLIC_COMPANY_URL: 'https://vantora.invalid/',
-  EXPO_PUBLIC_APPSFLYER_DEV_KEY: 'bench-bundle-key',
 };
 
 function build(cwd, platform, outDir) {

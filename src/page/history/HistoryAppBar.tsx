@@ -1,10 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { fontFamily } from '../../common/extension/ExText';
 import { sp, touch, w } from '../../common/extension/scale';
 import { themedStyles } from '../../common/extension/styles';
-import { useColors } from '../../common/utils/useColors';
+import { BackArrow } from '../../common/widget/BackArrow';
 import { AppNavigator, navigatorKey } from '../../global_app/navigation';
 import { ja } from '../../texts/ja';
 
@@ -16,7 +15,6 @@ function goBack() {
 /** Back and the title "お守り履歴". */
 export function AppBarTitle() {
   const styles = useStyles();
-  const c = useColors();
   return (
     <View style={styles.appBar}>
       <Pressable
@@ -26,9 +24,7 @@ export function AppBarTitle() {
         accessibilityLabel={ja.history.back}
         hitSlop={w(4)}
       >
-        <Svg width={w(24)} height={w(24)} viewBox="0 0 24 24">
-          <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={c.text} />
-        </Svg>
+        <BackArrow />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {ja.history.title}

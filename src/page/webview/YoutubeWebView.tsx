@@ -14,9 +14,10 @@ import { LoadFailedView } from './LoadFailedView';
 import { checkNavigation } from './navigationCheck';
 import { themedStyles } from '../../common/extension/styles';
 import { ja } from '../../texts/ja';
+import { BACK_ARROW_PATH } from '../../common/widget/BackArrow';
 
 const ICONS = {
-  back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  back: BACK_ARROW_PATH,
   forward: 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
   reload:
     'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 ' +

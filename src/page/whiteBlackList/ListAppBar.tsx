@@ -1,10 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { type Observable, useObservable } from '../../common/controller/Observable';
 import { fontFamily } from '../../common/extension/ExText';
 import { sp, touch, w } from '../../common/extension/scale';
 import { themedStyles } from '../../common/extension/styles';
+import { BackArrow } from '../../common/widget/BackArrow';
 import { useColors } from '../../common/utils/useColors';
 import { ja } from '../../texts/ja';
 import { MenuIcon } from './widget/ListMenu';
@@ -35,7 +35,6 @@ export function ListAppBar({
   onMenu,
 }: ListAppBarProps) {
   const styles = useStyles();
-  const c = useColors();
   const title = !isEdit ? ja.lists.title : tabIndex === 0 ? ja.lists.editTitle.white : ja.lists.editTitle.black;
   return (
     <View style={styles.appBar}>
@@ -45,9 +44,7 @@ export function ListAppBar({
         accessibilityRole="button"
         accessibilityLabel={ja.lists.back}
       >
-        <Svg width={w(24)} height={w(24)} viewBox="0 0 24 24">
-          <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={c.text} />
-        </Svg>
+        <BackArrow />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
